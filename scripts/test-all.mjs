@@ -1,0 +1,60 @@
+// Runs every check of the repo: lint, type check, backend suites on SQLite and PostgreSQL,
+// the app's unit tests, and the browser tests against the web build and the real server.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startTempPostgres } from './pg-temp.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+
+const sys = spawnSync('bash', [join(root, 'scripts', 'system-deps.sh')], { stdio: 'inherit' });
+if (sys.status !== 0) process.exit(sys.status ?? 1);
+
+const results = [];
+function step(name, cmd, args, env = {}) {
+  if (only.length && !only.includes(name)) return true;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  results.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+  return ok;
+}
+
+let pg = null;
+const webDir = mkdtempSync(join(tmpdir(), 'korva-web-'));
+const cleanup = () => {
+  pg?.stop();
+  rmSync(webDir, { recursive: true, force: true });
+};
+process.on('SIGINT', () => {
+  cleanup();
+  process.exit(130);
+});
+
+try {
+  step('lint', 'npx', ['biome', 'check', '.']);
+  step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+  let pgUrl = process.env.PG_TEST_URL;
+  if (!pgUrl && (!only.length || only.includes('server'))) {
+    pg = await startTempPostgres();
+    if (!pg) throw new Error('PostgreSQL is needed for the backend suite');
+    pgUrl = pg.url;
+  }
+  step('server', 'npm', ['run', '--silent', '-w', 'server', 'test'], { PG_TEST_URL: pgUrl ?? '' });
+  step('app', 'npm', ['run', '--silent', '-w', 'app', 'test', '--', '--ci']);
+  if (step('web-build', 'node', [join(root, 'scripts', 'build-web.mjs'), webDir])) {
+    step('e2e', 'npm', ['run', '--silent', '-w', 'e2e', 'test'], { KORVA_WEB_DIR: webDir });
+  }
+} finally {
+  cleanup();
+}
+
+console.log('\n=== summary ===');
+for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds}s)`);
+const failed = results.filter((r) => !r.ok).length;
+console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
