@@ -1,0 +1,172 @@
+// Builds the whole service from its settings; server.ts listens, tests inject.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config';
+import { type DatabaseHandle, type DialectName, openDatabase } from './db/connect';
+import { prepareDatabase } from './db/seed';
+import type { Database } from './db/types';
+import { AppError } from './errors';
+import authRoutes from './routes/auth';
+import { fail } from './schemas/envelope';
+import { FORMATS, validationMessage } from './schemas/messages';
+import type { RoutePlugin } from './schemas/provider';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: DialectName;
+    config: Config;
+  }
+}
+
+export const API_PREFIX = '/api_multi';
+
+// One file per resource in routes/, each a RoutePlugin whose paths are written without the prefix.
+// To add a route file: import its default export above and append it to this list.
+const ROUTE_FILES: RoutePlugin[] = [authRoutes];
+
+export interface BuildOptions {
+  /** An already opened database (tests); otherwise DATABASE_URL is opened. */
+  database?: DatabaseHandle;
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: Writable;
+}
+
+/** The request URL with the value of a `token` query parameter hidden. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+}
+
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  if (config.tz) process.env.TZ = config.tz;
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'headers.authorization',
+          'password',
+          '*.password',
+          'body.password',
+          'token',
+          '*.token',
+        ],
+        censor: '[redacted]',
+      },
+      serializers: {
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: redactUrl(req.url),
+          remoteAddress: req.ip,
+        }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      },
+    },
+    // One line per request, written by the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false },
+      plugins: [
+        <A extends { addFormat(name: string, check: (v: string) => boolean): unknown }>(ajv: A): A => {
+          for (const [name, check] of Object.entries(FORMATS)) ajv.addFormat(name, check);
+          return ajv;
+        },
+      ],
+    },
+  });
+
+  const handle = opts.database ?? openDatabase(config.databaseUrl);
+  app.decorate('db', handle.db);
+  app.decorate('dialect', handle.dialect);
+  app.decorate('config', config);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    await handle.db.destroy();
+  });
+  await prepareDatabase(handle.db, handle.dialect, {
+    adminUsername: config.adminUsername,
+    adminPassword: config.adminPassword,
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { req: request, res: reply, ms: Math.round(reply.elapsedTime), user: request.user?.id },
+      'request completed',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    const { status, message } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status).send(fail(message));
+  });
+
+  const webDir = config.webDir;
+  const serveWeb = existsSync(join(webDir, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      serveWeb &&
+      request.method === 'GET' &&
+      !request.url.startsWith(`${API_PREFIX}/`) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage) {
+      // A reload on a deep link of the web app gets the app itself.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send(fail('Alamat tidak ditemukan'));
+  });
+
+  await app.register(rateLimit, { global: false, hook: 'preHandler' });
+
+  await app.register(
+    async (api) => {
+      for (const routes of ROUTE_FILES) await api.register(routes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (serveWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  }
+
+  return app;
+}
+
+interface DbError {
+  code?: string;
+}
+
+function describeError(error: FastifyError | AppError): { status: number; message: string } {
+  if (error instanceof AppError) return { status: error.statusCode, message: error.message };
+  const fe = error as FastifyError & DbError;
+  if (fe.validation) return { status: 400, message: validationMessage(fe.validation, fe.validationContext) };
+  switch (fe.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'Data yang dikirim bukan JSON yang valid' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Data yang dikirim terlalu besar' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Jenis konten tidak didukung; kirim data sebagai JSON' };
+    case 'SQLITE_CONSTRAINT_UNIQUE':
+    case '23505':
+      return { status: 409, message: 'Data yang sama sudah ada' };
+    case 'SQLITE_CONSTRAINT_FOREIGNKEY':
+    case '23503':
+      return { status: 409, message: 'Data masih dipakai oleh data lain' };
+  }
+  const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+  if (status === 429) return { status, message: fe.message || 'Terlalu banyak permintaan. Coba lagi nanti.' };
+  if (status >= 400 && status < 500) return { status, message: fe.message || 'Permintaan tidak valid' };
+  return { status: 500, message: 'Terjadi kesalahan pada server' };
+}

@@ -1,0 +1,55 @@
+// Pre-handlers for the two access rules: logged in, and manager only.
+import type { FastifyRequest } from 'fastify';
+import { type SessionUser, userForToken } from '../domain/sessions';
+import { forbidden, unauthorized } from '../errors';
+import { isManagerRole } from './roles';
+
+export interface AuthUser extends SessionUser {
+  isManager: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+async function authenticate(request: FastifyRequest, token: string | undefined): Promise<void> {
+  if (!token) throw unauthorized('Unauthorized');
+  const user = await userForToken(request.server.db, token);
+  if (!user) throw unauthorized('Invalid token');
+  request.user = { ...user, isManager: isManagerRole(user.role) };
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const m = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return m?.[1];
+}
+
+/** Logged in: "Authorization: Bearer {token}". */
+export async function requireAuth(request: FastifyRequest): Promise<void> {
+  await authenticate(request, bearerToken(request));
+}
+
+/** Logged in by the `token` query parameter (addresses opened outside the app's transport, like downloads). */
+export async function requireQueryTokenAuth(request: FastifyRequest): Promise<void> {
+  const query = request.query as Record<string, unknown> | undefined;
+  const token = typeof query?.token === 'string' ? query.token : undefined;
+  await authenticate(request, token || bearerToken(request));
+}
+
+/** Logged in as a manager; use after requireAuth. */
+export async function requireManager(request: FastifyRequest): Promise<void> {
+  if (!request.user) throw unauthorized('Unauthorized');
+  if (!request.user.isManager) throw forbidden('Akses ditolak: hanya Manager yang dapat melakukan ini');
+}
+
+/** Both rules, for a route's preHandler. */
+export const managerOnly = [requireAuth, requireManager];
+
+/** The logged-in user of a route behind requireAuth. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized('Unauthorized');
+  return request.user;
+}

@@ -1,0 +1,42 @@
+// Schema migrations: one static list, the same for SQLite and PostgreSQL.
+// Add a migration by writing migrations/NNN_name.ts (up and down) and listing it below.
+import { type ColumnDefinitionBuilder, type Kysely, type Migration, Migrator } from 'kysely';
+import type { DialectName } from './connect';
+import * as m001 from './migrations/001_initial';
+
+/** The few dialect differences a migration needs. */
+export interface MigrationContext {
+  dialect: DialectName;
+  /** Builds an auto-numbered primary key column. */
+  id: (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+}
+
+interface MigrationModule {
+  up(db: Kysely<unknown>, ctx: MigrationContext): Promise<void>;
+  down?(db: Kysely<unknown>, ctx: MigrationContext): Promise<void>;
+}
+
+const MIGRATIONS: Record<string, MigrationModule> = {
+  '001_initial': m001,
+};
+
+export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
+  const ctx: MigrationContext = {
+    dialect,
+    id: (col) =>
+      dialect === 'postgres' ? col.generatedByDefaultAsIdentity().primaryKey() : col.primaryKey().autoIncrement(),
+  };
+  const migrations: Record<string, Migration> = {};
+  for (const [name, mod] of Object.entries(MIGRATIONS)) {
+    migrations[name] = {
+      up: (d) => mod.up(d, ctx),
+      down: mod.down ? (d) => mod.down!(d, ctx) : undefined,
+    };
+  }
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,124 @@
+// Table types of the database, shared by SQLite and PostgreSQL.
+// Date-times are local "YYYY-MM-DD HH:mm:ss" texts; flags are 0/1 integers in both dialects.
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+export interface GudangTable {
+  id: Generated<number>;
+  nama: string;
+  alamat: string | null;
+  keterangan: string | null;
+  is_active: ColumnType<number, number | undefined, number>;
+  created_at: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  password_hash: string;
+  nama: string;
+  role: string;
+  created_at: string;
+}
+
+export interface AuthTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  /** Milliseconds since the Unix epoch. */
+  expires_at: number;
+}
+
+export interface JenisTable {
+  id: Generated<number>;
+  nama: string;
+  gudang_id: number;
+}
+
+export interface KategoriTable {
+  id: Generated<number>;
+  nama: string;
+  jenis_id: number | null;
+  gudang_id: number;
+}
+
+export interface SatuanTable {
+  id: Generated<number>;
+  nama: string;
+}
+
+export interface BarangTable {
+  id: Generated<number>;
+  kode: string;
+  nama: string;
+  jenis: string;
+  kategori: string;
+  satuan: string;
+  stok: number;
+  stok_awal: number;
+  stok_minimum: number;
+  lokasi: string | null;
+  size: string | null;
+  merk: string | null;
+  gudang_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+interface MovementColumns {
+  id: Generated<number>;
+  barang_id: number;
+  jumlah: number;
+  tanggal: string;
+  keterangan: string | null;
+  created_by: number | null;
+  created_at: string;
+}
+
+export interface BarangMasukTable extends MovementColumns {
+  supplier: string | null;
+}
+
+export interface BarangKeluarTable extends MovementColumns {
+  tujuan: string | null;
+}
+
+export interface ApprovalRequestsTable {
+  id: Generated<number>;
+  req_type: string;
+  gudang_id: number;
+  /** Id of the item, goods-in or goods-out record the request is about. */
+  target_id: number;
+  requester_id: number | null;
+  requester_name: string;
+  item_name: string | null;
+  item_kode: string | null;
+  item_kategori: string | null;
+  /** Flat JSON objects. */
+  current_data: string | null;
+  new_data: string | null;
+  status: ColumnType<string, string | undefined, string>;
+  notes: string | null;
+  decided_by: number | null;
+  decided_at: string | null;
+  created_at: string;
+}
+
+export interface Database {
+  gudang: GudangTable;
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  jenis: JenisTable;
+  kategori: KategoriTable;
+  satuan: SatuanTable;
+  barang: BarangTable;
+  barang_masuk: BarangMasukTable;
+  barang_keluar: BarangKeluarTable;
+  approval_requests: ApprovalRequestsTable;
+}
+
+export type BarangRow = Selectable<BarangTable>;
+export type NewBarang = Insertable<BarangTable>;
+export type UserRow = Selectable<UsersTable>;
+export type ApprovalRow = Selectable<ApprovalRequestsTable>;

@@ -1,0 +1,42 @@
+// Login sessions: a random token per login, stored as its hash with an expiry.
+import type { Kysely } from 'kysely';
+import { hashToken, newToken } from '../auth/tokens';
+import type { Database } from '../db/types';
+import { localDateTime } from '../time';
+
+export interface SessionUser {
+  id: number;
+  username: string;
+  nama: string;
+  role: string;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export async function createSession(db: Kysely<Database>, userId: number, ttlDays: number): Promise<string> {
+  const token = newToken();
+  const now = Date.now();
+  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('auth_tokens')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: localDateTime(),
+      expires_at: now + ttlDays * DAY_MS,
+    })
+    .execute();
+  return token;
+}
+
+/** The token's user, or undefined for an unknown or expired token. */
+export async function userForToken(db: Kysely<Database>, token: string): Promise<SessionUser | undefined> {
+  if (!token) return undefined;
+  return db
+    .selectFrom('auth_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.username', 'u.nama', 'u.role'])
+    .where('t.token_hash', '=', hashToken(token))
+    .where('t.expires_at', '>', Date.now())
+    .executeTakeFirst();
+}

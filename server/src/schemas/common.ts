@@ -1,0 +1,44 @@
+// Building blocks of the request schemas. Bodies are not coerced: ids and quantities must be JSON numbers.
+// Query values arrive as texts and are read with queryInt/queryText.
+import { type TSchema, Type } from '@sinclair/typebox';
+
+const INT_MAX = 2147483647;
+
+export const Id = Type.Integer({ minimum: 1, maximum: INT_MAX });
+/** A moved quantity: at least 1. */
+export const Jumlah = Type.Integer({ minimum: 1, maximum: 1_000_000_000 });
+/** A stock figure given by hand: 0 or more. */
+export const Figure = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+/** A text that must hold more than blanks. */
+export const Name = (maxLength = 255) => Type.String({ maxLength, pattern: '\\S' });
+export const Text = (maxLength = 255) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+/** "YYYY-MM-DD HH:mm:ss" or the date alone. */
+export const Tanggal = Type.String({ format: 'tanggal' });
+
+export const IdBody = Type.Object({ id: Id });
+
+/** A whole-number query value; empty counts as absent. */
+export const QueryInt = Type.String({ pattern: '^\\s*[0-9]*\\s*$', maxLength: 10 });
+/** A day "YYYY-MM-DD"; empty counts as absent. */
+export const QueryDay = Type.String({ format: 'hari' });
+export const QueryText = (maxLength = 100) => Type.String({ maxLength });
+
+export function Query<T extends Record<string, TSchema>>(members: T) {
+  return Type.Partial(Type.Object(members));
+}
+
+/** Reads a whole-number query value; empty and 0 are absent, as the app leaves them out. */
+export function queryInt(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value.trim());
+  return n === 0 ? undefined : n;
+}
+
+export function queryText(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** Optional text members: absent, null and "" are all stored as null. */
+export function optionalText(value: string | null | undefined): string | null {
+  return value === undefined || value === null || value === '' ? null : value;
+}

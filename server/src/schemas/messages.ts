@@ -1,0 +1,88 @@
+// Turns a schema refusal into one clear Indonesian sentence.
+import type { FastifySchemaValidationError } from 'fastify';
+import { isDate, isDateTime } from '../time';
+
+const LABELS: Record<string, string> = {
+  id: 'ID',
+  barang_id: 'Barang',
+  gudang_id: 'Gudang',
+  jenis_id: 'Jenis',
+  jumlah: 'Jumlah',
+  tanggal: 'Tanggal',
+  start_date: 'Tanggal mulai',
+  end_date: 'Tanggal selesai',
+  kode: 'Kode barang',
+  nama: 'Nama',
+  satuan: 'Satuan',
+  kategori: 'Kategori',
+  jenis: 'Jenis',
+  stok: 'Stok',
+  stok_awal: 'Stok awal',
+  stok_minimum: 'Stok minimum',
+  lokasi: 'Lokasi',
+  size: 'Ukuran',
+  merk: 'Merk',
+  supplier: 'Supplier',
+  tujuan: 'Tujuan',
+  keterangan: 'Keterangan',
+  alamat: 'Alamat',
+  username: 'Username',
+  password: 'Password',
+  role: 'Peran',
+  status: 'Status',
+  notes: 'Catatan',
+  search: 'Pencarian',
+  type: 'Tipe',
+  low_stock: 'Filter stok rendah',
+};
+
+function label(name: string): string {
+  return LABELS[name] ?? name;
+}
+
+export function validationMessage(errors: FastifySchemaValidationError[], context: string | undefined): string {
+  const e = errors[0];
+  if (!e) return 'Data yang dikirim tidak valid';
+  const params = e.params as Record<string, unknown>;
+  const field = e.instancePath.split('/').filter(Boolean).pop();
+  if (e.keyword === 'required') return `${label(String(params.missingProperty))} wajib diisi`;
+  if (!field) {
+    return context === 'body' ? 'Data yang dikirim harus berupa objek JSON' : 'Parameter tidak valid';
+  }
+  const name = label(field);
+  switch (e.keyword) {
+    case 'type': {
+      const t = String(params.type);
+      if (t === 'integer' || t === 'number') return `${name} harus berupa angka bulat`;
+      if (t === 'string') return `${name} harus berupa teks`;
+      if (t === 'boolean') return `${name} harus berupa true atau false`;
+      return `${name} tidak valid`;
+    }
+    case 'minimum':
+      return Number(params.limit) === 1
+        ? `${name} harus lebih dari 0`
+        : `${name} tidak boleh kurang dari ${params.limit}`;
+    case 'maximum':
+      return `${name} terlalu besar`;
+    case 'maxLength':
+      return `${name} terlalu panjang (maksimal ${params.limit} karakter)`;
+    case 'pattern':
+      return params.pattern === '\\S' ? `${name} wajib diisi` : `${name} harus berupa angka`;
+    case 'format':
+      return params.format === 'hari'
+        ? `${name} harus berformat YYYY-MM-DD`
+        : `${name} harus berformat YYYY-MM-DD HH:mm:ss atau YYYY-MM-DD`;
+    case 'enum':
+    case 'const':
+    case 'anyOf':
+      return `${name} tidak valid`;
+    default:
+      return `${name} tidak valid`;
+  }
+}
+
+/** Formats known to the validator. */
+export const FORMATS = {
+  tanggal: (v: string) => isDateTime(v),
+  hari: (v: string) => v === '' || isDate(v),
+};

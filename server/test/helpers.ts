@@ -1,0 +1,147 @@
+// Builds the app on a fresh database (a temporary SQLite file, or a new database on PG_TEST_URL)
+// and logs in once per role, so each test file pays for password hashing only once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../src/app';
+import { hashPassword } from '../src/auth/passwords';
+import { type Config, loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/connect';
+import type { Database } from '../src/db/types';
+import { localDateTime } from '../src/time';
+
+export const TEST_PASSWORD = 'rahasia123';
+export const TEST_ROLES = ['manager', 'staff', 'admin', 'kepala_gudang'] as const;
+export type TestRole = (typeof TEST_ROLES)[number];
+
+export interface Answer {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are read member by member in assertions
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+export interface TestContext {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  dialect: 'sqlite' | 'postgres';
+  config: Config;
+  users: Record<TestRole, { id: number; username: string; token: string }>;
+  /** A request as the given role (or without a token: null). Paths are given without "/api_multi". */
+  call(role: TestRole | null, method: string, path: string, body?: unknown): Promise<Answer>;
+  get(role: TestRole | null, path: string): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+let sharedHash: Promise<string> | undefined;
+
+export interface TestOptions {
+  config?: Partial<Config>;
+  logStream?: Writable;
+  /** Log in as each test role (default true). */
+  login?: boolean;
+}
+
+export async function createTestApp(options: TestOptions = {}): Promise<TestContext> {
+  const kind = process.env.KORVA_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+  let databaseUrl: string;
+  let dropDatabase = async () => {};
+  if (kind === 'postgres') {
+    const base = process.env.PG_TEST_URL;
+    if (!base) throw new Error('PG_TEST_URL is not set');
+    const name = `korva_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+    const admin = new pg.Client({ connectionString: base });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = new URL(base);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    dropDatabase = async () => {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    };
+  } else {
+    const dir = mkdtempSync(join(tmpdir(), 'korva-test-'));
+    databaseUrl = `sqlite:${join(dir, 'test.db')}`;
+    dropDatabase = async () => rmSync(dir, { recursive: true, force: true });
+  }
+
+  const config: Config = {
+    ...loadConfig({}),
+    databaseUrl,
+    adminUsername: 'admin_awal',
+    adminPassword: 'admin-awal-123',
+    logLevel: options.logStream ? 'info' : 'silent',
+    webDir: join(tmpdir(), 'korva-no-web-build'),
+    ...options.config,
+  };
+  const handle = openDatabase(databaseUrl);
+  const app = await buildApp(config, { database: handle, logStream: options.logStream });
+  await app.ready();
+  const db = handle.db;
+
+  sharedHash ??= hashPassword(TEST_PASSWORD);
+  const passwordHash = await sharedHash;
+  const users = {} as TestContext['users'];
+  for (const role of TEST_ROLES) {
+    const username = `${role}_test`;
+    const row = await db
+      .insertInto('users')
+      .values({ username, nama: `Test ${role}`, role, password_hash: passwordHash, created_at: localDateTime() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    users[role] = { id: row.id, username, token: '' };
+  }
+
+  const call: TestContext['call'] = async (role, method, path, body) => {
+    const headers: Record<string, string> = {};
+    if (role) headers.authorization = `Bearer ${users[role].token}`;
+    const res = await app.inject({
+      method: method as 'GET',
+      url: `/api_multi${path}`,
+      headers,
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+    let parsed: unknown;
+    try {
+      parsed = res.json();
+    } catch {
+      parsed = res.body;
+    }
+    return { status: res.statusCode, body: parsed, headers: res.headers };
+  };
+
+  if (options.login !== false) {
+    await Promise.all(
+      TEST_ROLES.map(async (role) => {
+        const res = await call(null, 'POST', '/auth/login.php', {
+          username: users[role].username,
+          password: TEST_PASSWORD,
+        });
+        if (res.status !== 200) throw new Error(`login as ${role} failed: ${JSON.stringify(res.body)}`);
+        users[role].token = res.body.token;
+      }),
+    );
+  }
+
+  return {
+    app,
+    db,
+    dialect: kind,
+    config,
+    users,
+    call,
+    get: (role, path) => call(role, 'GET', path),
+    close: async () => {
+      await app.close();
+      await dropDatabase();
+    },
+  };
+}
