@@ -12,6 +12,7 @@ import {
   emptyForm,
   formError,
   formFromRecord,
+  type GroupFilter,
   groupByDate,
   initials,
   itemsOfType,
@@ -111,8 +112,8 @@ describe('groupByDate', () => {
     masuk(6, '2024-12-25 09:00:00', { barang_jenis: 'Sparepart', supplier: null }),
     masuk(7, '2025-01-10 07:00:00'),
   ];
-  const base = { search: '', activeTab: 'SEMUA', day: null, tabs, partyKey: 'supplier' as const, now: NOW };
-  const ids = (filter: Partial<typeof base> & { day?: string | null }) =>
+  const base: GroupFilter = { search: '', activeTab: 'SEMUA', day: null, tabs, partyKey: 'supplier', now: NOW };
+  const ids = (filter: Partial<GroupFilter>) =>
     groupByDate(records, { ...base, ...filter }).flatMap((g) => g.data.map((r) => r.id));
 
   it('puts the records of one day in one group, in the order of its first record', () => {

@@ -260,6 +260,8 @@ export function formError(form: Pick<RecordFormValues, 'item' | 'quantity'>): st
   return null;
 }
 
+export function buildMasukBody(form: RecordFormValues, editId: number, now: Date): BarangMasukBody & { id: number };
+export function buildMasukBody(form: RecordFormValues, editId: null, now: Date): BarangMasukBody;
 export function buildMasukBody(form: RecordFormValues, editId: number | null, now: Date): BarangMasukBody {
   return {
     ...(editId !== null ? { id: editId } : {}),
@@ -271,6 +273,8 @@ export function buildMasukBody(form: RecordFormValues, editId: number | null, no
   };
 }
 
+export function buildKeluarBody(form: RecordFormValues, editId: number, now: Date): BarangKeluarBody & { id: number };
+export function buildKeluarBody(form: RecordFormValues, editId: null, now: Date): BarangKeluarBody;
 export function buildKeluarBody(form: RecordFormValues, editId: number | null, now: Date): BarangKeluarBody {
   return {
     ...(editId !== null ? { id: editId } : {}),

@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import {
+  avatarColors,
+  initials,
+  notePreview,
+  partyOf,
+  type TransaksiRecord,
+  timeBadge,
+  typeBadges,
+} from '../../rules/transaksi';
+import type { TransaksiDirection } from './directions';
+
+interface Props {
+  record: TransaksiRecord;
+  direction: TransaksiDirection;
+  /** Edit and delete are offered only to privileged users. */
+  canChange: boolean;
+  onEdit: (record: TransaksiRecord) => void;
+  onDelete: (record: TransaksiRecord) => void;
+}
+
+export function RecordCard({ record, direction, canChange, onEdit, onDelete }: Props) {
+  const { texts, colors } = direction;
+  const party = partyOf(record, direction.partyKey);
+  const avatarText = party || texts.avatarFallback;
+  const avatar = avatarColors(avatarText);
+  const note = record.keterangan ?? '';
+  return (
+    <View style={styles.card} testID={`record-${record.id}`}>
+      <View style={[styles.stripe, { backgroundColor: colors.quantity }]} />
+      <View style={styles.content}>
+        <View style={styles.top}>
+          <View style={styles.main}>
+            <View style={styles.badges}>
+              {typeBadges(record).map((b) => (
+                <View key={b.label} style={[styles.badge, { backgroundColor: b.colors.bg }]}>
+                  <Text style={[styles.badgeText, { color: b.colors.text }]}>{b.label}</Text>
+                </View>
+              ))}
+            </View>
+            <Text style={styles.name} numberOfLines={2}>
+              {record.barang_nama}
+            </Text>
+          </View>
+          <View style={styles.right}>
+            <View style={styles.time}>
+              <Text style={styles.timeText}>{timeBadge(record)}</Text>
+            </View>
+            <Text testID={`record-qty-${record.id}`} style={[styles.quantity, { color: colors.quantity }]}>
+              {`${texts.sign}${record.jumlah}`}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.bottom}>
+          <View style={[styles.avatar, { backgroundColor: avatar.bg }]}>
+            <Text style={[styles.avatarText, { color: avatar.text }]}>{initials(avatarText)}</Text>
+          </View>
+          <Text style={styles.party} numberOfLines={1}>
+            {texts.partyLine}
+            <Text style={styles.partyName}>{party || '-'}</Text>
+          </Text>
+          {note !== '' ? (
+            <View style={styles.noteWrap}>
+              <Text style={styles.noteLabel}>Ket:</Text>
+              <View style={styles.noteBadge}>
+                <Text style={styles.noteText}>{notePreview(note)}</Text>
+              </View>
+            </View>
+          ) : null}
+        </View>
+
+        {canChange ? (
+          <View style={styles.actions}>
+            <Pressable
+              testID={`record-edit-${record.id}`}
+              accessibilityRole="button"
+              style={styles.action}
+              onPress={() => onEdit(record)}
+            >
+              <MaterialIcons name="edit" size={16} color={Colors.editAction} />
+              <Text style={[styles.actionText, { color: Colors.editAction }]}>Edit</Text>
+            </Pressable>
+            <Pressable
+              testID={`record-delete-${record.id}`}
+              accessibilityRole="button"
+              style={styles.action}
+              onPress={() => onDelete(record)}
+            >
+              <MaterialIcons name="delete" size={16} color={Colors.deleteAction} />
+              <Text style={[styles.actionText, { color: Colors.deleteAction }]}>Hapus</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.md,
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.lg,
+    overflow: 'hidden',
+    ...Shadows.sm,
+  },
+  stripe: { width: 4 },
+  content: { flex: 1, padding: Spacing.md, gap: Spacing.sm },
+  top: { flexDirection: 'row', gap: Spacing.md },
+  main: { flex: 1, gap: Spacing.xs },
+  badges: { flexDirection: 'row', gap: Spacing.xs, flexWrap: 'wrap' },
+  badge: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs, borderRadius: BorderRadius.sm },
+  badgeText: { fontSize: Typography.size.xs, fontWeight: Typography.weight.bold },
+  name: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text },
+  right: { alignItems: 'flex-end', gap: Spacing.xs },
+  time: {
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: BorderRadius.sm,
+    backgroundColor: Colors.background,
+  },
+  timeText: { fontSize: Typography.size.xs, color: Colors.textSecondary },
+  quantity: { fontSize: Typography.size.xxl, fontWeight: Typography.weight.bold },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  avatar: { width: 28, height: 28, borderRadius: BorderRadius.full, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: Typography.size.xs, fontWeight: Typography.weight.bold },
+  party: { flexShrink: 1, fontSize: Typography.size.sm, color: Colors.textSecondary },
+  partyName: { color: Colors.text, fontWeight: Typography.weight.medium },
+  noteWrap: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginLeft: 'auto' },
+  noteLabel: { fontSize: Typography.size.xs, color: Colors.textMuted },
+  noteBadge: {
+    paddingHorizontal: Spacing.xs,
+    paddingVertical: Spacing.xxs,
+    borderRadius: BorderRadius.sm,
+    backgroundColor: Colors.background,
+  },
+  noteText: { fontSize: Typography.size.xs, color: Colors.textSecondary },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+    paddingTop: Spacing.sm,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  actionText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
+});

@@ -1,0 +1,385 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { Barang } from '@korva/shared';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { useAuth } from '../../context/AuthContext';
+import { useGudang } from '../../context/GudangContext';
+import { showAlert } from '../../platform/alert';
+import { DatePickerModal } from '../../platform/DatePickerModal';
+import { log } from '../../platform/log';
+import { printHtml } from '../../platform/print';
+import {
+  buildTabs,
+  DEFAULT_TABS,
+  dayKey,
+  formTypeFor,
+  groupByDate,
+  parseDay,
+  TAB_ALL,
+  type TransaksiRecord,
+} from '../../rules/transaksi';
+import { buildReportHtml } from '../../rules/transaksiPrint';
+import { api } from '../../services/api';
+import type { TransaksiDirection } from './directions';
+import { GroupHeader } from './GroupHeader';
+import { RecordCard } from './RecordCard';
+import { RecordForm } from './RecordForm';
+import { useRecordForm } from './useRecordForm';
+
+interface Props {
+  direction: TransaksiDirection;
+  /** An item to restock: the form opens with it and its type chosen. */
+  restockBarangId?: number;
+}
+
+/** The goods-in or goods-out list of the selected warehouse, grouped by day. */
+export function TransaksiListScreen({ direction, restockBarangId }: Props) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { isAdmin, isManager } = useAuth();
+  const { selectedGudang } = useGudang();
+  const gudangId = selectedGudang?.id ?? 0;
+  const { texts, colors } = direction;
+
+  const [records, setRecords] = useState<TransaksiRecord[]>([]);
+  const [items, setItems] = useState<Barang[]>([]);
+  const [tabs, setTabs] = useState<string[]>([...DEFAULT_TABS]);
+  const [typesLoaded, setTypesLoaded] = useState(false);
+  const [activeTab, setActiveTab] = useState(TAB_ALL);
+  const [search, setSearch] = useState('');
+  const [dayFilter, setDayFilter] = useState<string | null>(null);
+  const [pickingDay, setPickingDay] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [restockPending, setRestockPending] = useState(restockBarangId);
+
+  const fetchList = useCallback(async () => {
+    try {
+      const result = await direction.list(gudangId);
+      if (result.success && result.data) setRecords(result.data);
+    } catch (e) {
+      log.error(texts.listErrorLog, e);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [direction, gudangId, texts.listErrorLog]);
+
+  const fetchBarangList = useCallback(async () => {
+    try {
+      const result = await api.getBarangList(null, false, gudangId);
+      if (result.success && result.data) setItems(result.data);
+    } catch (e) {
+      log.error('Error fetching barang:', e);
+    }
+  }, [gudangId]);
+
+  const fetchJenisList = useCallback(async () => {
+    try {
+      const result = await api.getJenisList(gudangId);
+      if (result.success && result.data) setTabs(buildTabs(result.data));
+    } catch (e) {
+      log.error('Failed to fetch jenis, using defaults', e);
+    } finally {
+      setTypesLoaded(true);
+    }
+  }, [gudangId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void Promise.all([fetchList(), fetchBarangList(), fetchJenisList()]);
+    }, [fetchList, fetchBarangList, fetchJenisList]),
+  );
+
+  const form = useRecordForm(direction, isManager, () => void fetchList());
+  const { startWith } = form;
+
+  useEffect(() => setRestockPending(restockBarangId), [restockBarangId]);
+  useEffect(() => {
+    // Wait for the types as well, so the item's own tab is chosen rather than the catch-all.
+    if (restockPending === undefined || !typesLoaded) return;
+    const item = items.find((b) => b.id === Number(restockPending));
+    if (!item) return;
+    setRestockPending(undefined);
+    startWith(formTypeFor(item.jenis, tabs), String(item.id));
+  }, [restockPending, typesLoaded, items, tabs, startWith]);
+
+  const groups = useMemo(
+    () =>
+      groupByDate(records, {
+        search,
+        activeTab,
+        day: dayFilter,
+        tabs,
+        partyKey: direction.partyKey,
+        now: new Date(),
+      }),
+    [records, search, activeTab, dayFilter, tabs, direction.partyKey],
+  );
+
+  const handleDelete = (record: TransaksiRecord) => {
+    const message = isManager
+      ? texts.deleteQuestion
+      : `${texts.deleteQuestion}\n\nTindakan ini memerlukan persetujuan Manager.`;
+    showAlert('Konfirmasi Hapus', message, [
+      { text: 'Batal', style: 'cancel' },
+      {
+        text: isManager ? 'Hapus' : 'Ajukan Hapus',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            const result = await direction.remove(record.id);
+            if (result.success) {
+              showAlert('Sukses', result.message ?? '');
+              void fetchList();
+            } else {
+              showAlert('Error', result.message || 'Gagal menghapus');
+            }
+          } catch {
+            showAlert('Error', 'Terjadi kesalahan');
+          }
+        },
+      },
+    ]);
+  };
+
+  const handlePrint = async () => {
+    try {
+      const html = buildReportHtml(
+        {
+          heading: texts.reportHeading,
+          partyHeader: texts.reportPartyHeader,
+          partyKey: direction.partyKey,
+          accent: colors.primary,
+        },
+        records,
+        new Date(),
+      );
+      await printHtml(html);
+    } catch (e) {
+      log.error('Print error:', e);
+      showAlert('Error', 'Gagal mencetak');
+    }
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void fetchList();
+  };
+
+  const canChange = isAdmin || isManager;
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { backgroundColor: colors.primary, paddingTop: insets.top + Spacing.md }]}>
+        <Pressable testID="transaksi-back" accessibilityRole="button" onPress={() => navigation.goBack()} hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+        </Pressable>
+        <Text style={styles.headerTitle}>{texts.title}</Text>
+        <Pressable testID="transaksi-print" accessibilityRole="button" onPress={handlePrint} hitSlop={8}>
+          <MaterialIcons name="print" size={24} color={Colors.white} />
+        </Pressable>
+      </View>
+
+      <View style={styles.filters}>
+        <View style={styles.searchRow}>
+          <View style={styles.searchBox}>
+            <MaterialIcons name="search" size={20} color={Colors.textMuted} />
+            <TextInput
+              testID="transaksi-search"
+              style={styles.searchInput}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Cari barang atau SKU..."
+              placeholderTextColor={Colors.textMuted}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+          </View>
+          <Pressable
+            testID="transaksi-calendar"
+            accessibilityRole="button"
+            accessibilityState={{ selected: dayFilter !== null }}
+            onPress={() => setPickingDay(true)}
+            onLongPress={() => setDayFilter(null)}
+            style={[styles.calendar, { backgroundColor: dayFilter !== null ? colors.calendarSet : colors.primary }]}
+          >
+            <MaterialIcons name="calendar-today" size={20} color={Colors.white} />
+            {dayFilter !== null ? <View testID="transaksi-calendar-dot" style={styles.dot} /> : null}
+          </Pressable>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {tabs.map((tab) => {
+            const active = tab === activeTab;
+            return (
+              <Pressable
+                key={tab}
+                testID={`tab-${tab}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                onPress={() => setActiveTab(tab)}
+                style={[styles.tab, active && { backgroundColor: Colors.surface, borderColor: colors.primary }]}
+              >
+                <Text style={[styles.tabText, active && { color: colors.primary }]}>{tab}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Text style={styles.total}>{`TOTAL ${records.length} TRANSAKSI`}</Text>
+      </View>
+
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <SectionList
+          sections={groups}
+          keyExtractor={(r) => String(r.id)}
+          stickySectionHeadersEnabled={false}
+          renderSectionHeader={({ section }) => (
+            <GroupHeader title={section.title} count={section.count} direction={direction} />
+          )}
+          renderItem={({ item }) => (
+            <RecordCard
+              record={item}
+              direction={direction}
+              canChange={canChange}
+              onEdit={(r) => form.handleEdit(r, items, tabs)}
+              onDelete={handleDelete}
+            />
+          )}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <MaterialIcons name="inbox" size={56} color={Colors.textMuted} />
+              <Text style={styles.emptyText}>{texts.empty}</Text>
+            </View>
+          }
+          contentContainerStyle={styles.listContent}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+      )}
+
+      <Pressable
+        testID="transaksi-add"
+        accessibilityRole="button"
+        accessibilityLabel="+"
+        onPress={form.openForm}
+        style={[styles.fab, { backgroundColor: colors.primary, bottom: insets.bottom + Spacing.xl }]}
+      >
+        <MaterialIcons name="add" size={28} color={Colors.white} />
+      </Pressable>
+
+      <DatePickerModal
+        testID="transaksi-day-picker"
+        visible={pickingDay}
+        value={(dayFilter !== null && parseDay(dayFilter)) || new Date()}
+        onPick={(date) => {
+          setPickingDay(false);
+          setDayFilter(dayKey(date));
+        }}
+        onDismiss={() => setPickingDay(false)}
+      />
+
+      <RecordForm direction={direction} form={form} items={items} tabs={tabs} isManager={isManager} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.md,
+  },
+  headerTitle: { flex: 1, color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
+  filters: {
+    backgroundColor: Colors.surface,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.sm,
+    gap: Spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  searchRow: { flexDirection: 'row', gap: Spacing.sm },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.background,
+  },
+  searchInput: { flex: 1, height: 44, fontSize: Typography.size.md, color: Colors.text },
+  calendar: {
+    width: 44,
+    height: 44,
+    borderRadius: BorderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 8,
+    height: 8,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.dayFilterDot,
+  },
+  tabs: { gap: Spacing.sm, paddingVertical: Spacing.xs },
+  tab: {
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    borderRadius: BorderRadius.full,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.background,
+  },
+  tabText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.textSecondary },
+  total: {
+    fontSize: Typography.size.xs,
+    fontWeight: Typography.weight.bold,
+    color: Colors.textSecondary,
+    letterSpacing: 0.5,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingBottom: 120, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: Spacing.md },
+  emptyText: { fontSize: Typography.size.md, color: Colors.textMuted },
+  fab: {
+    position: 'absolute',
+    right: Spacing.xl,
+    width: 56,
+    height: 56,
+    borderRadius: BorderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Shadows.lg,
+  },
+});

@@ -1,0 +1,119 @@
+import type { Barang } from '@korva/shared';
+import { useCallback, useRef, useState } from 'react';
+import { showAlert } from '../../platform/alert';
+import {
+  editFormType,
+  emptyForm,
+  formError,
+  formFromRecord,
+  type RecordFormValues,
+  type TransaksiRecord,
+} from '../../rules/transaksi';
+import type { TransaksiDirection } from './directions';
+
+export interface RecordFormState {
+  open: boolean;
+  values: RecordFormValues;
+  /** Set while the form changes an existing record. */
+  editId: number | null;
+  saving: boolean;
+  openForm: () => void;
+  /** A new record with the type and item already chosen (restocking one item). */
+  startWith: (type: string, item: string) => void;
+  handleEdit: (record: TransaksiRecord, items: readonly Barang[], tabs: readonly string[]) => void;
+  patch: (changes: Partial<RecordFormValues>) => void;
+  chooseType: (type: string) => void;
+  /** The header's back control: close, clear, leave edit mode. */
+  closeAndReset: () => void;
+  /** The system back action: only hide, keeping contents and edit mode. */
+  hide: () => void;
+  handleSubmit: () => Promise<void>;
+}
+
+export function useRecordForm(direction: TransaksiDirection, isManager: boolean, onSaved: () => void): RecordFormState {
+  const [open, setOpen] = useState(false);
+  const [values, setValues] = useState<RecordFormValues>(() => emptyForm(new Date()));
+  const [editId, setEditId] = useState<number | null>(null);
+  const [saving, setSaving] = useState(false);
+  // A second tap that lands before the re-render must not send the record twice.
+  const busy = useRef(false);
+
+  const resetForm = useCallback(() => setValues(emptyForm(new Date())), []);
+  const patch = useCallback((changes: Partial<RecordFormValues>) => setValues((v) => ({ ...v, ...changes })), []);
+
+  const startWith = useCallback((type: string, item: string) => {
+    setValues({ ...emptyForm(new Date()), type, item });
+    setEditId(null);
+    setOpen(true);
+  }, []);
+
+  const handleEdit = useCallback(
+    (record: TransaksiRecord, items: readonly Barang[], tabs: readonly string[]) => {
+      setEditId(record.id);
+      setValues((v) =>
+        formFromRecord(
+          record,
+          direction.partyKey,
+          direction.editSetsType ? editFormType(record, items, tabs) : v.type,
+          new Date(),
+        ),
+      );
+      setOpen(true);
+    },
+    [direction],
+  );
+
+  const closeAndReset = useCallback(() => {
+    setOpen(false);
+    resetForm();
+    setEditId(null);
+  }, [resetForm]);
+
+  const handleSubmit = async () => {
+    if (busy.current) return;
+    const refused = formError(values);
+    if (refused) {
+      showAlert('Error', refused);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const now = new Date();
+      const result =
+        editId !== null ? await direction.update(editId, values, now) : await direction.create(values, now);
+      if (result.success) {
+        const message = !isManager
+          ? 'Permintaan berhasil diajukan ke Manager'
+          : editId !== null
+            ? 'Catatan berhasil diperbarui'
+            : direction.texts.successNew;
+        showAlert('Sukses', message);
+        closeAndReset();
+        onSaved();
+      } else {
+        showAlert('Error', result.message || 'Gagal menyimpan');
+      }
+    } catch (e) {
+      showAlert('Error', (e instanceof Error && e.message) || 'Terjadi kesalahan');
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  return {
+    open,
+    values,
+    editId,
+    saving,
+    openForm: () => setOpen(true),
+    startWith,
+    handleEdit,
+    patch,
+    chooseType: (type) => patch({ type, item: '' }),
+    closeAndReset,
+    hide: () => setOpen(false),
+    handleSubmit,
+  };
+}
