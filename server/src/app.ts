@@ -12,6 +12,7 @@ import { prepareDatabase } from './db/seed';
 import type { Database } from './db/types';
 import { AppError } from './errors';
 import authRoutes from './routes/auth';
+import exportRoutes from './routes/export';
 import { fail } from './schemas/envelope';
 import { FORMATS, validationMessage } from './schemas/messages';
 import type { RoutePlugin } from './schemas/provider';
@@ -28,7 +29,7 @@ export const API_PREFIX = '/api_multi';
 
 // One file per resource in routes/, each a RoutePlugin whose paths are written without the prefix.
 // To add a route file: import its default export above and append it to this list.
-const ROUTE_FILES: RoutePlugin[] = [authRoutes];
+const ROUTE_FILES: RoutePlugin[] = [authRoutes, exportRoutes];
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise DATABASE_URL is opened. */

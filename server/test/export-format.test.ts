@@ -246,6 +246,7 @@ describe('report definitions', () => {
       masuk,
       keluar,
       closing: opening + masuk - keluar,
+      current: opening + masuk - keluar,
     });
     const r = stockPositionReport([p(1, 2, 0), p(5, 0, 3)], { start: '2026-03-01', end: '2026-03-15' }, NOW);
     expect(r.totals).toMatchObject({ opening: 6, masuk: 2, keluar: 3, closing: 5 });

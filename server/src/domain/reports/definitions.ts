@@ -335,6 +335,7 @@ export interface PositionLine {
   masuk: number;
   keluar: number;
   closing: number;
+  current: number;
 }
 
 export function stockPositionReport(lines: PositionLine[], range: DateRange, now: Date): Report {
@@ -350,9 +351,10 @@ export function stockPositionReport(lines: PositionLine[], range: DateRange, now
     { key: 'masuk', label: 'Masuk', numeric: true },
     { key: 'keluar', label: 'Keluar', numeric: true },
     { key: 'closing', label: 'Stok Akhir', numeric: true },
+    { key: 'current', label: 'Stok Saat Ini', numeric: true },
   ];
   const rows: ReportRow[] = lines.map((l, i) => ({ no: i + 1, ...l }));
-  const sum = (k: 'opening' | 'masuk' | 'keluar' | 'closing') => lines.reduce((s, l) => s + l[k], 0);
+  const sum = (k: 'opening' | 'masuk' | 'keluar' | 'closing' | 'current') => lines.reduce((s, l) => s + l[k], 0);
   return {
     title: 'Laporan Posisi Stok',
     period: periodText(range),
@@ -368,6 +370,7 @@ export function stockPositionReport(lines: PositionLine[], range: DateRange, now
       masuk: sum('masuk'),
       keluar: sum('keluar'),
       closing: sum('closing'),
+      current: sum('current'),
     },
     summary: [
       ['Jumlah Barang', lines.length],
@@ -375,6 +378,7 @@ export function stockPositionReport(lines: PositionLine[], range: DateRange, now
       ['Total Masuk', sum('masuk')],
       ['Total Keluar', sum('keluar')],
       ['Total Stok Akhir', sum('closing')],
+      ['Total Stok Saat Ini', sum('current')],
     ],
     landscape: true,
     fileName: safeFileName(`laporan_stok_${range.start}_${range.end}.csv`),

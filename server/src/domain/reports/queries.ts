@@ -1,0 +1,204 @@
+// The data of each report, read over every active warehouse.
+import { type Kysely, sql } from 'kysely';
+import type { Database } from '../../db/types';
+import {
+  type DateRange,
+  type LedgerItem,
+  type LedgerLine,
+  type LedgerSummary,
+  MAIN_TYPES,
+  type MovementLine,
+  nextDay,
+  type PositionLine,
+  type StockLine,
+  type StockType,
+} from './definitions';
+
+const typeOf = sql<string>`upper(trim(b.jenis))`;
+
+export async function stockLines(db: Kysely<Database>, type: StockType): Promise<StockLine[]> {
+  let q = db
+    .selectFrom('barang as b')
+    .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
+    .where('g.is_active', '=', 1)
+    .select([
+      'g.nama as gudang',
+      'b.kode',
+      'b.nama',
+      'b.jenis',
+      'b.kategori',
+      'b.satuan',
+      'b.lokasi',
+      'b.size',
+      'b.merk',
+      'b.stok_minimum',
+      'b.stok',
+    ]);
+  if (type === 'OTHERS') q = q.where(typeOf, 'not in', [...MAIN_TYPES]);
+  else if (type !== 'ALL') q = q.where(typeOf, '=', type);
+  return q.orderBy('g.nama').orderBy('g.id').orderBy('b.kode').execute();
+}
+
+/** Goods-in and goods-out of the period, oldest first. */
+export async function movementLines(
+  db: Kysely<Database>,
+  type: 'all' | 'masuk' | 'keluar',
+  range: DateRange,
+): Promise<MovementLine[]> {
+  const until = nextDay(range.end);
+  const masuk = db
+    .selectFrom('barang_masuk as m')
+    .innerJoin('barang as b', 'b.id', 'm.barang_id')
+    .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
+    .where('g.is_active', '=', 1)
+    .where('m.tanggal', '>=', range.start)
+    .where('m.tanggal', '<', until)
+    .select([
+      'm.id as id',
+      'm.tanggal as tanggal',
+      sql<string>`'masuk'`.as('tipe'),
+      'g.nama as gudang',
+      'b.kode',
+      'b.nama',
+      'b.satuan',
+      'm.jumlah',
+      'm.supplier as pihak',
+      'm.keterangan',
+    ]);
+  const keluar = db
+    .selectFrom('barang_keluar as m')
+    .innerJoin('barang as b', 'b.id', 'm.barang_id')
+    .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
+    .where('g.is_active', '=', 1)
+    .where('m.tanggal', '>=', range.start)
+    .where('m.tanggal', '<', until)
+    .select([
+      'm.id as id',
+      'm.tanggal as tanggal',
+      sql<string>`'keluar'`.as('tipe'),
+      'g.nama as gudang',
+      'b.kode',
+      'b.nama',
+      'b.satuan',
+      'm.jumlah',
+      'm.tujuan as pihak',
+      'm.keterangan',
+    ]);
+  const rows =
+    type === 'masuk'
+      ? await masuk.orderBy('m.tanggal').orderBy('m.id').execute()
+      : type === 'keluar'
+        ? await keluar.orderBy('m.tanggal').orderBy('m.id').execute()
+        : await masuk.unionAll(keluar).orderBy('tanggal').orderBy('tipe', 'desc').orderBy('id').execute();
+  return rows.map(({ id: _id, ...line }) => line);
+}
+
+export interface ItemLedger {
+  item: LedgerItem;
+  lines: LedgerLine[];
+  summary: LedgerSummary;
+}
+
+/** One item's goods-in and goods-out, oldest first, with the stock after each; undefined for an unknown item. */
+export async function itemLedger(db: Kysely<Database>, barangId: number): Promise<ItemLedger | undefined> {
+  const item = await db
+    .selectFrom('barang as b')
+    .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
+    .where('b.id', '=', barangId)
+    .select(['b.id', 'b.kode', 'b.nama', 'b.satuan', 'b.stok', 'b.stok_awal', 'g.nama as gudang'])
+    .executeTakeFirst();
+  if (!item) return undefined;
+  const rows = await db
+    .selectFrom('barang_masuk')
+    .where('barang_id', '=', barangId)
+    .select(['id', 'tanggal', sql<string>`'masuk'`.as('tipe'), 'supplier as pihak', 'keterangan', 'jumlah'])
+    .unionAll(
+      db
+        .selectFrom('barang_keluar')
+        .where('barang_id', '=', barangId)
+        .select(['id', 'tanggal', sql<string>`'keluar'`.as('tipe'), 'tujuan as pihak', 'keterangan', 'jumlah']),
+    )
+    .orderBy('tanggal')
+    .orderBy('tipe', 'desc')
+    .orderBy('id')
+    .execute();
+  let running = item.stok_awal;
+  let masuk = 0;
+  let keluar = 0;
+  const lines = rows.map(({ id: _id, ...r }) => {
+    if (r.tipe === 'masuk') {
+      masuk += r.jumlah;
+      running += r.jumlah;
+    } else {
+      keluar += r.jumlah;
+      running -= r.jumlah;
+    }
+    return { ...r, running_stock: running };
+  });
+  return {
+    item: { id: item.id, kode: item.kode, nama: item.nama, gudang: item.gudang, satuan: item.satuan },
+    lines,
+    summary: { opening_stock: item.stok_awal, total_masuk: masuk, total_keluar: keluar, current_stock: item.stok },
+  };
+}
+
+/**
+ * Per item of every active warehouse: the stock when the period starts (opening stock plus
+ * everything before it), what came in and went out in the period, the stock at its end, and
+ * the stock now.
+ */
+export async function positionLines(db: Kysely<Database>, range: DateRange): Promise<PositionLine[]> {
+  const until = nextDay(range.end);
+  const sums = (table: 'barang_masuk' | 'barang_keluar') =>
+    db
+      .selectFrom(table)
+      .select([
+        'barang_id',
+        sql<number>`sum(case when tanggal < ${range.start} then jumlah else 0 end)`.as('before'),
+        sql<number>`sum(case when tanggal >= ${range.start} and tanggal < ${until} then jumlah else 0 end)`.as(
+          'within',
+        ),
+      ])
+      .where('tanggal', '<', until)
+      .groupBy('barang_id');
+  const rows = await db
+    .selectFrom('barang as b')
+    .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
+    .leftJoin(sums('barang_masuk').as('mi'), 'mi.barang_id', 'b.id')
+    .leftJoin(sums('barang_keluar').as('mo'), 'mo.barang_id', 'b.id')
+    .where('g.is_active', '=', 1)
+    .select([
+      'g.nama as gudang',
+      'b.kode',
+      'b.nama',
+      'b.jenis',
+      'b.satuan',
+      'b.stok_awal',
+      'b.stok',
+      sql<number>`coalesce(mi.before, 0)`.as('in_before'),
+      sql<number>`coalesce(mi.within, 0)`.as('in_within'),
+      sql<number>`coalesce(mo.before, 0)`.as('out_before'),
+      sql<number>`coalesce(mo.within, 0)`.as('out_within'),
+    ])
+    .orderBy('g.nama')
+    .orderBy('g.id')
+    .orderBy('b.kode')
+    .execute();
+  return rows.map((r) => {
+    const opening = r.stok_awal + Number(r.in_before) - Number(r.out_before);
+    const masuk = Number(r.in_within);
+    const keluar = Number(r.out_within);
+    return {
+      gudang: r.gudang,
+      kode: r.kode,
+      nama: r.nama,
+      jenis: r.jenis,
+      satuan: r.satuan,
+      opening,
+      masuk,
+      keluar,
+      closing: opening + masuk - keluar,
+      current: r.stok,
+    };
+  });
+}

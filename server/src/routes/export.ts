@@ -1,0 +1,112 @@
+// Report downloads. The app opens these addresses outside its API transport, so the token
+// comes in the query; "pdf" answers a printable HTML document, "csv" a file.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { requireQueryTokenAuth } from '../auth/guards';
+import { reportToCsv } from '../domain/reports/csv';
+import {
+  currentStockReport,
+  itemLedgerReport,
+  parseDateRange,
+  parseFormat,
+  parsePeriodType,
+  parseStockType,
+  periodMovementReport,
+  type ReportFormat,
+  stockPositionReport,
+} from '../domain/reports/definitions';
+import { errorPageHtml, reportToHtml } from '../domain/reports/html';
+import type { Report } from '../domain/reports/model';
+import { itemLedger, movementLines, positionLines, stockLines } from '../domain/reports/queries';
+import { AppError, badRequest, notFound } from '../errors';
+import { Query, QueryInt, QueryText, queryInt } from '../schemas/common';
+import { validationMessage } from '../schemas/messages';
+import type { RoutePlugin } from '../schemas/provider';
+
+const BarangExportQuery = Query({ format: QueryText(10), token: QueryText(200), type: QueryText(20) });
+const MutasiExportQuery = Query({
+  format: QueryText(10),
+  token: QueryText(200),
+  barang_id: QueryInt,
+  type: QueryText(20),
+  start_date: QueryText(20),
+  end_date: QueryText(20),
+});
+
+function formatOf(request: FastifyRequest): ReportFormat {
+  const format = parseFormat((request.query as { format?: unknown } | undefined)?.format);
+  if (!format) throw badRequest('Format laporan harus pdf atau csv');
+  return format;
+}
+
+function send(reply: FastifyReply, format: ReportFormat, report: Report) {
+  // The address carries the login token: keep the answer out of caches.
+  reply.header('cache-control', 'no-store');
+  if (format === 'pdf') return reply.type('text/html; charset=utf-8').send(reportToHtml(report));
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${report.fileName}"`)
+    .send(reportToCsv(report));
+}
+
+/**
+ * A refused "pdf" export answers a printable page, since the app prints whatever comes back;
+ * everything else goes on to the service's JSON error handler.
+ */
+function exportErrorHandler(error: FastifyError | AppError, request: FastifyRequest, reply: FastifyReply) {
+  if (parseFormat((request.query as { format?: unknown } | undefined)?.format) !== 'pdf') throw error;
+  const fe = error as FastifyError;
+  let status = error instanceof AppError ? error.statusCode : (fe.statusCode ?? 500);
+  let message = error.message;
+  if (fe.validation) {
+    status = 400;
+    message = validationMessage(fe.validation, fe.validationContext);
+  } else if (status >= 500 || !(error instanceof AppError)) {
+    if (status < 400 || status >= 500) status = 500;
+    request.log.error({ err: error }, 'export failed');
+    message = 'Terjadi kesalahan pada server';
+  }
+  return reply
+    .status(status)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(errorPageHtml('Laporan gagal dibuat', message));
+}
+
+const exportRoutes: RoutePlugin = async (app) => {
+  app.get(
+    '/barang/export.php',
+    { schema: { querystring: BarangExportQuery }, preHandler: requireQueryTokenAuth, errorHandler: exportErrorHandler },
+    async (request, reply) => {
+      const format = formatOf(request);
+      const type = parseStockType(request.query.type);
+      if (!type) throw badRequest('Jenis barang harus ALL, FLAP, TUBE, TIRE atau OTHERS');
+      const lines = await stockLines(app.db, type);
+      return send(reply, format, currentStockReport(lines, type, new Date()));
+    },
+  );
+
+  app.get(
+    '/mutasi/export.php',
+    { schema: { querystring: MutasiExportQuery }, preHandler: requireQueryTokenAuth, errorHandler: exportErrorHandler },
+    async (request, reply) => {
+      const format = formatOf(request);
+      const barangId = queryInt(request.query.barang_id);
+      if (barangId !== undefined) {
+        const ledger = await itemLedger(app.db, barangId);
+        if (!ledger) throw notFound('Barang tidak ditemukan');
+        return send(reply, format, itemLedgerReport(ledger.item, ledger.lines, ledger.summary, new Date()));
+      }
+      const type = parsePeriodType(request.query.type);
+      if (!type) throw badRequest('Jenis laporan harus all, masuk, keluar atau stok');
+      const range = parseDateRange(request.query.start_date, request.query.end_date);
+      if ('error' in range) throw badRequest(range.error);
+      const report =
+        type === 'stok'
+          ? stockPositionReport(await positionLines(app.db, range), range, new Date())
+          : periodMovementReport(type, await movementLines(app.db, type, range), range, new Date());
+      return send(reply, format, report);
+    },
+  );
+};
+
+export default exportRoutes;
