@@ -1,0 +1,142 @@
+import type { Barang, BarangMasuk } from '@korva/shared';
+import { act, renderHook } from '@testing-library/react-native';
+import { showAlert } from '../../platform/alert';
+import { DEFAULT_TABS } from '../../rules/transaksi';
+import { api } from '../../services/api';
+import { KELUAR, MASUK, type TransaksiDirection } from './directions';
+import { useRecordForm } from './useRecordForm';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+const alertMock = jest.mocked(showAlert);
+
+const tabs = [...DEFAULT_TABS];
+const items = [{ id: 7, nama: 'Ban Dalam', kode: 'TB/1', stok: 3, jenis: 'tube' }] as Barang[];
+const record: BarangMasuk = {
+  id: 40,
+  barang_id: 7,
+  barang_nama: 'Ban Dalam',
+  barang_kode: 'TB/1',
+  barang_jenis: 'TUBE',
+  jumlah: 5,
+  tanggal: '2025-01-03 08:00:00',
+  created_at: '2025-01-03 08:00:00',
+  supplier: 'CV Maju',
+  keterangan: null,
+};
+
+function setup(direction: TransaksiDirection, isManager: boolean) {
+  const onSaved = jest.fn();
+  const hook = renderHook(() => useRecordForm(direction, isManager, onSaved));
+  return { onSaved, form: () => hook.result.current };
+}
+
+const ok = { success: true, message: 'dari server' };
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  alertMock.mockClear();
+});
+
+describe('saving a record', () => {
+  it.each([
+    [{ item: '', quantity: '3' }, 'Pilih barang terlebih dahulu'],
+    [{ item: '7', quantity: '0' }, 'Jumlah harus lebih dari 0'],
+    [{ item: '7', quantity: 'x' }, 'Jumlah harus lebih dari 0'],
+  ])('refuses %p without calling the service', async (values, message) => {
+    const create = jest.spyOn(api, 'createBarangMasuk');
+    const { form } = setup(MASUK, true);
+    act(() => form().patch(values));
+    await act(() => form().handleSubmit());
+    expect(alertMock).toHaveBeenCalledWith('Error', message);
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['masuk', true, 'Barang masuk berhasil dicatat'],
+    ['masuk', false, 'Permintaan berhasil diajukan ke Manager'],
+    ['keluar', true, 'Barang keluar berhasil dicatat'],
+    ['keluar', false, 'Permintaan berhasil diajukan ke Manager'],
+  ])('a new %s record by manager=%p says %p, closes, clears and reloads', async (key, isManager, message) => {
+    const direction = key === 'masuk' ? MASUK : KELUAR;
+    const create = jest
+      .spyOn(api, direction.key === 'masuk' ? 'createBarangMasuk' : 'createBarangKeluar')
+      .mockResolvedValue(ok);
+    const { form, onSaved } = setup(direction, isManager);
+    act(() => {
+      form().openForm();
+      form().patch({ type: 'TUBE', item: '7', quantity: '4', party: 'Bengkel', note: '' });
+    });
+    await act(() => form().handleSubmit());
+    const body = create.mock.calls[0][0];
+    expect(Object.keys(body)).toEqual(['barang_id', 'jumlah', 'tanggal', direction.partyKey]);
+    expect(body).toMatchObject({ barang_id: 7, jumlah: 4, [direction.partyKey]: 'Bengkel' });
+    expect(alertMock).toHaveBeenCalledWith('Sukses', message);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(form().open).toBe(false);
+    expect(form().values).toMatchObject({ type: '', item: '', quantity: '', party: '', note: '' });
+  });
+
+  it.each([
+    [true, 'Catatan berhasil diperbarui'],
+    [false, 'Permintaan berhasil diajukan ke Manager'],
+  ])('a change by manager=%p goes to the update with the id first and says %p', async (isManager, message) => {
+    const update = jest.spyOn(api, 'updateBarangMasuk').mockResolvedValue(ok);
+    const { form } = setup(MASUK, isManager);
+    act(() => form().handleEdit(record, items, tabs));
+    await act(() => form().handleSubmit());
+    expect(Object.keys(update.mock.calls[0][0])).toEqual(['id', 'barang_id', 'jumlah', 'tanggal', 'supplier']);
+    expect(update.mock.calls[0][0]).toMatchObject({ id: 40, barang_id: 7, jumlah: 5, supplier: 'CV Maju' });
+    expect(update.mock.calls[0][0].tanggal.startsWith('2025-01-03 ')).toBe(true);
+    expect(alertMock).toHaveBeenCalledWith('Sukses', message);
+    expect(form().editId).toBeNull();
+  });
+
+  it.each([
+    ['a refusal without message', () => Promise.resolve({ success: false, message: '' }), 'Gagal menyimpan'],
+    ['a refusal', () => Promise.resolve({ success: false, message: 'Stok tidak mencukupi' }), 'Stok tidak mencukupi'],
+    ['a raised failure', () => Promise.reject(new Error('boom')), 'boom'],
+    ['a raised failure without message', () => Promise.reject(new Error('')), 'Terjadi kesalahan'],
+  ])('%s shows its reason and keeps the form filled', async (_name, answer, message) => {
+    jest.spyOn(api, 'createBarangKeluar').mockImplementation(answer);
+    const { form, onSaved } = setup(KELUAR, true);
+    act(() => {
+      form().openForm();
+      form().patch({ type: 'TUBE', item: '7', quantity: '2' });
+    });
+    await act(() => form().handleSubmit());
+    expect(alertMock).toHaveBeenCalledWith('Error', message);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(form()).toMatchObject({ open: true, saving: false, values: { item: '7', quantity: '2' } });
+  });
+});
+
+describe('opening and closing', () => {
+  it('goods-in editing keeps the form type, goods-out editing takes the item’s', () => {
+    const masuk = setup(MASUK, true);
+    act(() => masuk.form().handleEdit(record, items, tabs));
+    expect(masuk.form().values).toMatchObject({ type: '', item: '7', quantity: '5', party: 'CV Maju', note: '' });
+    expect(masuk.form().values.date).toEqual(new Date(2025, 0, 3));
+
+    const keluar = setup(KELUAR, true);
+    act(() => keluar.form().handleEdit({ ...record, tujuan: 'Divisi', barang_jenis: 'FLAP' }, items, tabs));
+    expect(keluar.form().values).toMatchObject({ type: 'TUBE', item: '7', party: 'Divisi' });
+  });
+
+  it('choosing a type forgets the item', () => {
+    const { form } = setup(MASUK, true);
+    act(() => form().handleEdit(record, items, tabs));
+    act(() => form().chooseType('FLAP'));
+    expect(form().values).toMatchObject({ type: 'FLAP', item: '' });
+  });
+
+  it('the system back only hides; the back control clears and leaves edit mode', () => {
+    const { form } = setup(MASUK, false);
+    act(() => form().handleEdit(record, items, tabs));
+    act(() => form().hide());
+    expect(form()).toMatchObject({ open: false, editId: 40, values: { item: '7' } });
+    act(() => form().openForm());
+    expect(form()).toMatchObject({ open: true, editId: 40 });
+    act(() => form().closeAndReset());
+    expect(form()).toMatchObject({ open: false, editId: null, values: { item: '', quantity: '', party: '' } });
+  });
+});
