@@ -1,0 +1,24 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { APP_NAME } from './src/config';
+import { AuthProvider } from './src/context/AuthContext';
+import { GudangProvider } from './src/context/GudangContext';
+import { AppNavigator } from './src/navigation/AppNavigator';
+import { AlertHost } from './src/platform/alert';
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer documentTitle={{ formatter: () => APP_NAME }}>
+        <AuthProvider>
+          <GudangProvider>
+            <StatusBar style="light" />
+            <AppNavigator />
+          </GudangProvider>
+        </AuthProvider>
+      </NavigationContainer>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

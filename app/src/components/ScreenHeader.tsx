@@ -1,0 +1,69 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
+
+export interface ScreenHeaderProps {
+  title: string;
+  subtitle?: string;
+  /** Shows the back arrow when given. */
+  onBack?: () => void;
+  right?: ReactNode;
+}
+
+/** The blue band with rounded lower corners that the screens draw on top. */
+export function ScreenHeader({ title, subtitle, onBack, right }: ScreenHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + Spacing.lg }]}>
+      {onBack ? (
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={onBack}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+        </Pressable>
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: Colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.xl,
+    borderBottomLeftRadius: BorderRadius.xl,
+    borderBottomRightRadius: BorderRadius.xl,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.translucentWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Spacing.md,
+  },
+  texts: { flex: 1 },
+  title: { color: Colors.white, fontSize: Typography.size.xl, fontWeight: Typography.weight.bold },
+  subtitle: { color: Colors.white, opacity: 0.85, fontSize: Typography.size.sm, marginTop: Spacing.xxs },
+});

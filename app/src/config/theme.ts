@@ -1,0 +1,89 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+// Named palette; screens pick roles from here instead of scattering literals.
+export const Colors = {
+  primary: '#2563EB',
+  brand: '#137fec',
+  brandLight: '#E7F1FE',
+  success: '#10B981',
+  successLight: '#D1FAE5',
+  danger: '#EF4444',
+  dangerDark: '#DC2626',
+  dangerLight: '#FEE2E2',
+  warning: '#F59E0B',
+  warningLight: '#FEF3C7',
+  masuk: '#2563EB',
+  keluar: '#EF4444',
+  white: '#FFFFFF',
+  black: '#000000',
+  background: '#F3F4F6',
+  surface: '#FFFFFF',
+  border: '#E5E7EB',
+  text: '#111827',
+  textSecondary: '#6B7280',
+  textMuted: '#9CA3AF',
+  tabActive: '#137fec',
+  tabInactive: '#9CA3AF',
+  overlay: 'rgba(0, 0, 0, 0.5)',
+  translucentWhite: 'rgba(255, 255, 255, 0.2)',
+  errorBoxBackground: '#FEF2F2',
+  errorBoxBorder: '#FECACA',
+  errorText: '#DC2626',
+  // Goods in and goods out: the list, its cards and the record form.
+  goodsIn: '#137FEC',
+  goodsInQuantity: '#22C55E',
+  goodsInFormHeader: '#0f2e5a',
+  goodsInCalendarSet: '#0D6EDB',
+  goodsInTodayBg: '#DBEAFE',
+  goodsInTodayBorder: '#BFDBFE',
+  goodsOut: '#DC2626',
+  goodsOutCalendarSet: '#B91C1C',
+  goodsOutTodayBg: '#FEE2E2',
+  goodsOutTodayBorder: '#FECACA',
+  editAction: '#137FEC',
+  deleteAction: '#EF4444',
+  dayFilterDot: '#FEF08A',
+  dropdownAccent: '#137FEC',
+  dropdownChosenBorder: '#137FEC',
+  sheetBackdrop: 'rgba(0, 0, 0, 0.4)',
+} as const;
+
+export const Typography = {
+  size: { xs: 10, sm: 12, md: 14, lg: 16, xl: 20, xxl: 24, xxxl: 28 },
+  weight: {
+    regular: '400',
+    medium: '500',
+    semibold: '600',
+    bold: '700',
+  } satisfies Record<string, TextStyle['fontWeight']>,
+  lineHeight: { tight: 16, normal: 20, relaxed: 24, loose: 32 },
+} as const;
+
+export const Spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+export const BorderRadius = { sm: 6, md: 10, lg: 14, xl: 20, xxl: 28, full: 9999 } as const;
+
+export const Shadows = {
+  none: {},
+  sm: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.06,
+    shadowRadius: 2,
+    elevation: 1,
+  },
+  md: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  lg: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    elevation: 6,
+  },
+} as const satisfies Record<string, ViewStyle>;

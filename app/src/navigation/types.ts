@@ -1,0 +1,38 @@
+import type { User } from '@korva/shared';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type TabParamList = {
+  Home: undefined;
+  Barang: undefined;
+  Mutasi: undefined;
+  Approval: undefined;
+  Users: undefined;
+};
+
+/** Routes of the main area's stack. */
+export type RootStackParamList = {
+  MainTabs: NavigatorScreenParams<TabParamList> | undefined;
+  BarangAdd: undefined;
+  BarangDetail: { id: number };
+  Masuk: { barang_id?: number } | undefined;
+  Keluar: undefined;
+  UserList: undefined;
+  UserAdd: { user?: User } | undefined;
+  MasterData: undefined;
+  StokKritis: undefined;
+  Notifications: undefined;
+  Approval: undefined;
+  DownloadReport: undefined;
+};
+
+/** Every route the root navigator can hold, across its worlds. */
+export type AppStackParamList = RootStackParamList & {
+  Login: undefined;
+  SelectGudang: undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends AppStackParamList {}
+  }
+}

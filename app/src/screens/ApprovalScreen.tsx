@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export function ApprovalScreen() {
+  return <PlaceholderScreen title="Persetujuan" />;
+}

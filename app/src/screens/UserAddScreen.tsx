@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export function UserAddScreen() {
+  return <PlaceholderScreen title="Form Pengguna" />;
+}

@@ -1,0 +1,474 @@
+import type {
+  ApiResult,
+  ApprovalRequest,
+  Barang,
+  BarangBody,
+  BarangKeluar,
+  BarangKeluarBody,
+  BarangMasuk,
+  BarangMasukBody,
+  DashboardData,
+  Gudang,
+  GudangBody,
+  Jenis,
+  Kategori,
+  LoginAnswer,
+  MutasiListResult,
+  ProcessApprovalBody,
+  Satuan,
+  User,
+  UserBody,
+} from '@korva/shared';
+import { API_BASE_URL } from '../config';
+import { log as deviceLog } from '../platform/log';
+import { type KeyValueStore, secureStorage, storage } from '../platform/storage';
+import { bodyText, isPresent, joinedQuery, trailingQuery } from './query';
+
+export const TOKEN_KEY = 'auth_token';
+export const USER_KEY = 'auth_user';
+export const REQUEST_TIMEOUT_MS = 30000;
+
+export const MSG_TIMEOUT = 'Request timeout - koneksi lambat';
+export const MSG_NETWORK = 'Network error - periksa koneksi internet';
+export const MSG_UNAUTHORIZED = 'Unauthorized';
+export const MSG_NOT_JSON = 'Server error - response bukan JSON';
+export const MSG_LOGIN_NETWORK = 'Network error';
+export const MSG_LOGIN_FAILED = 'Login gagal';
+export const MSG_UPLOAD_FAILED = 'Upload failed';
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TransaksiFilter {
+  gudang_id?: number | null;
+  barang_id?: number | null;
+  start_date?: string | null;
+  end_date?: string | null;
+}
+
+export interface MutasiFilter extends TransaksiFilter {
+  type?: 'masuk' | 'keluar' | '' | null;
+  /** Accepted for the mutation screen, which narrows its rows on the device; not sent. */
+  search?: string | null;
+}
+
+export interface LoginData {
+  token: string;
+  user: User;
+}
+
+export type MasterMembers<T> = Partial<Omit<T, 'id'>>;
+
+export interface ApiServiceDeps {
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  storage?: KeyValueStore;
+  secureStorage?: KeyValueStore;
+  log?: { info: (...args: unknown[]) => void; error: (...args: unknown[]) => void };
+  timeoutMs?: number;
+}
+
+type Headers = Record<string, string>;
+
+/** Adds a header, replacing an earlier one of the same name (names compare case-insensitively). */
+function withHeader(headers: Headers, name: string, value: string): Headers {
+  const next: Headers = {};
+  for (const [key, existing] of Object.entries(headers)) {
+    if (key.toLowerCase() !== name.toLowerCase()) next[key] = existing;
+  }
+  next[name] = value;
+  return next;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A login answer as log text, without the token's value. */
+export function loginAnswerForLog(answer: unknown): string {
+  if (!isObject(answer)) return JSON.stringify(answer) ?? String(answer);
+  const { token: _token, ...rest } = answer;
+  return JSON.stringify(rest);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function failure<T>(message: string): ApiResult<T> {
+  return { success: false, message };
+}
+
+export class ApiService {
+  readonly baseUrl: string;
+  private token: string | null = null;
+  private readonly fetchFn: typeof fetch;
+  private readonly store: KeyValueStore;
+  private readonly secureStore: KeyValueStore;
+  private readonly log: NonNullable<ApiServiceDeps['log']>;
+  private readonly timeoutMs: number;
+
+  constructor(deps: ApiServiceDeps = {}) {
+    this.baseUrl = deps.baseUrl ?? API_BASE_URL;
+    // Looked up per call so a test (or a polyfill) can replace the global fetch later.
+    this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.store = deps.storage ?? storage;
+    this.secureStore = deps.secureStorage ?? secureStorage;
+    this.log = deps.log ?? deviceLog;
+    this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  // ---- token and user store ----
+
+  /** The in-memory copy, or what the store holds while the copy is empty. */
+  async getToken(): Promise<string | null> {
+    if (!this.token) {
+      this.token = (await this.secureStore.getItem(TOKEN_KEY)) || null;
+    }
+    return this.token;
+  }
+
+  async setToken(token: string | null | undefined): Promise<void> {
+    this.token = token || null;
+    if (token) await this.secureStore.setItem(TOKEN_KEY, token);
+    else await this.secureStore.removeItem(TOKEN_KEY);
+  }
+
+  async saveUser(user: User | null | undefined): Promise<void> {
+    if (user) await this.store.setItem(USER_KEY, JSON.stringify(user));
+    else await this.store.removeItem(USER_KEY);
+  }
+
+  async getStoredUser(): Promise<User | null> {
+    try {
+      const text = await this.store.getItem(USER_KEY);
+      if (!text) return null;
+      const parsed: unknown = JSON.parse(text);
+      return isObject(parsed) ? (parsed as unknown as User) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- transport ----
+
+  async request<T = unknown, R extends ApiResult<T> = ApiResult<T>>(
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<R> {
+    // A failing token read is not folded: the calling screen's own handling applies.
+    const token = await this.getToken();
+    let headers: Headers = { 'Content-Type': 'application/json' };
+    if (token) headers = withHeader(headers, 'Authorization', `Bearer ${token}`);
+    for (const [name, value] of Object.entries(options.headers ?? {})) headers = withHeader(headers, name, value);
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+
+    let response: Response;
+    try {
+      response = await this.fetchFn(`${this.baseUrl}${path}`, {
+        method: options.method ?? 'GET',
+        body: options.body,
+        headers,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (timedOut) {
+        this.log.error('[API] Timeout (30s):', path);
+        return failure(MSG_TIMEOUT) as R;
+      }
+      this.log.error('[API] Network error:', path, errorText(error));
+      return failure(MSG_NETWORK) as R;
+    } finally {
+      // The status has arrived (or the call failed): reading the body is not timed.
+      clearTimeout(timer);
+    }
+
+    if (response.status === 401) {
+      this.log.error('[API] 401 Unauthorized:', path);
+      return failure(MSG_UNAUTHORIZED) as R;
+    }
+
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      this.log.error('[API] Network error:', path, errorText(error));
+      return failure(MSG_NETWORK) as R;
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      // Every answer is one JSON object; anything else cannot be read as a result.
+      if (!isObject(parsed)) throw new SyntaxError('Answer is not a JSON object');
+      return parsed as R;
+    } catch (error) {
+      this.log.error('[API] JSON parse error:', path, errorText(error));
+      return failure(MSG_NOT_JSON) as R;
+    }
+  }
+
+  private get<T>(path: string): Promise<ApiResult<T>> {
+    return this.request<T>(path);
+  }
+
+  private send<T = unknown>(method: 'POST' | 'PUT' | 'DELETE', path: string, body: object): Promise<ApiResult<T>> {
+    return this.request<T>(path, { method, body: bodyText(body) });
+  }
+
+  // ---- session ----
+
+  async login(username: string, password: string): Promise<ApiResult<LoginData>> {
+    const token = await this.getToken();
+    const headers: Headers = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    try {
+      const response = await this.fetchFn(`${this.baseUrl}/auth/login.php`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ username, password }),
+      });
+      const answer: unknown = JSON.parse(await response.text());
+      this.log.info('[API] Raw login response:', loginAnswerForLog(answer));
+      const login = (isObject(answer) ? answer : {}) as Partial<LoginAnswer>;
+      if (login.success !== true || !login.token || !login.user) {
+        return failure(login.message || MSG_LOGIN_FAILED);
+      }
+      await this.setToken(login.token);
+      return { success: true, message: login.message ?? '', data: { token: login.token, user: login.user } };
+    } catch (error) {
+      this.log.error('[API] Login error:', errorText(error));
+      return failure(MSG_LOGIN_NETWORK);
+    }
+  }
+
+  /** Forgets the token; the service is not told. */
+  logout(): Promise<void> {
+    return this.setToken(null);
+  }
+
+  getCurrentUser(): Promise<ApiResult<User>> {
+    return this.get<User>('/auth/me.php');
+  }
+
+  // ---- dashboard and items ----
+
+  getDashboard(gudangId?: number | null): Promise<ApiResult<DashboardData>> {
+    return this.get(trailingQuery('/dashboard.php', [['gudang_id', gudangId]]));
+  }
+
+  getBarangList(search?: string | null, lowStock?: boolean, gudangId?: number | null): Promise<ApiResult<Barang[]>> {
+    const path = trailingQuery(
+      '/barang/list.php',
+      [
+        ['gudang_id', gudangId],
+        ['search', search, true],
+      ],
+      lowStock ? 'low_stock=1&' : '',
+    );
+    return this.get(path);
+  }
+
+  getBarangDetail(id: number): Promise<ApiResult<Barang>> {
+    return this.get(`/barang/detail.php?id=${id}`);
+  }
+
+  createBarang(item: BarangBody): Promise<ApiResult> {
+    return this.send('POST', '/barang/create.php', item);
+  }
+
+  updateBarang(item: BarangBody): Promise<ApiResult> {
+    return this.send('PUT', '/barang/update.php', item);
+  }
+
+  deleteBarang(id: number): Promise<ApiResult> {
+    return this.send('DELETE', '/barang/delete.php', { id });
+  }
+
+  /**
+   * Uploads a prepared multipart form into the given warehouse. No Content-Type is set here:
+   * the form encoding brings its own, with the boundary.
+   */
+  async importBarang(form: FormData, gudangId?: number | null): Promise<ApiResult> {
+    const token = await this.getToken();
+    const headers: Headers = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const path = isPresent(gudangId) ? `/barang/import.php?gudang_id=${gudangId}` : '/barang/import.php';
+    try {
+      const response = await this.fetchFn(`${this.baseUrl}${path}`, { method: 'POST', headers, body: form });
+      const answer: unknown = JSON.parse(await response.text());
+      if (!isObject(answer)) return failure(MSG_UPLOAD_FAILED);
+      return answer as ApiResult;
+    } catch {
+      return failure(MSG_UPLOAD_FAILED);
+    }
+  }
+
+  // ---- goods in and out ----
+
+  getBarangMasukList(filter: TransaksiFilter = {}): Promise<ApiResult<BarangMasuk[]>> {
+    return this.get(transaksiQuery('/masuk/list.php', filter));
+  }
+
+  createBarangMasuk(record: BarangMasukBody): Promise<ApiResult> {
+    return this.send('POST', '/masuk/create.php', record);
+  }
+
+  updateBarangMasuk(record: BarangMasukBody): Promise<ApiResult> {
+    return this.send('PUT', '/masuk/update.php', record);
+  }
+
+  deleteBarangMasuk(id: number): Promise<ApiResult> {
+    return this.send('DELETE', '/masuk/delete.php', { id });
+  }
+
+  getBarangKeluarList(filter: TransaksiFilter = {}): Promise<ApiResult<BarangKeluar[]>> {
+    return this.get(transaksiQuery('/keluar/list.php', filter));
+  }
+
+  createBarangKeluar(record: BarangKeluarBody): Promise<ApiResult> {
+    return this.send('POST', '/keluar/create.php', record);
+  }
+
+  updateBarangKeluar(record: BarangKeluarBody): Promise<ApiResult> {
+    return this.send('PUT', '/keluar/update.php', record);
+  }
+
+  deleteBarangKeluar(id: number): Promise<ApiResult> {
+    return this.send('DELETE', '/keluar/delete.php', { id });
+  }
+
+  getMutasiList(filter: MutasiFilter = {}): Promise<MutasiListResult> {
+    const path = trailingQuery('/mutasi/list.php', [
+      ['gudang_id', filter.gudang_id],
+      ['barang_id', filter.barang_id],
+      ['type', filter.type],
+      ['start_date', filter.start_date],
+      ['end_date', filter.end_date],
+    ]);
+    return this.request<MutasiListResult['data'], MutasiListResult>(path);
+  }
+
+  // ---- users ----
+
+  getUserList(): Promise<ApiResult<User[]>> {
+    return this.get('/users/list.php');
+  }
+
+  createUser(user: UserBody): Promise<ApiResult> {
+    return this.send('POST', '/users/create.php', user);
+  }
+
+  updateUser(user: Partial<UserBody>): Promise<ApiResult> {
+    return this.send('PUT', '/users/update.php', user);
+  }
+
+  deleteUser(id: number): Promise<ApiResult> {
+    return this.send('DELETE', '/users/delete.php', { id });
+  }
+
+  // ---- approvals ----
+
+  getApprovalList(gudangId?: number | null): Promise<ApiResult<ApprovalRequest[]>> {
+    return this.get(joinedQuery('/approvals/list.php', [['gudang_id', gudangId]]));
+  }
+
+  processApproval(decision: ProcessApprovalBody): Promise<ApiResult> {
+    return this.send('POST', '/approvals/process.php', {
+      id: decision.id,
+      status: decision.status,
+      notes: decision.notes,
+    });
+  }
+
+  // ---- master data ----
+
+  getJenisList(gudangId?: number | null): Promise<ApiResult<Jenis[]>> {
+    return this.get(joinedQuery('/jenis/list.php', [['gudang_id', gudangId]]));
+  }
+
+  createJenis(jenis: { nama: string; gudang_id?: number | null }): Promise<ApiResult> {
+    return this.send('POST', '/jenis/create.php', jenis);
+  }
+
+  updateJenis(id: number, members: MasterMembers<Jenis>): Promise<ApiResult> {
+    return this.send('PUT', '/jenis/update.php', { id, ...members });
+  }
+
+  deleteJenis(id: number): Promise<ApiResult> {
+    return this.send('DELETE', '/jenis/delete.php', { id });
+  }
+
+  getKategoriList(jenisId?: number | null, gudangId?: number | null): Promise<ApiResult<Kategori[]>> {
+    return this.get(
+      joinedQuery('/kategori/list.php', [
+        ['jenis_id', jenisId],
+        ['gudang_id', gudangId],
+      ]),
+    );
+  }
+
+  createKategori(kategori: { nama: string; jenis_id: number; gudang_id?: number | null }): Promise<ApiResult> {
+    return this.send('POST', '/kategori/create.php', kategori);
+  }
+
+  updateKategori(id: number, members: MasterMembers<Kategori>): Promise<ApiResult> {
+    return this.send('PUT', '/kategori/update.php', { id, ...members });
+  }
+
+  deleteKategori(id: number): Promise<ApiResult> {
+    return this.send('DELETE', '/kategori/delete.php', { id });
+  }
+
+  getSatuanList(): Promise<ApiResult<Satuan[]>> {
+    return this.get('/satuan/list.php');
+  }
+
+  createSatuan(satuan: { nama: string }): Promise<ApiResult> {
+    return this.send('POST', '/satuan/create.php', satuan);
+  }
+
+  updateSatuan(id: number, members: MasterMembers<Satuan>): Promise<ApiResult> {
+    return this.send('PUT', '/satuan/update.php', { id, ...members });
+  }
+
+  deleteSatuan(id: number): Promise<ApiResult> {
+    return this.send('DELETE', '/satuan/delete.php', { id });
+  }
+
+  // ---- warehouses ----
+
+  getGudangList(): Promise<ApiResult<Gudang[]>> {
+    return this.get('/gudang/list.php');
+  }
+
+  createGudang(gudang: GudangBody): Promise<ApiResult> {
+    return this.send('POST', '/gudang/create.php', gudang);
+  }
+
+  updateGudang(gudang: GudangBody): Promise<ApiResult> {
+    return this.send('PUT', '/gudang/update.php', gudang);
+  }
+
+  deleteGudang(id: number): Promise<ApiResult> {
+    return this.send('DELETE', '/gudang/delete.php', { id });
+  }
+}
+
+function transaksiQuery(path: string, filter: TransaksiFilter): string {
+  return trailingQuery(path, [
+    ['gudang_id', filter.gudang_id],
+    ['barang_id', filter.barang_id],
+    ['start_date', filter.start_date],
+    ['end_date', filter.end_date],
+  ]);
+}
+
+export const api = new ApiService();
