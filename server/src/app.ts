@@ -11,8 +11,20 @@ import { type DatabaseHandle, type DialectName, openDatabase } from './db/connec
 import { prepareDatabase } from './db/seed';
 import type { Database } from './db/types';
 import { AppError } from './errors';
+import approvalRoutes from './routes/approvals';
 import authRoutes from './routes/auth';
+import barangRoutes from './routes/barang';
+import dashboardRoutes from './routes/dashboard';
 import exportRoutes from './routes/export';
+import gudangRoutes from './routes/gudang';
+import importRoutes from './routes/import';
+import jenisRoutes from './routes/jenis';
+import kategoriRoutes from './routes/kategori';
+import keluarRoutes from './routes/keluar';
+import masukRoutes from './routes/masuk';
+import mutasiRoutes from './routes/mutasi';
+import satuanRoutes from './routes/satuan';
+import userRoutes from './routes/users';
 import { fail } from './schemas/envelope';
 import { FORMATS, validationMessage } from './schemas/messages';
 import type { RoutePlugin } from './schemas/provider';
@@ -29,7 +41,22 @@ export const API_PREFIX = '/api_multi';
 
 // One file per resource in routes/, each a RoutePlugin whose paths are written without the prefix.
 // To add a route file: import its default export above and append it to this list.
-const ROUTE_FILES: RoutePlugin[] = [authRoutes, exportRoutes];
+const ROUTE_FILES: RoutePlugin[] = [
+  authRoutes,
+  dashboardRoutes,
+  barangRoutes,
+  masukRoutes,
+  keluarRoutes,
+  mutasiRoutes,
+  gudangRoutes,
+  userRoutes,
+  approvalRoutes,
+  jenisRoutes,
+  kategoriRoutes,
+  satuanRoutes,
+  exportRoutes,
+  importRoutes,
+];
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise DATABASE_URL is opened. */

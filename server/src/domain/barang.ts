@@ -1,0 +1,188 @@
+// Stock items of a warehouse.
+import type { Barang } from '@korva/shared';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import type { BarangRow, Database } from '../db/types';
+import { conflict, notFound } from '../errors';
+import { localDateTime } from '../time';
+import { containsText } from './search';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export function toBarang(row: BarangRow): Barang {
+  return {
+    id: row.id,
+    kode: row.kode,
+    nama: row.nama,
+    jenis: row.jenis,
+    kategori: row.kategori,
+    satuan: row.satuan,
+    stok: row.stok,
+    stok_awal: row.stok_awal,
+    stok_minimum: row.stok_minimum,
+    lokasi: row.lokasi,
+    size: row.size,
+    merk: row.merk,
+    gudang_id: row.gudang_id,
+  };
+}
+
+export interface BarangFilter {
+  gudangId?: number;
+  search?: string;
+  /** Only items under a non-zero minimum, the rule of the critical-stock list and the dashboard. */
+  lowStock?: boolean;
+}
+
+export async function listBarang(db: Db, filter: BarangFilter): Promise<Barang[]> {
+  let q = db.selectFrom('barang').selectAll();
+  if (filter.gudangId !== undefined) q = q.where('gudang_id', '=', filter.gudangId);
+  const search = filter.search?.trim();
+  if (search) {
+    q = q.where((eb) => eb.or([containsText(eb.ref('nama'), search), containsText(eb.ref('kode'), search)]));
+  }
+  if (filter.lowStock) q = q.where('stok_minimum', '<>', 0).whereRef('stok', '<', 'stok_minimum');
+  const rows = await q.orderBy('kode').orderBy('id').execute();
+  return rows.map(toBarang);
+}
+
+export async function findBarang(db: Db, id: number): Promise<BarangRow | undefined> {
+  return db.selectFrom('barang').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function getBarang(db: Db, id: number): Promise<BarangRow> {
+  const row = await findBarang(db, id);
+  if (!row) throw notFound('Barang tidak ditemukan');
+  return row;
+}
+
+async function assertKodeFree(db: Db, gudangId: number, kode: string, exceptId?: number): Promise<void> {
+  let q = db.selectFrom('barang').select('id').where('gudang_id', '=', gudangId).where('kode', '=', kode);
+  if (exceptId !== undefined) q = q.where('id', '<>', exceptId);
+  if (await q.executeTakeFirst()) throw conflict(`Kode barang ${kode} sudah digunakan di gudang ini`);
+}
+
+export interface NewBarangInput {
+  kode: string;
+  nama: string;
+  gudang_id: number;
+  satuan?: string;
+  stok?: number;
+  stok_awal?: number;
+  stok_minimum?: number;
+  kategori?: string;
+  jenis?: string;
+  lokasi?: string | null;
+  size?: string | null;
+  merk?: string | null;
+}
+
+export async function createBarang(db: Kysely<Database>, input: NewBarangInput): Promise<Barang> {
+  const gudang = await db.selectFrom('gudang').select('id').where('id', '=', input.gudang_id).executeTakeFirst();
+  if (!gudang) throw notFound('Gudang tidak ditemukan');
+  const kode = input.kode.trim();
+  await assertKodeFree(db, input.gudang_id, kode);
+  const stokAwal = input.stok_awal ?? input.stok ?? 0;
+  const now = localDateTime();
+  const row = await db
+    .insertInto('barang')
+    .values({
+      kode,
+      nama: input.nama,
+      jenis: input.jenis ?? '',
+      kategori: input.kategori ?? input.jenis ?? '',
+      satuan: input.satuan?.trim() || 'PCS',
+      stok: input.stok ?? stokAwal,
+      stok_awal: stokAwal,
+      stok_minimum: input.stok_minimum ?? 0,
+      lokasi: input.lokasi || null,
+      size: input.size || null,
+      merk: input.merk || null,
+      gudang_id: input.gudang_id,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toBarang(row);
+}
+
+/**
+ * The members an item change may carry. `stok` is not among them: the stock moves only with
+ * goods-in and goods-out (the edit form sends the stock it loaded, which may be stale by now).
+ */
+export const BARANG_CHANGE_KEYS = [
+  'kode',
+  'nama',
+  'jenis',
+  'kategori',
+  'satuan',
+  'stok_awal',
+  'stok_minimum',
+  'lokasi',
+  'size',
+  'merk',
+] as const;
+export type BarangChange = Partial<Record<(typeof BARANG_CHANGE_KEYS)[number], string | number | null>>;
+
+/** The change as stored: texts the form owns and left out (lokasi, size) are cleared. */
+export function normaliseBarangChange(body: Record<string, unknown>): BarangChange {
+  const change: BarangChange = {};
+  for (const key of BARANG_CHANGE_KEYS) {
+    const v = body[key];
+    if (v !== undefined) change[key] = typeof v === 'string' && key === 'kode' ? v.trim() : (v as string | number);
+  }
+  for (const key of ['lokasi', 'size'] as const) {
+    if (change[key] === undefined || change[key] === '') change[key] = null;
+  }
+  if (change.merk === '') change.merk = null;
+  if (change.satuan !== undefined && String(change.satuan).trim() === '') change.satuan = 'PCS';
+  return change;
+}
+
+export async function checkBarangChange(db: Db, current: BarangRow, change: BarangChange): Promise<void> {
+  if (typeof change.kode === 'string' && change.kode !== current.kode) {
+    await assertKodeFree(db, current.gudang_id, change.kode, current.id);
+  }
+}
+
+/**
+ * Applies a change in the caller's transaction. A new opening stock moves the current stock
+ * by the same difference, so the ledger's last running stock and `stok` stay in step.
+ */
+export async function applyBarangChange(trx: Transaction<Database>, id: number, change: BarangChange): Promise<Barang> {
+  const current = await getBarang(trx, id);
+  await checkBarangChange(trx, current, change);
+  const shift = typeof change.stok_awal === 'number' ? change.stok_awal - current.stok_awal : 0;
+  await trx
+    .updateTable('barang')
+    .set({
+      ...(change as Partial<BarangRow>),
+      stok: sql<number>`stok + ${shift}`,
+      updated_at: localDateTime(),
+    })
+    .where('id', '=', id)
+    .execute();
+  return toBarang(await getBarang(trx, id));
+}
+
+export async function deleteBarang(trx: Transaction<Database>, id: number): Promise<void> {
+  const res = await trx.deleteFrom('barang').where('id', '=', id).executeTakeFirst();
+  if (Number(res.numDeletedRows) === 0) throw notFound('Barang tidak ditemukan');
+}
+
+/** The item's members as an approval request shows them. */
+export function barangData(row: BarangRow): Record<string, string | number | null> {
+  return {
+    kode: row.kode,
+    nama: row.nama,
+    jenis: row.jenis,
+    kategori: row.kategori,
+    satuan: row.satuan,
+    stok: row.stok,
+    stok_awal: row.stok_awal,
+    stok_minimum: row.stok_minimum,
+    lokasi: row.lokasi,
+    size: row.size,
+    merk: row.merk,
+  };
+}

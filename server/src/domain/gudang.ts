@@ -1,0 +1,74 @@
+// Warehouses. Deleting one only deactivates it; the first warehouse stays.
+import type { Gudang } from '@korva/shared';
+import { type Kysely, sql } from 'kysely';
+import type { Database } from '../db/types';
+import { badRequest, notFound } from '../errors';
+import { localDateTime } from '../time';
+
+export const MAIN_GUDANG_ID = 1;
+
+export async function listGudang(db: Kysely<Database>): Promise<Gudang[]> {
+  const rows = await db
+    .selectFrom('gudang as g')
+    .leftJoin('barang as b', 'b.gudang_id', 'g.id')
+    .select([
+      'g.id',
+      'g.nama',
+      'g.alamat',
+      'g.keterangan',
+      'g.is_active',
+      sql<number>`count(b.id)`.as('total_barang'),
+      sql<number>`coalesce(sum(b.stok), 0)`.as('total_stok'),
+    ])
+    .groupBy(['g.id', 'g.nama', 'g.alamat', 'g.keterangan', 'g.is_active'])
+    .orderBy('g.id')
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    is_active: r.is_active === 1,
+    total_barang: Number(r.total_barang),
+    total_stok: Number(r.total_stok),
+  }));
+}
+
+export interface GudangInput {
+  nama: string;
+  alamat?: string | null;
+  keterangan?: string | null;
+}
+
+const clean = (v: string | null | undefined) => (v?.trim() ? v.trim() : null);
+
+export async function createGudang(db: Kysely<Database>, input: GudangInput): Promise<Gudang> {
+  const row = await db
+    .insertInto('gudang')
+    .values({
+      nama: input.nama.trim(),
+      alamat: clean(input.alamat),
+      keterangan: clean(input.keterangan),
+      is_active: 1,
+      created_at: localDateTime(),
+    })
+    .returning(['id', 'nama', 'alamat', 'keterangan', 'is_active'])
+    .executeTakeFirstOrThrow();
+  return { ...row, is_active: true, total_barang: 0, total_stok: 0 };
+}
+
+export async function updateGudang(db: Kysely<Database>, id: number, input: GudangInput): Promise<void> {
+  const values: { nama: string; alamat?: string | null; keterangan?: string | null } = { nama: input.nama.trim() };
+  if (input.alamat !== undefined) values.alamat = clean(input.alamat);
+  if (input.keterangan !== undefined) values.keterangan = clean(input.keterangan);
+  const res = await db.updateTable('gudang').set(values).where('id', '=', id).executeTakeFirst();
+  if (Number(res.numUpdatedRows) === 0) throw notFound('Gudang tidak ditemukan');
+}
+
+export async function deactivateGudang(db: Kysely<Database>, id: number): Promise<void> {
+  if (id === MAIN_GUDANG_ID) throw badRequest('Gudang utama tidak dapat dihapus');
+  const res = await db.updateTable('gudang').set({ is_active: 0 }).where('id', '=', id).executeTakeFirst();
+  if (Number(res.numUpdatedRows) === 0) throw notFound('Gudang tidak ditemukan');
+}
+
+export async function assertGudang(db: Kysely<Database>, id: number): Promise<void> {
+  const g = await db.selectFrom('gudang').select('id').where('id', '=', id).executeTakeFirst();
+  if (!g) throw notFound('Gudang tidak ditemukan');
+}

@@ -1,0 +1,250 @@
+// Goods-in and goods-out: one module, parameterised by direction.
+// Recording moves the item's stock in the same transaction, by an atomic update.
+import type { BarangKeluar, BarangMasuk, DataMap } from '@korva/shared';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Database } from '../db/types';
+import { notFound } from '../errors';
+import { localDateTime, normaliseDateTime } from '../time';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface Direction {
+  kind: 'masuk' | 'keluar';
+  table: 'barang_masuk' | 'barang_keluar';
+  /** The party member: who delivered, or who received. */
+  party: 'supplier' | 'tujuan';
+  /** +1 raises the stock, -1 lowers it. */
+  sign: 1 | -1;
+  notFoundMessage: string;
+  createdMessage: string;
+  updatedMessage: string;
+  deletedMessage: string;
+}
+
+export const MASUK: Direction = {
+  kind: 'masuk',
+  table: 'barang_masuk',
+  party: 'supplier',
+  sign: 1,
+  notFoundMessage: 'Data barang masuk tidak ditemukan',
+  createdMessage: 'Barang masuk berhasil dicatat',
+  updatedMessage: 'Catatan barang masuk berhasil diperbarui',
+  deletedMessage: 'Catatan barang masuk berhasil dihapus. Stok barang tidak berubah.',
+};
+
+export const KELUAR: Direction = {
+  kind: 'keluar',
+  table: 'barang_keluar',
+  party: 'tujuan',
+  sign: -1,
+  notFoundMessage: 'Data barang keluar tidak ditemukan',
+  createdMessage: 'Barang keluar berhasil dicatat',
+  updatedMessage: 'Catatan barang keluar berhasil diperbarui',
+  deletedMessage: 'Catatan barang keluar berhasil dihapus. Stok barang tidak berubah.',
+};
+
+export type Movement = BarangMasuk & BarangKeluar & { satuan: string; gudang_id: number };
+
+export interface MovementFilter {
+  gudangId?: number;
+  barangId?: number;
+  /** Inclusive days "YYYY-MM-DD". */
+  startDate?: string;
+  endDate?: string;
+}
+
+// Both tables have the same columns but the party; the party is always reached through sql.ref,
+// so typing either table as the goods-in one is sound and keeps the builder's types usable.
+const table = (dir: Direction) => dir.table as 'barang_masuk';
+
+function selectMovements(db: Db, dir: Direction) {
+  return db
+    .selectFrom(`${table(dir)} as t` as 'barang_masuk as t')
+    .innerJoin('barang as b', 'b.id', 't.barang_id')
+    .select([
+      't.id',
+      't.barang_id',
+      'b.nama as barang_nama',
+      'b.kode as barang_kode',
+      'b.jenis as barang_jenis',
+      'b.kategori as barang_kategori',
+      'b.satuan',
+      'b.gudang_id',
+      't.jumlah',
+      't.tanggal',
+      't.created_at',
+      sql.ref<string | null>(`t.${dir.party}`).as('pihak'),
+      't.keterangan',
+    ]);
+}
+
+type SelectedRow = Awaited<ReturnType<ReturnType<typeof selectMovements>['executeTakeFirstOrThrow']>>;
+
+function toMovement(dir: Direction, row: SelectedRow): Movement {
+  const { pihak, ...rest } = row;
+  return { ...rest, [dir.party]: pihak } as Movement;
+}
+
+/** Newest first. */
+export async function listMovements(db: Db, dir: Direction, filter: MovementFilter): Promise<Movement[]> {
+  let q = selectMovements(db, dir);
+  if (filter.gudangId !== undefined) q = q.where('b.gudang_id', '=', filter.gudangId);
+  if (filter.barangId !== undefined) q = q.where('t.barang_id', '=', filter.barangId);
+  if (filter.startDate) q = q.where('t.tanggal', '>=', `${filter.startDate} 00:00:00`);
+  if (filter.endDate) q = q.where('t.tanggal', '<=', `${filter.endDate} 23:59:59`);
+  const rows = await q.orderBy('t.tanggal', 'desc').orderBy('t.id', 'desc').execute();
+  return rows.map((r) => toMovement(dir, r));
+}
+
+export async function findMovement(db: Db, dir: Direction, id: number): Promise<Movement | undefined> {
+  const row = await selectMovements(db, dir).where('t.id', '=', id).executeTakeFirst();
+  return row ? toMovement(dir, row) : undefined;
+}
+
+export async function getMovement(db: Db, dir: Direction, id: number): Promise<Movement> {
+  const m = await findMovement(db, dir, id);
+  if (!m) throw notFound(dir.notFoundMessage);
+  return m;
+}
+
+async function moveStock(trx: Transaction<Database>, barangId: number, delta: number): Promise<void> {
+  if (delta === 0) return;
+  await trx
+    .updateTable('barang')
+    .set({ stok: sql<number>`stok + ${delta}`, updated_at: localDateTime() })
+    .where('id', '=', barangId)
+    .execute();
+}
+
+async function assertBarang(db: Db, barangId: number): Promise<{ id: number; nama: string }> {
+  const b = await db.selectFrom('barang').select(['id', 'nama']).where('id', '=', barangId).executeTakeFirst();
+  if (!b) throw notFound('Barang tidak ditemukan');
+  return b;
+}
+
+export interface MovementInput {
+  barang_id: number;
+  jumlah: number;
+  tanggal: string;
+  party?: string | null;
+  keterangan?: string | null;
+}
+
+export async function createMovement(
+  db: Kysely<Database>,
+  dir: Direction,
+  input: MovementInput,
+  userId: number | null,
+): Promise<Movement> {
+  const id = await db.transaction().execute(async (trx) => {
+    await assertBarang(trx, input.barang_id);
+    const row = await trx
+      .insertInto(table(dir))
+      .values({
+        barang_id: input.barang_id,
+        jumlah: input.jumlah,
+        tanggal: normaliseDateTime(input.tanggal),
+        [dir.party]: input.party || null,
+        keterangan: input.keterangan || null,
+        created_by: userId,
+        created_at: localDateTime(),
+      } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await moveStock(trx, input.barang_id, dir.sign * input.jumlah);
+    return row.id;
+  });
+  return getMovement(db, dir, id);
+}
+
+/** A change of a record. Left-out texts are cleared (the forms leave out emptied fields); a left-out item is kept. */
+export interface MovementChange {
+  barang_id?: number;
+  jumlah: number;
+  tanggal: string;
+  party?: string | null;
+  keterangan?: string | null;
+}
+
+/** Checks a change against the stored data; gives the item it will belong to. */
+export async function checkMovementChange(
+  db: Db,
+  dir: Direction,
+  id: number,
+  change: MovementChange,
+): Promise<{ current: Movement; barang: { id: number; nama: string } }> {
+  const current = await getMovement(db, dir, id);
+  const barang = await assertBarang(db, change.barang_id ?? current.barang_id);
+  return { current, barang };
+}
+
+/**
+ * Applies a change in the caller's transaction; the stock follows the difference:
+ * the same item moves by new minus old, a change of item moves both items.
+ */
+export async function applyMovementChange(
+  trx: Transaction<Database>,
+  dir: Direction,
+  id: number,
+  change: MovementChange,
+): Promise<Movement> {
+  const { current, barang } = await checkMovementChange(trx, dir, id, change);
+  await trx
+    .updateTable(table(dir))
+    .set({
+      barang_id: barang.id,
+      jumlah: change.jumlah,
+      tanggal: normaliseDateTime(change.tanggal),
+      [dir.party]: change.party || null,
+      keterangan: change.keterangan || null,
+    } as never)
+    .where('id', '=', id)
+    .execute();
+  if (barang.id === current.barang_id) {
+    await moveStock(trx, barang.id, dir.sign * (change.jumlah - current.jumlah));
+  } else {
+    await moveStock(trx, current.barang_id, -dir.sign * current.jumlah);
+    await moveStock(trx, barang.id, dir.sign * change.jumlah);
+  }
+  return getMovement(trx, dir, id);
+}
+
+/** Removes the record only: the item's stock stays as it is. */
+export async function deleteMovement(trx: Transaction<Database>, dir: Direction, id: number): Promise<void> {
+  const res = await trx.deleteFrom(table(dir)).where('id', '=', id).executeTakeFirst();
+  if (Number(res.numDeletedRows) === 0) throw notFound(dir.notFoundMessage);
+}
+
+/** A record's members as an approval request shows them. */
+export function movementData(dir: Direction, m: Movement): DataMap {
+  return {
+    barang_id: m.barang_id,
+    barang: m.barang_nama,
+    jumlah: m.jumlah,
+    tanggal: m.tanggal,
+    [dir.party]: (dir.party === 'supplier' ? m.supplier : m.tujuan) ?? null,
+    keterangan: m.keterangan ?? null,
+  };
+}
+
+export function changeData(dir: Direction, change: MovementChange, barang: { id: number; nama: string }): DataMap {
+  return {
+    barang_id: barang.id,
+    barang: barang.nama,
+    jumlah: change.jumlah,
+    tanggal: normaliseDateTime(change.tanggal),
+    [dir.party]: change.party || null,
+    keterangan: change.keterangan || null,
+  };
+}
+
+/** Reads a change back from an approval request's new_data. */
+export function changeFromData(dir: Direction, data: DataMap): MovementChange {
+  return {
+    barang_id: Number(data.barang_id),
+    jumlah: Number(data.jumlah),
+    tanggal: String(data.tanggal),
+    party: (data[dir.party] as string | null) ?? null,
+    keterangan: (data.keterangan as string | null) ?? null,
+  };
+}

@@ -1,0 +1,77 @@
+import { Type } from '@sinclair/typebox';
+import { currentUser, requireAuth } from '../auth/guards';
+import { createBarang, getBarang, listBarang, normaliseBarangChange, toBarang } from '../domain/barang';
+import { changeBarang, removeBarang } from '../domain/changes';
+import { badRequest } from '../errors';
+import { Figure, Id, IdBody, Name, Query, QueryInt, QueryText, queryInt, Text } from '../schemas/common';
+import { ok } from '../schemas/envelope';
+import type { RoutePlugin } from '../schemas/provider';
+
+const ListQuery = Query({ gudang_id: QueryInt, search: QueryText(), low_stock: QueryInt });
+const DetailQuery = Query({ id: QueryInt });
+
+const Members = {
+  kode: Name(100),
+  nama: Name(255),
+  satuan: Type.String({ maxLength: 50 }),
+  stok: Type.Integer({ minimum: -1_000_000_000, maximum: 1_000_000_000 }),
+  stok_awal: Figure,
+  stok_minimum: Figure,
+  kategori: Type.String({ maxLength: 100 }),
+  jenis: Type.String({ maxLength: 100 }),
+  lokasi: Text(100),
+  size: Text(100),
+  merk: Text(100),
+};
+
+const CreateBody = Type.Object({
+  ...Members,
+  stok: Type.Optional(Members.stok),
+  stok_awal: Type.Optional(Members.stok_awal),
+  stok_minimum: Type.Optional(Members.stok_minimum),
+  satuan: Type.Optional(Members.satuan),
+  kategori: Type.Optional(Members.kategori),
+  jenis: Type.Optional(Members.jenis),
+  lokasi: Type.Optional(Members.lokasi),
+  size: Type.Optional(Members.size),
+  merk: Type.Optional(Members.merk),
+  gudang_id: Id,
+});
+
+const UpdateBody = Type.Object({ id: Id, ...Type.Partial(Type.Object(Members)).properties });
+
+const barangRoutes: RoutePlugin = async (app) => {
+  app.get('/barang/list.php', { preHandler: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
+    const q = request.query;
+    const data = await listBarang(app.db, {
+      gudangId: queryInt(q.gudang_id),
+      search: q.search,
+      lowStock: queryInt(q.low_stock) === 1,
+    });
+    return ok(data);
+  });
+
+  app.get('/barang/detail.php', { preHandler: requireAuth, schema: { querystring: DetailQuery } }, async (request) => {
+    const id = queryInt(request.query.id);
+    if (id === undefined) throw badRequest('ID barang wajib diisi');
+    return ok(toBarang(await getBarang(app.db, id)));
+  });
+
+  app.post('/barang/create.php', { preHandler: requireAuth, schema: { body: CreateBody } }, async (request) => {
+    const barang = await createBarang(app.db, request.body);
+    return ok(barang, 'Barang berhasil ditambahkan');
+  });
+
+  app.put('/barang/update.php', { preHandler: requireAuth, schema: { body: UpdateBody } }, async (request) => {
+    const { id, ...body } = request.body;
+    const outcome = await changeBarang(app.db, currentUser(request), id, normaliseBarangChange(body));
+    return ok(outcome.data, outcome.message);
+  });
+
+  app.delete('/barang/delete.php', { preHandler: requireAuth, schema: { body: IdBody } }, async (request) => {
+    const outcome = await removeBarang(app.db, currentUser(request), request.body.id);
+    return ok(outcome.data, outcome.message);
+  });
+};
+
+export default barangRoutes;

@@ -1,0 +1,4 @@
+import { KELUAR } from '../domain/movements';
+import { movementRoutes } from './movements';
+
+export default movementRoutes(KELUAR);

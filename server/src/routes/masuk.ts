@@ -1,0 +1,4 @@
+import { MASUK } from '../domain/movements';
+import { movementRoutes } from './movements';
+
+export default movementRoutes(MASUK);
