@@ -29,6 +29,8 @@ export const Colors = {
   errorBoxBackground: '#FEF2F2',
   errorBoxBorder: '#FECACA',
   errorText: '#DC2626',
+  dark: '#1F2937',
+  nearOpaqueWhite: 'rgba(255, 255, 255, 0.96)',
   // Goods in and goods out: the list, its cards and the record form.
   goodsIn: '#137FEC',
   goodsInQuantity: '#22C55E',

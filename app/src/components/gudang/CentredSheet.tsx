@@ -1,0 +1,136 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+
+interface SheetProps {
+  visible: boolean;
+  title: ReactNode;
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+}
+
+/** A centred card over a dimmed screen; closing only hides it, so the caller keeps the texts. */
+export function CentredSheet({ visible, title, onClose, testID, children }: SheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+        <View style={styles.card} testID={testID}>
+          <View style={styles.header}>
+            <View style={styles.title}>
+              {typeof title === 'string' ? <Text style={styles.titleText}>{title}</Text> : title}
+            </View>
+            <Pressable
+              testID={`${testID}-close`}
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  variant: 'cancel' | 'primary' | 'danger';
+  disabled?: boolean;
+  busy?: boolean;
+  icon?: 'delete';
+  /** How far a disabled button fades. */
+  dimmedOpacity?: number;
+}
+
+export function SheetButton({
+  label,
+  onPress,
+  testID,
+  variant,
+  disabled,
+  busy,
+  icon,
+  dimmedOpacity = 0.6,
+}: ButtonProps) {
+  const off = Boolean(disabled || busy);
+  const textColour = variant === 'cancel' ? Colors.textSecondary : Colors.white;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: off, busy: Boolean(busy) }}
+      disabled={off}
+      onPress={onPress}
+      style={[styles.button, BUTTON_LOOK[variant], off && { opacity: dimmedOpacity }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={textColour} />
+      ) : (
+        <View style={styles.buttonInner}>
+          {icon && <MaterialIcons name={icon} size={18} color={textColour} style={styles.buttonIcon} />}
+          <Text style={[styles.buttonText, { color: textColour }]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export function SheetButtons({ children }: { children: ReactNode }) {
+  return <View style={styles.buttons}>{children}</View>;
+}
+
+const BUTTON_LOOK = StyleSheet.create({
+  cancel: { backgroundColor: Colors.background },
+  primary: { backgroundColor: Colors.brand },
+  danger: { backgroundColor: Colors.danger },
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.overlay,
+    justifyContent: 'center',
+    padding: Spacing.xl,
+  },
+  card: {
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.xl,
+    padding: Spacing.xl,
+    maxHeight: '90%',
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    ...Shadows.lg,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.lg },
+  title: { flex: 1 },
+  titleText: { fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text },
+  buttons: { flexDirection: 'row', marginTop: Spacing.xl, gap: Spacing.md },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: BorderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonInner: { flexDirection: 'row', alignItems: 'center' },
+  buttonIcon: { marginRight: Spacing.xs },
+  buttonText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold },
+});

@@ -1,0 +1,91 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DashboardHeader } from '../components/dashboard/DashboardHeader';
+import { QuickActions } from '../components/dashboard/QuickActions';
+import { RecentActivity } from '../components/dashboard/RecentActivity';
+import { SummaryCard } from '../components/dashboard/SummaryCard';
+import { TodayCards } from '../components/dashboard/TodayCards';
+import { useDashboardData } from '../components/dashboard/useDashboardData';
+import { useUpdateCheck } from '../components/dashboard/useUpdateCheck';
+import { Colors, Spacing, Typography } from '../config/theme';
+import { useAuth } from '../context/AuthContext';
+import { useGudang } from '../context/GudangContext';
+import type { RootStackParamList, TabParamList } from '../navigation/types';
+import { type QuickActionRoute, recentRows, showPendingCard } from '../rules/dashboard';
+
+type DashboardNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, 'Home'>,
+  NativeStackNavigationProp<RootStackParamList>
+>;
+
+export function DashboardScreen() {
+  const navigation = useNavigation<DashboardNavigation>();
+  const { user, isManager } = useAuth();
+  const { selectedGudang, clearGudang } = useGudang();
+  const { data, loading, refreshing, unread, refresh } = useDashboardData(selectedGudang);
+  useUpdateCheck();
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={Colors.brand} />
+        <Text style={styles.loadingText}>Memuat...</Text>
+      </View>
+    );
+  }
+
+  // Tab routes are found among the tabs first; the rest open on the main stack.
+  const open = (route: QuickActionRoute | 'Approval' | 'StokKritis' | 'Notifications') => {
+    if (route === 'Mutasi') navigation.navigate('Mutasi');
+    else navigation.navigate(route);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.brand]} />}
+    >
+      <DashboardHeader
+        userName={user?.nama}
+        unread={unread}
+        onBell={() => open('Notifications')}
+        gudang={selectedGudang}
+        onGanti={() => void clearGudang()}
+        data={data}
+      />
+      <TodayCards masuk={data?.today_masuk} keluar={data?.today_keluar} />
+      {showPendingCard(isManager, data?.pending_approvals) && (
+        <SummaryCard
+          testID="dashboard-pending"
+          icon="notifications-active"
+          accent={Colors.brand}
+          title="Persetujuan Tertunda"
+          subtitle="Ada data menunggu konfirmasi"
+          count={data?.pending_approvals}
+          onPress={() => open('Approval')}
+        />
+      )}
+      <SummaryCard
+        testID="dashboard-low-stock"
+        icon="warning"
+        accent={Colors.danger}
+        title="Stok Rendah"
+        subtitle="Perlu Restock Segera"
+        count={data?.low_stock_count}
+        onPress={() => open('StokKritis')}
+      />
+      <QuickActions onOpen={open} />
+      <RecentActivity rows={recentRows(data)} onSeeAll={() => open('Mutasi')} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+  loadingText: { marginTop: Spacing.md, fontSize: Typography.size.md, color: Colors.textSecondary },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: Spacing.xl },
+});
