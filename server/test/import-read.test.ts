@@ -199,7 +199,7 @@ describe('row plan', () => {
         ['', 'Tanpa kode', 'FLAP', ''],
         ['A1', 'Lagi', 'FLAP', '1'],
         ['B1', '', '', 'x'],
-        ['X'.repeat(51), 'Panjang', 'FLAP', ''],
+        ['X'.repeat(101), 'Panjang', 'FLAP', ''],
       ),
       ctx(),
     );
@@ -207,7 +207,7 @@ describe('row plan', () => {
       { row: 3, reason: 'Kode Barang wajib diisi' },
       { row: 4, reason: 'Kode Barang A1 sudah dipakai di baris 2' },
       { row: 5, reason: 'Stok Awal harus bilangan bulat 0 atau lebih, Nama Barang wajib diisi, Jenis wajib diisi' },
-      { row: 6, reason: 'Kode Barang terlalu panjang (maks. 50 karakter)' },
+      { row: 6, reason: 'Kode Barang terlalu panjang (maks. 100 karakter)' },
     ]);
   });
 

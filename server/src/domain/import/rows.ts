@@ -111,7 +111,10 @@ export interface ItemUpdateRow {
   id: number;
   kode: string;
   changes: Partial<
-    Pick<NewItemRow, 'nama' | 'jenis' | 'kategori' | 'satuan' | 'stok_minimum' | 'lokasi' | 'size' | 'merk'>
+    Pick<
+      NewItemRow,
+      'nama' | 'jenis' | 'kategori' | 'satuan' | 'stok_awal' | 'stok_minimum' | 'lokasi' | 'size' | 'merk'
+    >
   >;
 }
 
@@ -130,7 +133,7 @@ export interface ImportPlan {
 }
 
 export const MAX_LENGTH: Record<ImportField, number> = {
-  kode: 50,
+  kode: 100,
   nama: 255,
   jenis: 100,
   kategori: 100,
@@ -226,6 +229,7 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
         const v = opt(f);
         if (v) changes[f] = v;
       }
+      if (typeof stokAwal === 'number') changes.stok_awal = stokAwal;
       if (typeof stokMinimum === 'number') changes.stok_minimum = stokMinimum;
       plan.updates.push({ row: sheetRow.row, id: existingId, kode, changes });
     }

@@ -1,0 +1,82 @@
+// Writes a validated import into one warehouse: all rows in one transaction, or none.
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../../db/types';
+import { localDateTime } from '../../time';
+import { applyBarangChange } from '../barang';
+import type { SheetRow } from './read';
+import { type ImportPlan, planImport, type RowError } from './rows';
+
+export const MAX_IMPORT_ROWS = 5000;
+const INSERT_BATCH = 500;
+
+/** The file had bad rows; nothing was written. */
+export class ImportRowsError extends Error {
+  constructor(readonly errors: RowError[]) {
+    super('import rows refused');
+  }
+}
+
+export interface ImportOutcome {
+  added: number;
+  updated: number;
+}
+
+/** Master spellings by upper-case name, so "flap" in a file is stored as the type list spells it. */
+async function spellings(trx: Transaction<Database>, gudangId: number) {
+  const jenis = await trx.selectFrom('jenis').select('nama').where('gudang_id', '=', gudangId).execute();
+  const satuan = await trx.selectFrom('satuan').select('nama').execute();
+  const map = (names: { nama: string }[]) => new Map(names.map((n) => [n.nama.trim().toUpperCase(), n.nama]));
+  const j = map(jenis);
+  const s = map(satuan);
+  return {
+    jenis: (v: string) => j.get(v.toUpperCase()) ?? v,
+    satuan: (v: string) => s.get(v.toUpperCase()) ?? v,
+  };
+}
+
+async function write(trx: Transaction<Database>, gudangId: number, plan: ImportPlan): Promise<void> {
+  const spell = await spellings(trx, gudangId);
+  const now = localDateTime();
+  for (let i = 0; i < plan.creates.length; i += INSERT_BATCH) {
+    await trx
+      .insertInto('barang')
+      .values(
+        plan.creates.slice(i, i + INSERT_BATCH).map(({ row: _row, ...item }) => ({
+          ...item,
+          jenis: spell.jenis(item.jenis),
+          satuan: spell.satuan(item.satuan),
+          stok: item.stok_awal,
+          gudang_id: gudangId,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
+  }
+  for (const u of plan.updates) {
+    const change = { ...u.changes };
+    if (change.jenis) change.jenis = spell.jenis(change.jenis);
+    if (change.satuan) change.satuan = spell.satuan(change.satuan);
+    await applyBarangChange(trx, u.id, change);
+  }
+}
+
+/**
+ * Validates every row against the warehouse's items, then writes them all in one transaction.
+ * Rows whose code exists in the warehouse update that item, which only `canUpdate` allows.
+ */
+export async function importBarang(
+  db: Kysely<Database>,
+  gudangId: number,
+  rows: SheetRow[],
+  canUpdate: boolean,
+): Promise<ImportOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const items = await trx.selectFrom('barang').select(['id', 'kode']).where('gudang_id', '=', gudangId).execute();
+    const existing = new Map(items.map((b) => [b.kode.trim().toUpperCase(), b.id]));
+    const plan = planImport(rows, { existing, canUpdate, maxRows: MAX_IMPORT_ROWS });
+    if (plan.errors.length) throw new ImportRowsError(plan.errors);
+    await write(trx, gudangId, plan);
+    return { added: plan.creates.length, updated: plan.updates.length };
+  });
+}
