@@ -1,0 +1,293 @@
+// End-to-end harness: the web export served by the real backend on a fresh SQLite database,
+// driven by Debian's chromium through playwright-core. Each journey file starts its own.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ApiResult, Gudang, Role, User } from '@korva/shared';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export type { Page } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Account {
+  username: string;
+  password: string;
+  role: Role;
+  nama: string;
+}
+
+export interface Harness {
+  /** Origin serving the web build, e.g. http://127.0.0.1:PORT */
+  origin: string;
+  /** Base of every service operation: origin + "/api_multi". */
+  apiBase: string;
+  adminPassword: string;
+  browser: Browser;
+  /** A fresh browser context (own storage) with one page; closed with the harness. */
+  newPage(): Promise<Page>;
+  /** Creates an account with the backend's own command. */
+  addUser(account: Account): Promise<void>;
+  /** Logs in through the service and gives the token (for data set-up). */
+  apiLogin(username: string, password: string): Promise<string>;
+  /** Calls an operation with a token; `path` is relative to apiBase. */
+  apiCall<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<ApiResult<T>>;
+  /** Server output so far, for diagnosing a failing journey. */
+  serverLog(): string;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** Accounts created before the browser starts. */
+  users?: Account[];
+}
+
+function findOnPath(names: string[]): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The web export: KORVA_WEB_DIR when set; otherwise one export per test run, shared by the
+ * journey files of that run (they are children of the same runner process).
+ */
+function webDir(): string {
+  const given = process.env.KORVA_WEB_DIR;
+  if (given) {
+    if (!existsSync(join(given, 'index.html'))) throw new Error(`KORVA_WEB_DIR holds no index.html: ${given}`);
+    return given;
+  }
+  const base = tmpdir();
+  for (const name of readdirSync(base)) {
+    const m = /^korva-e2e-web-(\d+)$/.exec(name);
+    if (m && Number(m[1]) !== process.ppid && !pidAlive(Number(m[1]))) {
+      rmSync(join(base, name), { recursive: true, force: true });
+    }
+  }
+  const dir = join(base, `korva-e2e-web-${process.ppid}`);
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  const building = `${dir}.part-${process.pid}`;
+  mkdirSync(building, { recursive: true });
+  const r = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), building], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('Web export failed');
+  try {
+    renameSync(building, dir);
+  } catch {
+    rmSync(building, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+async function waitForServer(url: string, server: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`Server exited (${server.exitCode}):\n${log()}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+  throw new Error(`Server did not start:\n${log()}`);
+}
+
+function runUserCommand(env: NodeJS.ProcessEnv, account: Account): Promise<void> {
+  const args = ['run', '--silent', 'user', '--', 'add'];
+  args.push('--username', account.username, '--password', account.password, '--role', account.role);
+  args.push('--nama', account.nama);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout?.on('data', (d) => {
+      output += d;
+    });
+    child.stderr?.on('data', (d) => {
+      output += d;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`user add ${account.username} failed (${code}): ${output}`)),
+    );
+  });
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const executablePath = findOnPath(['chromium', 'chromium-browser']);
+  if (!executablePath) throw new Error('chromium is not on PATH (apt-get install chromium)');
+
+  const web = webDir();
+  const work = mkdtempSync(join(tmpdir(), 'korva-e2e-'));
+  const port = await freePort();
+  const adminPassword = `admin-${Math.random().toString(36).slice(2)}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: `sqlite:${join(work, 'korva.db')}`,
+    WEB_DIR: web,
+    ADMIN_PASSWORD: adminPassword,
+    INIT_CWD: work,
+    LOG_LEVEL: 'warn',
+    // Journeys log in many times a minute from one address.
+    LOGIN_RATE_LIMIT: '100000',
+  };
+
+  let output = '';
+  const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+    cwd: join(root, 'server'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server.stdout?.on('data', (d) => {
+    output += d;
+  });
+  server.stderr?.on('data', (d) => {
+    output += d;
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const apiBase = `${origin}/api_multi`;
+  const contexts: BrowserContext[] = [];
+  let browser: Browser | null = null;
+
+  const close = async () => {
+    for (const context of contexts) await context.close().catch(() => {});
+    await browser?.close().catch(() => {});
+    if (server.exitCode === null) {
+      const exited = new Promise((r) => server.once('exit', r));
+      server.kill('SIGTERM');
+      const timer = setTimeout(() => server.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+    rmSync(work, { recursive: true, force: true });
+  };
+
+  try {
+    await waitForServer(`${apiBase}/auth/me.php`, server, () => output);
+    for (const account of options.users ?? []) await runUserCommand(env, account);
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const launched = browser;
+
+  const apiCall = async <T>(token: string, method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${apiBase}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as ApiResult<T>;
+  };
+
+  return {
+    origin,
+    apiBase,
+    adminPassword,
+    browser: launched,
+    async newPage() {
+      const context = await launched.newContext({ baseURL: origin, viewport: { width: 420, height: 860 } });
+      contexts.push(context);
+      return context.newPage();
+    },
+    addUser: (account) => runUserCommand(env, account),
+    async apiLogin(username, password) {
+      const response = await fetch(`${apiBase}/auth/login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      const answer = (await response.json()) as { success: boolean; token?: string; message?: string };
+      if (!answer.success || !answer.token) throw new Error(`API login of ${username} failed: ${answer.message}`);
+      return answer.token;
+    },
+    apiCall,
+    serverLog: () => output,
+    close,
+  };
+}
+
+// ---- screen helpers ----
+
+/** Opens the app and logs in through the login screen. */
+export async function loginThroughScreen(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Stores a warehouse choice the way the app does, so the next load opens the main area. */
+export async function storeSelectedGudang(page: Page, gudang: Gudang): Promise<void> {
+  await page.evaluate((value) => window.localStorage.setItem('selected_gudang', value), JSON.stringify(gudang));
+}
+
+/** The warehouses a token's user can see. */
+export async function gudangList(h: Harness, token: string): Promise<Gudang[]> {
+  const result = await h.apiCall<Gudang[]>(token, 'GET', '/gudang/list.php');
+  if (!result.success || !result.data) throw new Error(`gudang list failed: ${result.message}`);
+  return result.data;
+}
+
+/** Waits until a text shows exactly (the first match), as a user would look for it. */
+export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Names of the bottom tabs shown, in their order. */
+export async function visibleTabs(page: Page): Promise<string[]> {
+  await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 15_000 });
+  const ids = await page
+    .locator('[data-testid^="tab-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice('tab-'.length));
+}
+
+/** Presses a button of the in-app alert dialog by its text. */
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await page.getByTestId(`alert-button-${text}`).click();
+}
+
+export type { User };

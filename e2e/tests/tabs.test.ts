@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import {
+  type Account,
+  gudangList,
+  type Harness,
+  loginThroughScreen,
+  startHarness,
+  storeSelectedGudang,
+  visibleTabs,
+  waitForText,
+} from '../harness';
+
+const accounts: Account[] = [
+  { username: 'maya', password: 'manager123', role: 'manager', nama: 'Maya Manajer' },
+  { username: 'sari', password: 'staffku123', role: 'staff', nama: 'Sari Staf' },
+  { username: 'kepala', password: 'kepala123', role: 'kepala_gudang', nama: 'Kepala Gudang' },
+];
+
+let h: Harness;
+before(async () => {
+  h = await startHarness({ users: accounts });
+});
+after(async () => {
+  await h?.close();
+});
+
+/** Logs in through the screen, then opens the main area on warehouse 1 as a stored choice. */
+async function openMainArea(account: Account) {
+  const token = await h.apiLogin(account.username, account.password);
+  const [gudang] = await gudangList(h, token);
+  const page = await h.newPage();
+  await loginThroughScreen(page, account.username, account.password);
+  await waitForText(page, 'Selamat datang,');
+  await storeSelectedGudang(page, gudang);
+  await page.reload();
+  return page;
+}
+
+const cases: Array<{ account: Account; tabs: string[]; labels: string[] }> = [
+  {
+    account: accounts[0],
+    tabs: ['Home', 'Barang', 'Mutasi', 'Approval', 'Users'],
+    labels: ['Beranda', 'Stok', 'Mutasi', 'Persetujuan', 'Profil'],
+  },
+  {
+    account: accounts[1],
+    tabs: ['Home', 'Barang', 'Mutasi', 'Users'],
+    labels: ['Beranda', 'Stok', 'Mutasi', 'Profil'],
+  },
+  { account: accounts[2], tabs: ['Home', 'Barang', 'Mutasi'], labels: ['Beranda', 'Stok', 'Mutasi'] },
+];
+
+for (const { account, tabs, labels } of cases) {
+  test(`a ${account.role} user sees the tabs ${labels.join(', ')}`, async () => {
+    const page = await openMainArea(account);
+    assert.deepEqual(await visibleTabs(page), tabs);
+    for (const [i, name] of tabs.entries()) {
+      assert.equal((await page.getByTestId(`tab-${name}`).innerText()).trim(), labels[i]);
+    }
+  });
+}
+
+test('tabs switch by tapping; a placeholder route says it is not built yet', async () => {
+  const page = await openMainArea(accounts[0]);
+  await page.getByTestId('tab-Mutasi').click();
+  await waitForText(page, 'Mutasi Stok');
+  await waitForText(page, 'Segera hadir');
+});
