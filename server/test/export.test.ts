@@ -82,6 +82,10 @@ beforeAll(async () => {
   await move('barang_masuk', 'FL01', 4, '2026-03-03 00:00:00');
   await move('barang_masuk', 'TR01', 40, '2026-02-28 10:00:00');
   await move('barang_masuk', 'ZZ01', 99, '2026-03-02 10:00:00');
+  // Two movements in the same second: the tie must resolve as in the app's movement list.
+  await insertBarang(1, 'TI01', 'Dua gerak sedetik', 'FLAP', 6, 5);
+  await move('barang_keluar', 'TI01', 2, '2026-05-05 09:00:00');
+  await move('barang_masuk', 'TI01', 3, '2026-05-05 09:00:00');
 });
 afterAll(() => t.close());
 
@@ -116,13 +120,13 @@ describe('current stock export', () => {
       'Stok',
       'Status',
     ]);
-    expect(rows.map((r) => r[2]).sort()).toEqual(['EV01', 'FL01', 'TB01', 'TR01', 'VL01', 'XX01']);
+    expect(rows.map((r) => r[2]).sort()).toEqual(['EV01', 'FL01', 'TB01', 'TI01', 'TR01', 'VL01', 'XX01']);
     const tb = rows.find((r) => r[2] === 'TB01')!;
     expect([tb[1], tb[3], tb[11], tb[12]]).toEqual(['Gudang Utama', 'Ban dalam 1000', '3', 'Stok Rendah']);
   });
 
   it.each([
-    ['FLAP', ['FL01']],
+    ['FLAP', ['FL01', 'TI01']],
     ['TUBE', ['TB01']],
     ['tire', ['TR01']],
     ['OTHERS', ['EV01', 'VL01', 'XX01']],
@@ -190,6 +194,16 @@ describe('item ledger export', () => {
     expect(res.body).toMatch(/<td>Stok Awal<\/td><td>2<\/td>/);
   });
 
+  it('shows the same stock after each movement as the movement list of the app', async () => {
+    const list = await t.get('staff', `/mutasi/list.php?barang_id=${ids.TI01}&`);
+    const res = await download(`/mutasi/export.php?format=csv&barang_id=${ids.TI01}&token=${token()}`);
+    const exported = csvRows(res.body)
+      .slice(1)
+      .map((r) => Number(r[7]));
+    const listed = list.body.data.map((m: { running_stock: number }) => m.running_stock).reverse();
+    expect(exported).toEqual(listed);
+  });
+
   it('an unknown item is 404', async () => {
     const res = await download(`/mutasi/export.php?format=csv&barang_id=999999&token=${token()}`);
     expect(res.status).toBe(404);
@@ -238,7 +252,7 @@ describe('period export', () => {
     expect(rows.map((r) => r[2])).not.toContain('ZZ01');
     const html = await period('pdf', 'stok', '2026-03-02', '2026-03-02');
     expect(html.body).toContain('<h1>Laporan Posisi Stok</h1>');
-    expect(html.body).toMatch(/<tfoot>.*<td>6 barang<\/td>/s);
+    expect(html.body).toMatch(/<tfoot>.*<td>7 barang<\/td>/s);
   });
 
   it.each([

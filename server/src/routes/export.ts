@@ -17,7 +17,7 @@ import {
 import { errorPageHtml, reportToHtml } from '../domain/reports/html';
 import type { Report } from '../domain/reports/model';
 import { itemLedger, movementLines, positionLines, stockLines } from '../domain/reports/queries';
-import { AppError, badRequest, notFound } from '../errors';
+import { AppError, badRequest } from '../errors';
 import { Query, QueryInt, QueryText, queryInt } from '../schemas/common';
 import { validationMessage } from '../schemas/messages';
 import type { RoutePlugin } from '../schemas/provider';
@@ -93,7 +93,6 @@ const exportRoutes: RoutePlugin = async (app) => {
       const barangId = queryInt(request.query.barang_id);
       if (barangId !== undefined) {
         const ledger = await itemLedger(app.db, barangId);
-        if (!ledger) throw notFound('Barang tidak ditemukan');
         return send(reply, format, itemLedgerReport(ledger.item, ledger.lines, ledger.summary, new Date()));
       }
       const type = parsePeriodType(request.query.type);

@@ -1,6 +1,7 @@
 // The data of each report, read over every active warehouse.
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../../db/types';
+import { mutasiList } from '../mutasi';
 import {
   type DateRange,
   type LedgerItem,
@@ -89,7 +90,7 @@ export async function movementLines(
       ? await masuk.orderBy('m.tanggal').orderBy('m.id').execute()
       : type === 'keluar'
         ? await keluar.orderBy('m.tanggal').orderBy('m.id').execute()
-        : await masuk.unionAll(keluar).orderBy('tanggal').orderBy('tipe', 'desc').orderBy('id').execute();
+        : await masuk.unionAll(keluar).orderBy('tanggal').orderBy('id').orderBy('tipe', 'desc').execute();
   return rows.map(({ id: _id, ...line }) => line);
 }
 
@@ -99,46 +100,35 @@ export interface ItemLedger {
   summary: LedgerSummary;
 }
 
-/** One item's goods-in and goods-out, oldest first, with the stock after each; undefined for an unknown item. */
-export async function itemLedger(db: Kysely<Database>, barangId: number): Promise<ItemLedger | undefined> {
+/**
+ * One item's goods-in and goods-out with the stock after each, from the same ledger the
+ * movement card shows, turned oldest first so the stock column reads down.
+ */
+export async function itemLedger(db: Kysely<Database>, barangId: number): Promise<ItemLedger> {
+  const { data, summary } = await mutasiList(db, { barangId });
   const item = await db
     .selectFrom('barang as b')
     .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
     .where('b.id', '=', barangId)
-    .select(['b.id', 'b.kode', 'b.nama', 'b.satuan', 'b.stok', 'b.stok_awal', 'g.nama as gudang'])
-    .executeTakeFirst();
-  if (!item) return undefined;
-  const rows = await db
-    .selectFrom('barang_masuk')
-    .where('barang_id', '=', barangId)
-    .select(['id', 'tanggal', sql<string>`'masuk'`.as('tipe'), 'supplier as pihak', 'keterangan', 'jumlah'])
-    .unionAll(
-      db
-        .selectFrom('barang_keluar')
-        .where('barang_id', '=', barangId)
-        .select(['id', 'tanggal', sql<string>`'keluar'`.as('tipe'), 'tujuan as pihak', 'keterangan', 'jumlah']),
-    )
-    .orderBy('tanggal')
-    .orderBy('tipe', 'desc')
-    .orderBy('id')
-    .execute();
-  let running = item.stok_awal;
-  let masuk = 0;
-  let keluar = 0;
-  const lines = rows.map(({ id: _id, ...r }) => {
-    if (r.tipe === 'masuk') {
-      masuk += r.jumlah;
-      running += r.jumlah;
-    } else {
-      keluar += r.jumlah;
-      running -= r.jumlah;
-    }
-    return { ...r, running_stock: running };
-  });
+    .select(['b.id', 'b.kode', 'b.nama', 'b.satuan', 'g.nama as gudang'])
+    .executeTakeFirstOrThrow();
+  const lines: LedgerLine[] = data.reverse().map((m) => ({
+    tanggal: m.tanggal,
+    tipe: m.tipe,
+    pihak: m.pihak ?? null,
+    keterangan: m.keterangan ?? null,
+    jumlah: m.jumlah,
+    running_stock: m.running_stock ?? 0,
+  }));
   return {
-    item: { id: item.id, kode: item.kode, nama: item.nama, gudang: item.gudang, satuan: item.satuan },
+    item,
     lines,
-    summary: { opening_stock: item.stok_awal, total_masuk: masuk, total_keluar: keluar, current_stock: item.stok },
+    summary: {
+      opening_stock: summary.opening_stock ?? 0,
+      total_masuk: summary.total_masuk,
+      total_keluar: summary.total_keluar,
+      current_stock: summary.current_stock ?? 0,
+    },
   };
 }
 
