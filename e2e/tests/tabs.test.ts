@@ -56,7 +56,9 @@ for (const { account, tabs, labels } of cases) {
     const page = await openMainArea(account);
     assert.deepEqual(await visibleTabs(page), tabs);
     for (const [i, name] of tabs.entries()) {
-      assert.equal((await page.getByTestId(`tab-${name}`).innerText()).trim(), labels[i]);
+      // The first line of a tab's text is its icon glyph; the label comes last.
+      const lines = (await page.getByTestId(`tab-${name}`).innerText()).split('\n').map((l) => l.trim());
+      assert.equal(lines.filter(Boolean).at(-1), labels[i]);
     }
   });
 }
