@@ -145,3 +145,40 @@ export async function createTestApp(options: TestOptions = {}): Promise<TestCont
     },
   };
 }
+
+let kodeCounter = 0;
+
+/** Creates an item as the manager and gives its id. */
+export async function makeBarang(
+  t: TestContext,
+  members: Record<string, unknown> = {},
+): Promise<{ id: number; kode: string }> {
+  kodeCounter += 1;
+  const kode = (members.kode as string) ?? `TST/${kodeCounter}`;
+  const res = await t.call('manager', 'POST', '/barang/create.php', {
+    kode,
+    nama: `Barang ${kodeCounter}`,
+    satuan: 'PCS',
+    stok: 10,
+    stok_awal: 10,
+    stok_minimum: 5,
+    kategori: 'FLAP',
+    jenis: 'FLAP',
+    gudang_id: 1,
+    ...members,
+  });
+  if (res.status !== 200) throw new Error(`creating an item failed: ${JSON.stringify(res.body)}`);
+  return { id: res.body.data.id, kode };
+}
+
+export async function stokOf(t: TestContext, barangId: number): Promise<number> {
+  const row = await t.db.selectFrom('barang').select('stok').where('id', '=', barangId).executeTakeFirstOrThrow();
+  return row.stok;
+}
+
+/** A warehouse of its own, so figures of one test are not mixed with another's. */
+export async function makeGudang(t: TestContext, nama = 'Gudang Uji'): Promise<number> {
+  const res = await t.call('manager', 'POST', '/gudang/create.php', { nama });
+  if (res.status !== 200) throw new Error(`creating a warehouse failed: ${JSON.stringify(res.body)}`);
+  return res.body.data.id;
+}

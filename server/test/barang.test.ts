@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, makeBarang, makeGudang, stokOf, type TestContext } from './helpers';
+
+let t: TestContext;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+describe('items', () => {
+  it('creates, lists, shows, updates and deletes an item', async () => {
+    const gudang = await makeGudang(t, 'Gudang Barang');
+    const created = await t.call('manager', 'POST', '/barang/create.php', {
+      kode: 'TB/G/01',
+      nama: 'Ban Dalam 1000-20',
+      satuan: 'PCS',
+      stok: 12,
+      stok_awal: 12,
+      stok_minimum: 5,
+      lokasi: 'TKT C1',
+      kategori: 'TUBE',
+      jenis: 'TUBE',
+      size: '10.00-20',
+      merk: 'Swallow',
+      gudang_id: gudang,
+    });
+    expect(created.status).toBe(200);
+    expect(created.body).toMatchObject({ success: true, message: 'Barang berhasil ditambahkan' });
+    const id = created.body.data.id;
+
+    const list = await t.get('staff', `/barang/list.php?gudang_id=${gudang}&`);
+    expect(list.body.data).toEqual([
+      {
+        id,
+        kode: 'TB/G/01',
+        nama: 'Ban Dalam 1000-20',
+        jenis: 'TUBE',
+        kategori: 'TUBE',
+        satuan: 'PCS',
+        stok: 12,
+        stok_awal: 12,
+        stok_minimum: 5,
+        lokasi: 'TKT C1',
+        size: '10.00-20',
+        merk: 'Swallow',
+        gudang_id: gudang,
+      },
+    ]);
+
+    const detail = await t.get('staff', `/barang/detail.php?id=${id}`);
+    expect(detail.body.data).toEqual(list.body.data[0]);
+
+    const updated = await t.call('manager', 'PUT', '/barang/update.php', {
+      id,
+      kode: 'TB/G/01',
+      nama: 'Ban Dalam 1000-20 R',
+      satuan: 'PCS',
+      stok: 12,
+      stok_awal: 12,
+      stok_minimum: 6,
+      kategori: 'TUBE',
+      size: '10.00-20',
+    });
+    expect(updated.body).toMatchObject({ success: true, message: 'Barang berhasil diupdate' });
+    // lokasi left out by the form means it was emptied; merk is not on the form and stays.
+    expect(updated.body.data).toMatchObject({
+      nama: 'Ban Dalam 1000-20 R',
+      stok_minimum: 6,
+      lokasi: null,
+      merk: 'Swallow',
+    });
+
+    const deleted = await t.call('manager', 'DELETE', '/barang/delete.php', { id });
+    expect(deleted.body).toMatchObject({ success: true, message: 'Barang berhasil dihapus' });
+    expect((await t.get('staff', `/barang/detail.php?id=${id}`)).status).toBe(404);
+  });
+
+  it('ignores the stock sent with a change; a new opening stock moves the stock by the difference', async () => {
+    const { id, kode } = await makeBarang(t, { stok: 10, stok_awal: 10 });
+    await t.call('manager', 'POST', '/keluar/create.php', { barang_id: id, jumlah: 4, tanggal: '2025-01-02 10:00:00' });
+    expect(await stokOf(t, id)).toBe(6);
+    // The edit form sends the stock it loaded before the goods went out.
+    const res = await t.call('manager', 'PUT', '/barang/update.php', {
+      id,
+      kode,
+      nama: 'X',
+      satuan: 'PCS',
+      stok: 10,
+      stok_awal: 15,
+      stok_minimum: 5,
+      kategori: 'FLAP',
+    });
+    expect(res.status).toBe(200);
+    expect(await stokOf(t, id)).toBe(11);
+  });
+
+  it('refuses a code already used in the same warehouse, not in another', async () => {
+    await makeBarang(t, { kode: 'DUP-1' });
+    const same = await t.call('manager', 'POST', '/barang/create.php', { kode: 'DUP-1', nama: 'Lain', gudang_id: 1 });
+    expect(same.status).toBe(409);
+    expect(same.body.message).toBe('Kode barang DUP-1 sudah digunakan di gudang ini');
+    const other = await makeGudang(t, 'Gudang Lain');
+    const elsewhere = await t.call('manager', 'POST', '/barang/create.php', {
+      kode: 'DUP-1',
+      nama: 'Lain',
+      gudang_id: other,
+    });
+    expect(elsewhere.status).toBe(200);
+  });
+});
+
+describe('item list query', () => {
+  let gudang: number;
+  beforeAll(async () => {
+    gudang = await makeGudang(t, 'Gudang Cari');
+    for (const [kode, nama, stok, stok_minimum] of [
+      ['A-1', 'Ban Luar 100%', 3, 5],
+      ['A-2', 'Flap_Besar', 5, 5],
+      ['A-3', 'Oli Mesin', 0, 0],
+      ['B-1', 'ban dalam', 9, 2],
+    ] as const) {
+      await makeBarang(t, { kode, nama, stok, stok_awal: stok, stok_minimum, gudang_id: gudang });
+    }
+  });
+
+  const names = async (query: string) =>
+    ((await t.get('staff', `/barang/list.php?gudang_id=${gudang}&${query}`)).body.data as { nama: string }[]).map(
+      (b) => b.nama,
+    );
+
+  it.each([
+    ['search=ban&', ['Ban Luar 100%', 'ban dalam']],
+    // The app trims nothing; blanks around the text do not narrow the list.
+    ['search=%20%20Ban%20&', ['Ban Luar 100%', 'ban dalam']],
+    ['search=%25&', ['Ban Luar 100%']],
+    ['search=_&', ['Flap_Besar']],
+    ['search=a-&', ['Ban Luar 100%', 'Flap_Besar', 'Oli Mesin']],
+    ['search=%20&', ['Ban Luar 100%', 'Flap_Besar', 'Oli Mesin', 'ban dalam']],
+    ['search=zzz&', []],
+    // Below a non-zero minimum only: equal to the minimum is not, nor a minimum of 0.
+    ['low_stock=1&', ['Ban Luar 100%']],
+  ])('%s', async (query, expected) => {
+    expect(await names(query)).toEqual(expected);
+  });
+
+  it('parses the query without a trailing "&" and with nothing at all', async () => {
+    expect(await names('search=oli')).toEqual(['Oli Mesin']);
+    const all = await t.get('staff', '/barang/list.php?');
+    expect(all.status).toBe(200);
+    expect(all.body.data.length).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('item bad input', () => {
+  it.each([
+    [
+      'a quantity as text',
+      { kode: 'Q1', nama: 'N', gudang_id: 1, stok_awal: '5' },
+      400,
+      'Stok awal harus berupa angka bulat',
+    ],
+    ['a warehouse id as text', { kode: 'Q2', nama: 'N', gudang_id: '1' }, 400, 'Gudang harus berupa angka bulat'],
+    ['a blank code', { kode: '   ', nama: 'N', gudang_id: 1 }, 400, 'Kode barang wajib diisi'],
+    ['no name', { kode: 'Q3', gudang_id: 1 }, 400, 'Nama wajib diisi'],
+    [
+      'a negative minimum',
+      { kode: 'Q4', nama: 'N', gudang_id: 1, stok_minimum: -1 },
+      400,
+      'Stok minimum tidak boleh kurang dari 0',
+    ],
+    ['an unknown warehouse', { kode: 'Q5', nama: 'N', gudang_id: 999 }, 404, 'Gudang tidak ditemukan'],
+  ])('refuses %s', async (_case, body, status, message) => {
+    const before = await t.db
+      .selectFrom('barang')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const res = await t.call('manager', 'POST', '/barang/create.php', body);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ success: false, message, data: null });
+    const after = await t.db
+      .selectFrom('barang')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  });
+
+  it.each([
+    ['an unknown id', '/barang/detail.php?id=99999', 404, 'Barang tidak ditemukan'],
+    ['an id that is not a number', '/barang/detail.php?id=abc', 400, 'ID harus berupa angka'],
+    ['no id', '/barang/detail.php', 400, 'ID barang wajib diisi'],
+  ])('detail refuses %s', async (_case, path, status, message) => {
+    const res = await t.get('staff', path);
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject({ success: false, message });
+  });
+
+  it('answers 404 for changing or deleting an unknown item', async () => {
+    const upd = await t.call('manager', 'PUT', '/barang/update.php', { id: 99999, nama: 'X' });
+    expect(upd.status).toBe(404);
+    const del = await t.call('staff', 'DELETE', '/barang/delete.php', { id: 99999 });
+    expect(del.status).toBe(404);
+    expect(await t.db.selectFrom('approval_requests').selectAll().execute()).toEqual([]);
+  });
+});
