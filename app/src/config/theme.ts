@@ -48,6 +48,11 @@ export const Colors = {
   dropdownAccent: '#137FEC',
   dropdownChosenBorder: '#137FEC',
   sheetBackdrop: 'rgba(0, 0, 0, 0.4)',
+  // Approval queue: deletions in red, changes in blue.
+  approvalDelete: '#EF4444',
+  approvalDeleteLight: '#FEE2E2',
+  approvalChange: '#137FEC',
+  approvalChangeLight: '#E7F1FE',
 } as const;
 
 export const Typography = {
