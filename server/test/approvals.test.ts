@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, makeBarang, makeGudang, stokOf, type TestContext } from './helpers';
+
+let t: TestContext;
+let gudang: number;
+beforeAll(async () => {
+  t = await createTestApp();
+  gudang = await makeGudang(t, 'Gudang Persetujuan');
+});
+afterAll(() => t.close());
+
+async function pending() {
+  const res = await t.get('manager', `/approvals/list.php?gudang_id=${gudang}`);
+  expect(res.status).toBe(200);
+  return res.body.data as Array<Record<string, unknown> & { id: number }>;
+}
+
+const decide = (id: number, status: 'approved' | 'rejected') =>
+  t.call('manager', 'POST', '/approvals/process.php', { id, status, notes: '' });
+
+describe('approval flow', () => {
+  it('holds a staff change of a goods-in record, then applies it on approval', async () => {
+    const { id: barangId } = await makeBarang(t, {
+      kode: 'AP-1',
+      nama: 'Ban Approve',
+      kategori: 'RADIAL',
+      jenis: 'TIRE',
+      stok: 10,
+      stok_awal: 10,
+      gudang_id: gudang,
+    });
+    const rec = await t.call('staff', 'POST', '/masuk/create.php', {
+      barang_id: barangId,
+      jumlah: 5,
+      tanggal: '2025-03-05 10:00:00',
+      supplier: 'PT Lama',
+    });
+    expect(await stokOf(t, barangId)).toBe(15);
+
+    const held = await t.call('staff', 'PUT', '/masuk/update.php', {
+      id: rec.body.data.id,
+      barang_id: barangId,
+      jumlah: 8,
+      tanggal: '2025-03-05 11:30:00',
+      supplier: 'PT Baru',
+      keterangan: 'koreksi',
+    });
+    expect(held.body).toMatchObject({ success: true, data: { status: 'pending' } });
+    expect(await stokOf(t, barangId)).toBe(15);
+
+    const [req] = await pending();
+    expect(req).toMatchObject({
+      req_type: 'masuk_update',
+      item_name: 'Ban Approve',
+      item_kode: 'AP-1',
+      item_kategori: 'RADIAL',
+      requester_name: 'Test staff',
+      status: 'pending',
+      gudang_id: gudang,
+      current_data: {
+        barang_id: barangId,
+        barang: 'Ban Approve',
+        jumlah: 5,
+        tanggal: '2025-03-05 10:00:00',
+        supplier: 'PT Lama',
+        keterangan: null,
+      },
+      new_data: {
+        barang_id: barangId,
+        barang: 'Ban Approve',
+        jumlah: 8,
+        tanggal: '2025-03-05 11:30:00',
+        supplier: 'PT Baru',
+        keterangan: 'koreksi',
+      },
+    });
+    expect(req!.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    const dash = await t.get('manager', `/dashboard.php?gudang_id=${gudang}&`);
+    expect(dash.body.data.pending_approvals).toBe(1);
+
+    const ok = await decide(req!.id, 'approved');
+    expect(ok.status).toBe(200);
+    expect(ok.body).toMatchObject({ success: true, message: 'Permintaan disetujui dan perubahan telah diterapkan' });
+    expect(await stokOf(t, barangId)).toBe(18);
+    const list = await t.get('staff', `/masuk/list.php?barang_id=${barangId}&`);
+    expect(list.body.data[0]).toMatchObject({ jumlah: 8, supplier: 'PT Baru', keterangan: 'koreksi' });
+    expect(await pending()).toEqual([]);
+
+    // Decided once: a second decision is refused and changes nothing.
+    const again = await decide(req!.id, 'approved');
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({ success: false, message: 'Permintaan ini sudah diproses sebelumnya' });
+    const reject = await decide(req!.id, 'rejected');
+    expect(reject.status).toBe(409);
+    expect(await stokOf(t, barangId)).toBe(18);
+  });
+
+  it('drops a rejected request and leaves the data alone', async () => {
+    const { id: barangId, kode } = await makeBarang(t, { nama: 'Tetap', stok: 7, stok_awal: 7, gudang_id: gudang });
+    await t.call('admin', 'PUT', '/barang/update.php', {
+      id: barangId,
+      kode,
+      nama: 'Berubah',
+      satuan: 'SET',
+      stok: 7,
+      stok_awal: 9,
+      stok_minimum: 2,
+      kategori: 'FLAP',
+    });
+    const [req] = await pending();
+    expect(req).toMatchObject({
+      req_type: 'barang_update',
+      requester_name: 'Test admin',
+      current_data: { nama: 'Tetap', satuan: 'PCS', stok_awal: 7 },
+      new_data: { nama: 'Berubah', satuan: 'SET', stok_awal: 9, lokasi: null },
+    });
+    const res = await decide(req!.id, 'rejected');
+    expect(res.body).toMatchObject({ success: true, message: 'Permintaan ditolak' });
+    const row = await t.db.selectFrom('barang').selectAll().where('id', '=', barangId).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ nama: 'Tetap', satuan: 'PCS', stok: 7, stok_awal: 7 });
+    const stored = await t.db
+      .selectFrom('approval_requests')
+      .select(['status', 'decided_by'])
+      .where('id', '=', req!.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ status: 'rejected', decided_by: t.users.manager.id });
+  });
+
+  it('applies an approved item change and item deletion', async () => {
+    const { id: barangId, kode } = await makeBarang(t, { nama: 'Lama', stok: 7, stok_awal: 7, gudang_id: gudang });
+    await t.call('kepala_gudang', 'PUT', '/barang/update.php', { id: barangId, kode, nama: 'Baru', stok_awal: 10 });
+    let [req] = await pending();
+    await decide(req!.id, 'approved');
+    const row = await t.db.selectFrom('barang').selectAll().where('id', '=', barangId).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ nama: 'Baru', stok_awal: 10, stok: 10 });
+
+    const del = await t.call('staff', 'DELETE', '/barang/delete.php', { id: barangId });
+    expect(del.body.message).toMatch(/diajukan ke Manager/);
+    [req] = await pending();
+    expect(req).toMatchObject({ req_type: 'barang_delete', new_data: null, current_data: { nama: 'Baru' } });
+    await decide(req!.id, 'approved');
+    expect(await t.db.selectFrom('barang').select('id').where('id', '=', barangId).executeTakeFirst()).toBeUndefined();
+  });
+
+  it('applies an approved goods-out deletion without touching the stock', async () => {
+    const { id: barangId } = await makeBarang(t, { stok: 20, stok_awal: 20, gudang_id: gudang });
+    const rec = await t.call('manager', 'POST', '/keluar/create.php', {
+      barang_id: barangId,
+      jumlah: 4,
+      tanggal: '2025-01-01',
+    });
+    await t.call('staff', 'DELETE', '/keluar/delete.php', { id: rec.body.data.id });
+    const [req] = await pending();
+    expect(req).toMatchObject({ req_type: 'keluar_delete', new_data: null, current_data: { jumlah: 4, tujuan: null } });
+    await decide(req!.id, 'approved');
+    expect(await t.db.selectFrom('barang_keluar').select('id').where('id', '=', rec.body.data.id).execute()).toEqual(
+      [],
+    );
+    expect(await stokOf(t, barangId)).toBe(16);
+  });
+
+  it('refuses and closes a request whose record has gone', async () => {
+    const { id: barangId } = await makeBarang(t, { stok: 20, stok_awal: 20, gudang_id: gudang });
+    const rec = await t.call('manager', 'POST', '/keluar/create.php', {
+      barang_id: barangId,
+      jumlah: 4,
+      tanggal: '2025-01-01',
+    });
+    await t.call('staff', 'PUT', '/keluar/update.php', { id: rec.body.data.id, jumlah: 9, tanggal: '2025-01-01' });
+    await t.call('manager', 'DELETE', '/keluar/delete.php', { id: rec.body.data.id });
+    const [req] = await pending();
+    const res = await decide(req!.id, 'approved');
+    expect(res.status).toBe(409);
+    expect(res.body.success).toBe(false);
+    expect(res.body.message).toMatch(/sudah tidak ada/);
+    expect(await pending()).toEqual([]);
+    expect(await stokOf(t, barangId)).toBe(16);
+  });
+
+  it('decides a request once when two managers decide at the same time', async () => {
+    const { id: barangId, kode } = await makeBarang(t, { stok: 1, stok_awal: 1, gudang_id: gudang });
+    await t.call('staff', 'PUT', '/barang/update.php', { id: barangId, kode, nama: 'Sekali', stok_awal: 5 });
+    const [req] = await pending();
+    const answers = await Promise.all([decide(req!.id, 'approved'), decide(req!.id, 'approved')]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(await stokOf(t, barangId)).toBe(5);
+  });
+});
+
+describe('approval access', () => {
+  it.each(['staff', 'admin', 'kepala_gudang'] as const)('refuses %s the queue and the decision', async (role) => {
+    const list = await t.get(role, '/approvals/list.php');
+    expect(list.status).toBe(403);
+    expect(list.body.success).toBe(false);
+    const process = await t.call(role, 'POST', '/approvals/process.php', { id: 1, status: 'approved', notes: '' });
+    expect(process.status).toBe(403);
+  });
+
+  it('refuses an unknown status and an unknown request', async () => {
+    const status = await t.call('manager', 'POST', '/approvals/process.php', { id: 1, status: 'ok', notes: '' });
+    expect(status.status).toBe(400);
+    expect(status.body.message).toBe('Status tidak valid');
+    const unknown = await decide(999999, 'approved');
+    expect(unknown.status).toBe(404);
+  });
+
+  it('lists requests of every warehouse without a warehouse', async () => {
+    const other = await makeGudang(t, 'Gudang Dua');
+    const { id, kode } = await makeBarang(t, { gudang_id: other });
+    await t.call('staff', 'PUT', '/barang/update.php', { id, kode, nama: 'Dua' });
+    const all = await t.get('manager', '/approvals/list.php');
+    expect(all.body.data.some((r: { gudang_id: number }) => r.gudang_id === other)).toBe(true);
+    expect(await pending()).toEqual([]);
+  });
+});

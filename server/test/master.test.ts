@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, makeGudang, type TestContext } from './helpers';
+
+let t: TestContext;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+describe('item types and categories', () => {
+  it('keeps them per warehouse, with the type name on each category', async () => {
+    const g = await makeGudang(t, 'Gudang Master');
+    const other = await makeGudang(t, 'Gudang Master 2');
+    const tire = await t.call('staff', 'POST', '/jenis/create.php', { nama: ' TIRE ', gudang_id: g });
+    expect(tire.body).toMatchObject({ success: true, data: { nama: 'TIRE', gudang_id: g } });
+    const flap = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'FLAP', gudang_id: g });
+    await t.call('staff', 'POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: other });
+    const radial = await t.call('staff', 'POST', '/kategori/create.php', {
+      nama: 'RADIAL',
+      jenis_id: tire.body.data.id,
+      gudang_id: g,
+    });
+    expect(radial.body.data).toMatchObject({ nama: 'RADIAL', jenis_id: tire.body.data.id, jenis_nama: 'TIRE' });
+    await t.call('staff', 'POST', '/kategori/create.php', { nama: 'BESAR', jenis_id: flap.body.data.id, gudang_id: g });
+
+    const jenis = await t.get('staff', `/jenis/list.php?gudang_id=${g}`);
+    expect(jenis.body.data.map((j: { nama: string }) => j.nama)).toEqual(['FLAP', 'TIRE']);
+    const kategori = await t.get('staff', `/kategori/list.php?gudang_id=${g}`);
+    expect(kategori.body.data.map((k: { nama: string; jenis_nama: string }) => [k.nama, k.jenis_nama])).toEqual([
+      ['BESAR', 'FLAP'],
+      ['RADIAL', 'TIRE'],
+    ]);
+    const ofTire = await t.get('staff', `/kategori/list.php?jenis_id=${tire.body.data.id}&gudang_id=${g}`);
+    expect(ofTire.body.data).toHaveLength(1);
+
+    // Renaming without a type keeps the category's type.
+    const renamed = await t.call('staff', 'PUT', '/kategori/update.php', { id: radial.body.data.id, nama: 'BIAS' });
+    expect(renamed.body.data).toMatchObject({ nama: 'BIAS', jenis_id: tire.body.data.id });
+    const moved = await t.call('staff', 'PUT', '/kategori/update.php', {
+      id: radial.body.data.id,
+      nama: 'BIAS',
+      jenis_id: flap.body.data.id,
+    });
+    expect(moved.body.data.jenis_nama).toBe('FLAP');
+
+    // Deleting a type takes its categories with it.
+    await t.call('staff', 'DELETE', '/jenis/delete.php', { id: flap.body.data.id });
+    const left = await t.get('staff', `/kategori/list.php?gudang_id=${g}`);
+    expect(left.body.data).toEqual([]);
+  });
+
+  it('refuses duplicates, blanks, missing types and unknown ids', async () => {
+    const g = await makeGudang(t, 'Gudang Dup');
+    await t.call('staff', 'POST', '/jenis/create.php', { nama: 'FLAP', gudang_id: g });
+    const dup = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'flap', gudang_id: g });
+    expect(dup.status).toBe(409);
+    expect((await t.call('staff', 'POST', '/jenis/create.php', { nama: '  ', gudang_id: g })).status).toBe(400);
+    const noType = await t.call('staff', 'POST', '/kategori/create.php', { nama: 'X', gudang_id: g });
+    expect(noType.status).toBe(400);
+    expect(noType.body.message).toBe('Jenis wajib diisi');
+    const unknownType = await t.call('staff', 'POST', '/kategori/create.php', {
+      nama: 'X',
+      jenis_id: 9999,
+      gudang_id: g,
+    });
+    expect(unknownType.status).toBe(404);
+    expect((await t.call('staff', 'PUT', '/jenis/update.php', { id: 9999, nama: 'X' })).status).toBe(404);
+    expect((await t.call('staff', 'DELETE', '/kategori/delete.php', { id: 9999 })).status).toBe(404);
+  });
+});
+
+describe('units', () => {
+  it('adds, renames and deletes a unit shared by all warehouses', async () => {
+    const pcs = await t.call('staff', 'POST', '/satuan/create.php', { nama: 'PCS' });
+    expect(pcs.body).toMatchObject({ success: true, data: { nama: 'PCS' } });
+    await t.call('staff', 'POST', '/satuan/create.php', { nama: 'SET' });
+    expect((await t.call('staff', 'POST', '/satuan/create.php', { nama: 'pcs' })).status).toBe(409);
+    await t.call('staff', 'PUT', '/satuan/update.php', { id: pcs.body.data.id, nama: 'UNIT' });
+    let list = await t.get('staff', '/satuan/list.php');
+    expect(list.body.data.map((s: { nama: string }) => s.nama)).toEqual(['SET', 'UNIT']);
+    await t.call('staff', 'DELETE', '/satuan/delete.php', { id: pcs.body.data.id });
+    list = await t.get('staff', '/satuan/list.php');
+    expect(list.body.data.map((s: { nama: string }) => s.nama)).toEqual(['SET']);
+  });
+});
