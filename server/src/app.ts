@@ -195,6 +195,9 @@ function describeError(error: FastifyError | AppError): { status: number; messag
   }
   const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
   if (status === 429) return { status, message: fe.message || 'Terlalu banyak permintaan. Coba lagi nanti.' };
-  if (status >= 400 && status < 500) return { status, message: fe.message || 'Permintaan tidak valid' };
+  // Fastify's own refusals carry English texts; the user gets an Indonesian one.
+  if (status >= 400 && status < 500) {
+    return { status, message: fe.code?.startsWith('FST_') || !fe.message ? 'Permintaan tidak valid' : fe.message };
+  }
   return { status: 500, message: 'Terjadi kesalahan pada server' };
 }

@@ -56,6 +56,9 @@ export interface MovementFilter {
 // Both tables have the same columns but the party; the party is always reached through sql.ref,
 // so typing either table as the goods-in one is sound and keeps the builder's types usable.
 const table = (dir: Direction) => dir.table as 'barang_masuk';
+/** The party value under the direction's own column, typed the same way. */
+const partyColumn = (dir: Direction, value: string | null | undefined) =>
+  ({ [dir.party]: value || null }) as { supplier: string | null };
 
 function selectMovements(db: Db, dir: Direction) {
   return db
@@ -144,11 +147,11 @@ export async function createMovement(
         barang_id: input.barang_id,
         jumlah: input.jumlah,
         tanggal: normaliseDateTime(input.tanggal),
-        [dir.party]: input.party || null,
+        ...partyColumn(dir, input.party),
         keterangan: input.keterangan || null,
         created_by: userId,
         created_at: localDateTime(),
-      } as never)
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await moveStock(trx, input.barang_id, dir.sign * input.jumlah);
@@ -195,9 +198,9 @@ export async function applyMovementChange(
       barang_id: barang.id,
       jumlah: change.jumlah,
       tanggal: normaliseDateTime(change.tanggal),
-      [dir.party]: change.party || null,
+      ...partyColumn(dir, change.party),
       keterangan: change.keterangan || null,
-    } as never)
+    })
     .where('id', '=', id)
     .execute();
   if (barang.id === current.barang_id) {
