@@ -291,3 +291,30 @@ export async function pressAlertButton(page: Page, text: string): Promise<void> 
 }
 
 export type { User };
+
+/**
+ * Opens a route by name from the focused screen, as that screen's own `navigate` call would
+ * (for routes that no control offers the logged-in user). Finds the screen's navigation
+ * object through React's fiber tree, since the app exposes no navigation handle.
+ */
+export async function navigateTo(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    type Nav = { navigate: (route: string) => void; isFocused: () => boolean };
+    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: { navigation?: Nav } | null };
+    const container = document.getElementById('root');
+    const key = container && Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
+    if (!container || !key) throw new Error('React root not found');
+    let focused: Nav | null = null;
+    const stack: Fiber[] = [(container as unknown as Record<string, Fiber>)[key]];
+    while (stack.length > 0) {
+      const fiber = stack.pop() as Fiber;
+      const nav = fiber.memoizedProps?.navigation;
+      // The last focused screen met is the innermost one.
+      if (nav && typeof nav.navigate === 'function' && nav.isFocused?.()) focused = nav;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    if (!focused) throw new Error('No focused screen');
+    focused.navigate(name);
+  }, route);
+}

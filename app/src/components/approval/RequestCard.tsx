@@ -30,11 +30,13 @@ export function RequestCard({ request, onPress }: Props) {
           ]}
         >
           <MaterialIcons name={deletion ? 'delete-sweep' : 'edit'} size={16} color={accent} />
-          <Text style={[styles.badgeText, { color: accent }]} numberOfLines={1}>
+          <Text style={[styles.badgeText, { color: accent }]} numberOfLines={2}>
             {getReqTypeLabel(request.req_type)}
           </Text>
         </View>
-        <Text style={styles.date}>{request.created_at}</Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {request.created_at}
+        </Text>
       </View>
 
       <View style={styles.item}>
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     ...Shadows.sm,
   },
   pressed: { opacity: 0.85 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: Spacing.sm },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
     fontSize: Typography.size.sm,
     fontWeight: Typography.weight.semibold,
   },
-  date: { fontSize: Typography.size.sm, color: Colors.textSecondary },
+  date: { flexShrink: 0, marginTop: Spacing.xs, fontSize: Typography.size.xs, color: Colors.textSecondary },
   item: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.md },
   itemTexts: { flex: 1, marginLeft: Spacing.sm },
   itemName: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text },

@@ -124,7 +124,7 @@ function DataSection({ title, map, testID }: { title: string; map: DataMap | nul
       <Text style={styles.sectionTitle}>{title}</Text>
       <View style={styles.rows}>
         {renderDataRows(map).map((row, index) => (
-          <View key={row.field} style={[styles.row, index > 0 && styles.rowDivider]}>
+          <View key={row.field} testID={`${testID}-${row.field}`} style={[styles.row, index > 0 && styles.rowDivider]}>
             <Text style={styles.rowLabel}>{row.label}</Text>
             <Text style={styles.rowValue}>{row.value}</Text>
           </View>
