@@ -61,6 +61,11 @@ describe('ledger of one item', () => {
     expect(res.body.summary).toEqual({ total_masuk: 0, total_keluar: 5, opening_stock: 100, current_stock: 86 });
   });
 
+  it('gives the same running stock for a closed period as for the whole history', async () => {
+    const res = await t.get('staff', `/mutasi/list.php?barang_id=${itemA}&start_date=2025-03-02&end_date=2025-03-02&`);
+    expect(brief(res.body.data)).toEqual([['masuk', 20, '2025-03-02', 90]]);
+  });
+
   it('answers 404 for an unknown item', async () => {
     const res = await t.get('staff', '/mutasi/list.php?barang_id=999999&');
     expect(res.status).toBe(404);

@@ -8,6 +8,8 @@ import { containsText } from './search';
 export interface MutasiFilter {
   gudangId?: number;
   barangId?: number;
+  /** Only these items; whole ledgers, so their running stock stays right. */
+  barangIds?: number[];
   type?: 'masuk' | 'keluar';
   /** Inclusive days "YYYY-MM-DD". */
   startDate?: string;
@@ -31,6 +33,8 @@ export interface MutasiList {
 export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Promise<MutasiList> {
   const barang = filter.barangId !== undefined ? await getBarang(db, filter.barangId) : undefined;
   const search = filter.search?.trim();
+  const start = filter.startDate ? `${filter.startDate} 00:00:00` : undefined;
+  const end = filter.endDate ? `${filter.endDate} 23:59:59` : undefined;
 
   let q = db
     .with('mov', (w) =>
@@ -91,10 +95,24 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
       // Filters on the item keep whole partitions, so they may narrow before the window.
       if (filter.gudangId !== undefined) ledger = ledger.where('b.gudang_id', '=', filter.gudangId);
       if (filter.barangId !== undefined) ledger = ledger.where('mov.barang_id', '=', filter.barangId);
+      // 0 is no item's id; it keeps the list valid SQL when it is empty.
+      if (filter.barangIds !== undefined) ledger = ledger.where('mov.barang_id', 'in', [0, ...filter.barangIds]);
       if (search) {
         ledger = ledger.where((eb) =>
           eb.or([containsText(eb.ref('b.nama'), search), containsText(eb.ref('b.kode'), search)]),
         );
+      }
+      // Movements after the period come after every listed row, so they cannot change its stock.
+      if (end) ledger = ledger.where('mov.tanggal', '<=', end);
+      // Only the items with a listed row need their history.
+      if (filter.type || start || end) {
+        ledger = ledger.where('mov.barang_id', 'in', (eb) => {
+          let hit = eb.selectFrom('mov as hit').select('hit.barang_id');
+          if (filter.type) hit = hit.where('hit.tipe', '=', filter.type);
+          if (start) hit = hit.where('hit.tanggal', '>=', start);
+          if (end) hit = hit.where('hit.tanggal', '<=', end);
+          return hit;
+        });
       }
       return ledger;
     })
@@ -116,8 +134,8 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
     ]);
   // Filters on the movement itself narrow only after the running stock is known.
   if (filter.type) q = q.where('tipe', '=', filter.type);
-  if (filter.startDate) q = q.where('tanggal', '>=', `${filter.startDate} 00:00:00`);
-  if (filter.endDate) q = q.where('tanggal', '<=', `${filter.endDate} 23:59:59`);
+  if (start) q = q.where('tanggal', '>=', start);
+  if (end) q = q.where('tanggal', '<=', end);
   q = q.orderBy('tanggal', 'desc').orderBy('id', 'desc').orderBy('tipe_order', 'desc');
   if (filter.limit !== undefined) q = q.limit(filter.limit);
   const rows = await q.execute();
