@@ -3,6 +3,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, Migrator } from 'kysely';
 import type { DialectName } from './connect';
 import * as m001 from './migrations/001_initial';
+import * as m002 from './migrations/002_stock_figures_index';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -18,6 +19,7 @@ interface MigrationModule {
 
 const MIGRATIONS: Record<string, MigrationModule> = {
   '001_initial': m001,
+  '002_stock_figures_index': m002,
 };
 
 export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {

@@ -16,7 +16,9 @@ async function todayTotal(
 ): Promise<number> {
   let q = db
     .selectFrom(`${table} as t` as 'barang_masuk as t')
-    .innerJoin('barang as b', 'b.id', 't.barang_id')
+    // A cross join keeps SQLite on the date index of the movements instead of probing every item.
+    .crossJoin('barang as b')
+    .whereRef('b.id', '=', 't.barang_id')
     .select(sql<number>`coalesce(sum(t.jumlah), 0)`.as('n'))
     .where('t.tanggal', '>=', `${today} 00:00:00`)
     .where('t.tanggal', '<=', `${today} 23:59:59`);
@@ -32,7 +34,9 @@ async function recentBarangIds(db: Kysely<Database>, gudangId: number | undefine
   const newest = (table: 'barang_masuk' | 'barang_keluar') => {
     let q = db
       .selectFrom(`${table} as t` as 'barang_masuk as t')
-      .innerJoin('barang as b', 'b.id', 't.barang_id')
+      // As above: newest first along the date index, stopping after a few rows.
+      .crossJoin('barang as b')
+      .whereRef('b.id', '=', 't.barang_id')
       .select('t.barang_id')
       .orderBy('t.tanggal', 'desc')
       .orderBy('t.id', 'desc')
@@ -61,7 +65,8 @@ export async function dashboard(db: Kysely<Database>, gudangId?: number): Promis
     todayTotal(db, 'barang_masuk', gudangId, today),
     todayTotal(db, 'barang_keluar', gudangId, today),
     countPending(db, gudangId),
-    recentBarangIds(db, gudangId).then((barangIds) => mutasiList(db, { gudangId, barangIds, limit: RECENT_ROWS })),
+    // The ids already belong to the warehouse; filtering by it again would walk all its items.
+    recentBarangIds(db, gudangId).then((barangIds) => mutasiList(db, { barangIds, limit: RECENT_ROWS })),
   ]);
   return {
     total_stok: Number(figures.total_stok),
