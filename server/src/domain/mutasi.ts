@@ -1,6 +1,6 @@
 // The ledger: goods-in and goods-out of one filter, newest first, each with the item's stock after it.
 import type { MutasiEntry, MutasiSummary } from '@korva/shared';
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type QueryCreator, sql } from 'kysely';
 import type { Database } from '../db/types';
 import { getBarang } from './barang';
 import { containsText } from './search';
@@ -25,10 +25,56 @@ export interface MutasiList {
   barang: { nama: string; kode: string } | null;
 }
 
+interface Bounds {
+  /** Inclusive "YYYY-MM-DD HH:mm:ss" limits. */
+  from?: string;
+  to?: string;
+  /** Exclusive upper limit. */
+  before?: string;
+}
+
+/**
+ * Goods-in and goods-out as one set of rows with a signed `delta`, narrowed by time on each
+ * table (so the tanggal indexes serve) and by the filter's item conditions.
+ */
+function movementRows(qc: QueryCreator<Database>, filter: MutasiFilter, search: string | undefined, b: Bounds) {
+  const side = (table: 'barang_masuk' | 'barang_keluar') => {
+    const masuk = table === 'barang_masuk';
+    let q = qc
+      .selectFrom(`${table} as t` as 'barang_masuk as t')
+      .innerJoin('barang as b', 'b.id', 't.barang_id')
+      .select([
+        't.id',
+        sql<string>`${sql.lit(masuk ? 'masuk' : 'keluar')}`.as('tipe'),
+        sql<number>`${sql.lit(masuk ? 0 : 1)}`.as('tipe_order'),
+        't.barang_id',
+        't.jumlah',
+        (masuk ? sql<number>`t.jumlah` : sql<number>`-t.jumlah`).as('delta'),
+        't.tanggal',
+        't.created_at',
+        sql.ref<string | null>(masuk ? 't.supplier' : 't.tujuan').as('pihak'),
+        't.keterangan',
+      ]);
+    if (b.from) q = q.where('t.tanggal', '>=', b.from);
+    if (b.to) q = q.where('t.tanggal', '<=', b.to);
+    if (b.before) q = q.where('t.tanggal', '<', b.before);
+    if (filter.gudangId !== undefined) q = q.where('b.gudang_id', '=', filter.gudangId);
+    if (filter.barangId !== undefined) q = q.where('t.barang_id', '=', filter.barangId);
+    // 0 is no item's id; it keeps the list valid SQL when it is empty.
+    if (filter.barangIds !== undefined) q = q.where('t.barang_id', 'in', [0, ...filter.barangIds]);
+    if (search) {
+      q = q.where((eb) => eb.or([containsText(eb.ref('b.nama'), search), containsText(eb.ref('b.kode'), search)]));
+    }
+    return q;
+  };
+  return side('barang_masuk').unionAll(side('barang_keluar'));
+}
+
 /**
  * `running_stock` is the item's opening stock plus every movement of that item up to this one,
- * in time order (tanggal, then id, goods-in before goods-out at a tie), computed by a window over
- * all of the item's movements before the filter narrows the rows.
+ * in time order (tanggal, then id, goods-in before goods-out at a tie). Movements before the
+ * period all come first in that order, so they enter as one sum per item (`opening`); a window
+ * over the period's movements adds the rest. Filters on the movement (its type) narrow only after.
  */
 export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Promise<MutasiList> {
   const barang = filter.barangId !== undefined ? await getBarang(db, filter.barangId) : undefined;
@@ -37,42 +83,21 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
   const end = filter.endDate ? `${filter.endDate} 23:59:59` : undefined;
 
   let q = db
-    .with('mov', (w) =>
-      w
-        .selectFrom('barang_masuk')
-        .select([
-          'id',
-          sql<string>`'masuk'`.as('tipe'),
-          sql<number>`0`.as('tipe_order'),
-          'barang_id',
-          'jumlah',
-          sql<number>`jumlah`.as('delta'),
-          'tanggal',
-          'created_at',
-          'supplier as pihak',
-          'keterangan',
-        ])
-        .unionAll(
-          w
-            .selectFrom('barang_keluar')
-            .select([
-              'id',
-              sql<string>`'keluar'`.as('tipe'),
-              sql<number>`1`.as('tipe_order'),
-              'barang_id',
-              'jumlah',
-              sql<number>`-jumlah`.as('delta'),
-              'tanggal',
-              'created_at',
-              'tujuan as pihak',
-              'keterangan',
-            ]),
-        ),
+    .with('mov', (qc) => movementRows(qc, filter, search, { from: start, to: end }))
+    .with('opening', (qc) =>
+      qc
+        // Without a start there is nothing before the period: the bound selects no row.
+        .selectFrom(movementRows(qc, filter, search, { before: start ?? '0000' }).as('m'))
+        .select(['m.barang_id', sql<number>`sum(m.delta)`.as('delta')])
+        // Only the items the period lists.
+        .where('m.barang_id', 'in', qc.selectFrom('mov').select('mov.barang_id'))
+        .groupBy('m.barang_id'),
     )
-    .with('ledger', (w) => {
-      let ledger = w
+    .with('ledger', (qc) =>
+      qc
         .selectFrom('mov')
         .innerJoin('barang as b', 'b.id', 'mov.barang_id')
+        .leftJoin('opening as o', 'o.barang_id', 'mov.barang_id')
         .select([
           'mov.id',
           'mov.tipe',
@@ -87,35 +112,12 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
           'mov.created_at',
           'mov.pihak',
           'mov.keterangan',
-          sql<number>`b.stok_awal + sum(mov.delta) over (
+          sql<number>`b.stok_awal + coalesce(o.delta, 0) + sum(mov.delta) over (
             partition by mov.barang_id
             order by mov.tanggal, mov.id, mov.tipe_order
             rows between unbounded preceding and current row)`.as('running_stock'),
-        ]);
-      // Filters on the item keep whole partitions, so they may narrow before the window.
-      if (filter.gudangId !== undefined) ledger = ledger.where('b.gudang_id', '=', filter.gudangId);
-      if (filter.barangId !== undefined) ledger = ledger.where('mov.barang_id', '=', filter.barangId);
-      // 0 is no item's id; it keeps the list valid SQL when it is empty.
-      if (filter.barangIds !== undefined) ledger = ledger.where('mov.barang_id', 'in', [0, ...filter.barangIds]);
-      if (search) {
-        ledger = ledger.where((eb) =>
-          eb.or([containsText(eb.ref('b.nama'), search), containsText(eb.ref('b.kode'), search)]),
-        );
-      }
-      // Movements after the period come after every listed row, so they cannot change its stock.
-      if (end) ledger = ledger.where('mov.tanggal', '<=', end);
-      // Only the items with a listed row need their history.
-      if (filter.type || start || end) {
-        ledger = ledger.where('mov.barang_id', 'in', (eb) => {
-          let hit = eb.selectFrom('mov as hit').select('hit.barang_id');
-          if (filter.type) hit = hit.where('hit.tipe', '=', filter.type);
-          if (start) hit = hit.where('hit.tanggal', '>=', start);
-          if (end) hit = hit.where('hit.tanggal', '<=', end);
-          return hit;
-        });
-      }
-      return ledger;
-    })
+        ]),
+    )
     .selectFrom('ledger')
     .select([
       'id',
@@ -132,10 +134,7 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
       'running_stock',
       'gudang_id',
     ]);
-  // Filters on the movement itself narrow only after the running stock is known.
   if (filter.type) q = q.where('tipe', '=', filter.type);
-  if (start) q = q.where('tanggal', '>=', start);
-  if (end) q = q.where('tanggal', '<=', end);
   q = q.orderBy('tanggal', 'desc').orderBy('id', 'desc').orderBy('tipe_order', 'desc');
   if (filter.limit !== undefined) q = q.limit(filter.limit);
   const rows = await q.execute();
