@@ -98,6 +98,14 @@ describe('ledger of a warehouse', () => {
     ]);
   });
 
+  it('gives only the newest rows with a limit', async () => {
+    const res = await t.get('staff', `/mutasi/list.php?gudang_id=${gudang}&limit=2`);
+    expect(brief(res.body.data)).toEqual([
+      ['masuk', 1, '2025-03-03', 86],
+      ['keluar', 5, '2025-03-03', 85],
+    ]);
+  });
+
   it('refuses an unknown type and a malformed day', async () => {
     const type = await t.get('staff', `/mutasi/list.php?gudang_id=${gudang}&type=semua_barang&`);
     expect(type.status).toBe(400);

@@ -13,6 +13,8 @@ const ListQuery = Query({
   start_date: QueryDay,
   end_date: QueryDay,
   search: QueryText(),
+  /** The newest rows only (the app leaves it out and gets all). */
+  limit: QueryInt,
 });
 
 /** "masuk" or "keluar"; empty, "all" and "semua" mean both. */
@@ -33,6 +35,7 @@ const mutasiRoutes: RoutePlugin = async (app) => {
       startDate: queryText(q.start_date),
       endDate: queryText(q.end_date),
       search: q.search,
+      limit: queryInt(q.limit),
     });
     return ok(data, 'Berhasil', { summary, barang });
   });
