@@ -135,12 +135,15 @@ describe('approval flow', () => {
     const row = await t.db.selectFrom('barang').selectAll().where('id', '=', barangId).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ nama: 'Baru', stok_awal: 10, stok: 10 });
 
+    await t.call('staff', 'POST', '/masuk/create.php', { barang_id: barangId, jumlah: 2, tanggal: '2025-01-01' });
     const del = await t.call('staff', 'DELETE', '/barang/delete.php', { id: barangId });
     expect(del.body.message).toMatch(/diajukan ke Manager/);
     [req] = await pending();
     expect(req).toMatchObject({ req_type: 'barang_delete', new_data: null, current_data: { nama: 'Baru' } });
     await decide(req!.id, 'approved');
     expect(await t.db.selectFrom('barang').select('id').where('id', '=', barangId).executeTakeFirst()).toBeUndefined();
+    // Its movements go with it.
+    expect(await t.db.selectFrom('barang_masuk').select('id').where('barang_id', '=', barangId).execute()).toEqual([]);
   });
 
   it('applies an approved goods-out deletion without touching the stock', async () => {
