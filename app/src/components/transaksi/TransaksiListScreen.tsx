@@ -227,7 +227,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
             return (
               <Pressable
                 key={tab}
-                testID={`tab-${tab}`}
+                testID={`jenis-tab-${tab}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: active }}
                 onPress={() => setActiveTab(tab)}
