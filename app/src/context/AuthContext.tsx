@@ -35,9 +35,17 @@ function resultForLog(result: { data?: { token?: string } | unknown } & Record<s
   return JSON.stringify(rest);
 }
 
-function timeout(ms: number): Promise<never> {
-  // Not cancelled when the call wins: its later rejection is simply ignored.
-  return new Promise((_, reject) => setTimeout(() => reject(new Error('Request timeout')), ms));
+/** Races a call against a timer; a late answer after the timer fired is ignored. */
+async function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Request timeout')), ms);
+  });
+  try {
+    return await Promise.race([call, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -60,7 +68,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         log.info('[AuthContext] Token exists:', Boolean(token));
         if (token) {
           try {
-            const result = await Promise.race([api.getCurrentUser(), timeout(AUTH_CHECK_TIMEOUT_MS)]);
+            const result = await withTimeout(api.getCurrentUser(), AUTH_CHECK_TIMEOUT_MS);
             log.info('[AuthContext] getCurrentUser response:', result);
             if (result.success && result.data) {
               setUser(result.data);

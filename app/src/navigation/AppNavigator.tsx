@@ -15,20 +15,11 @@ import { SelectGudangScreen } from '../screens/SelectGudangScreen';
 import { StokKritisScreen } from '../screens/StokKritisScreen';
 import { UserAddScreen } from '../screens/UserAddScreen';
 import { UserListScreen } from '../screens/UserListScreen';
+import { worldOf } from './gates';
 import { TabNavigator } from './TabNavigator';
 import type { AppStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
-
-export type World = 'loading' | 'login' | 'selectGudang' | 'main';
-
-/** The first gate that holds decides what the user sees. */
-export function worldOf(isLoading: boolean, isAuthenticated: boolean, isGudangSelected: boolean): World {
-  if (isLoading) return 'loading';
-  if (!isAuthenticated) return 'login';
-  if (!isGudangSelected) return 'selectGudang';
-  return 'main';
-}
 
 export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();

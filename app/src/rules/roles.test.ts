@@ -1,0 +1,21 @@
+import { roleFlags } from './roles';
+
+test.each([
+  ['manager', true, true],
+  [' Manager ', true, true],
+  ['area_manager', true, true],
+  ['admin', true, false],
+  ['super-ADMIN', true, false],
+  ['staff', true, false],
+  [' staff\n', true, false],
+  ['staff gudang', false, false],
+  ['kepala_gudang', false, false],
+  ['', false, false],
+])('role %p gives isAdmin %p and isManager %p', (role, isAdmin, isManager) => {
+  expect(roleFlags({ role })).toEqual({ isAdmin, isManager });
+});
+
+test('no user or no role gives neither flag', () => {
+  expect(roleFlags(null)).toEqual({ isAdmin: false, isManager: false });
+  expect(roleFlags({} as { role: string })).toEqual({ isAdmin: false, isManager: false });
+});

@@ -1,0 +1,393 @@
+import type { User } from '@korva/shared';
+import type { KeyValueStore } from '../platform/storage';
+import { ApiService } from './api';
+
+const BASE = 'https://stok.example.test/api_multi';
+
+interface Call {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+  signal?: AbortSignal;
+}
+
+function memoryStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const store: KeyValueStore & { data: Map<string, string> } = {
+    data,
+    getItem: jest.fn(async (key: string) => data.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      data.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: string) => {
+      data.delete(key);
+    }),
+  };
+  return store;
+}
+
+function response(status: number, body: string, readBody: () => Promise<string> = async () => body) {
+  const text = jest.fn(readBody);
+  return { status, text } as unknown as Response & { text: jest.Mock };
+}
+
+type Responder = (call: Call) => Promise<Response> | Response;
+
+function setup(options: { token?: string; user?: string; respond?: Responder } = {}) {
+  const calls: Call[] = [];
+  let respond: Responder = options.respond ?? (() => response(200, '{"success":true,"message":"ok","data":[]}'));
+  const fetchFn = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    const call: Call = {
+      url: String(url),
+      method: init?.method ?? 'GET',
+      headers: (init?.headers ?? {}) as Record<string, string>,
+      body: init?.body,
+      signal: init?.signal ?? undefined,
+    };
+    calls.push(call);
+    return respond(call);
+  });
+  const storage = memoryStore(options.user ? { auth_user: options.user } : {});
+  const secureStorage = memoryStore(options.token ? { auth_token: options.token } : {});
+  const log = { info: jest.fn(), error: jest.fn() };
+  const api = new ApiService({ baseUrl: BASE, fetch: fetchFn as typeof fetch, storage, secureStorage, log });
+  return {
+    api,
+    calls,
+    storage,
+    secureStorage,
+    log,
+    respondWith(next: Responder) {
+      respond = next;
+    },
+  };
+}
+
+const user: User = { id: 7, nama: 'Rina', username: 'rina', role: 'staff' };
+const loginOk = JSON.stringify({ success: true, message: 'Login berhasil', token: 'tok+/=1', user });
+
+describe('catalogue paths, queries and bodies', () => {
+  type Case = [string, (api: ApiService) => Promise<unknown>, string, string, unknown?];
+  const cases: Case[] = [
+    ['getCurrentUser', (a) => a.getCurrentUser(), 'GET', '/auth/me.php'],
+    ['getDashboard', (a) => a.getDashboard(2), 'GET', '/dashboard.php?gudang_id=2&'],
+    ['getDashboard without a warehouse', (a) => a.getDashboard(undefined), 'GET', '/dashboard.php?'],
+    [
+      'getBarangList with a blank in the search',
+      (a) => a.getBarangList('ban luar', false, 2),
+      'GET',
+      '/barang/list.php?gudang_id=2&search=ban%20luar&',
+    ],
+    ['getBarangList of spaces only', (a) => a.getBarangList('  ', false, 0), 'GET', '/barang/list.php?search=%20%20&'],
+    [
+      'getBarangList low stock',
+      (a) => a.getBarangList('', true, 5),
+      'GET',
+      '/barang/list.php?gudang_id=5&low_stock=1&',
+    ],
+    ['getBarangDetail', (a) => a.getBarangDetail(9), 'GET', '/barang/detail.php?id=9'],
+    ['deleteBarang', (a) => a.deleteBarang(9), 'DELETE', '/barang/delete.php', { id: 9 }],
+    [
+      'getBarangMasukList in the fixed order',
+      (a) => a.getBarangMasukList({ end_date: '2024-02-01', gudang_id: 1, start_date: '2024-01-01' }),
+      'GET',
+      '/masuk/list.php?gudang_id=1&start_date=2024-01-01&end_date=2024-02-01&',
+    ],
+    ['getBarangKeluarList', (a) => a.getBarangKeluarList({ gudang_id: 3 }), 'GET', '/keluar/list.php?gudang_id=3&'],
+    [
+      'createBarangMasuk without empty members',
+      (a) => a.createBarangMasuk({ barang_id: 4, jumlah: 2, tanggal: '2024-01-02 08:00:00', supplier: undefined }),
+      'POST',
+      '/masuk/create.php',
+      { barang_id: 4, jumlah: 2, tanggal: '2024-01-02 08:00:00' },
+    ],
+    ['deleteBarangKeluar', (a) => a.deleteBarangKeluar(5), 'DELETE', '/keluar/delete.php', { id: 5 }],
+    [
+      'getMutasiList type and warehouse',
+      (a) => a.getMutasiList({ type: 'masuk', gudang_id: 3, search: 'ban' }),
+      'GET',
+      '/mutasi/list.php?gudang_id=3&type=masuk&',
+    ],
+    ['getMutasiList unfiltered', (a) => a.getMutasiList(), 'GET', '/mutasi/list.php?'],
+    ['getUserList', (a) => a.getUserList(), 'GET', '/users/list.php'],
+    ['getApprovalList', (a) => a.getApprovalList(2), 'GET', '/approvals/list.php?gudang_id=2'],
+    ['getApprovalList without a warehouse', (a) => a.getApprovalList(0), 'GET', '/approvals/list.php'],
+    [
+      'processApproval',
+      (a) => a.processApproval({ notes: '', status: 'approved', id: 8 }),
+      'POST',
+      '/approvals/process.php',
+      { id: 8, status: 'approved', notes: '' },
+    ],
+    ['getJenisList', (a) => a.getJenisList(2), 'GET', '/jenis/list.php?gudang_id=2'],
+    [
+      'updateJenis puts the id first',
+      (a) => a.updateJenis(3, { nama: 'TUBE' }),
+      'PUT',
+      '/jenis/update.php',
+      { id: 3, nama: 'TUBE' },
+    ],
+    [
+      'getKategoriList, warehouse only',
+      (a) => a.getKategoriList(undefined, 2),
+      'GET',
+      '/kategori/list.php?gudang_id=2',
+    ],
+    ['getKategoriList, both', (a) => a.getKategoriList(1, 2), 'GET', '/kategori/list.php?jenis_id=1&gudang_id=2'],
+    ['getKategoriList, none', (a) => a.getKategoriList(), 'GET', '/kategori/list.php'],
+    ['getSatuanList', (a) => a.getSatuanList(), 'GET', '/satuan/list.php'],
+    ['deleteSatuan', (a) => a.deleteSatuan(2), 'DELETE', '/satuan/delete.php', { id: 2 }],
+    ['getGudangList', (a) => a.getGudangList(), 'GET', '/gudang/list.php'],
+    [
+      'updateGudang sends empty texts',
+      (a) => a.updateGudang({ id: 2, nama: 'Cabang', alamat: '', keterangan: '' }),
+      'PUT',
+      '/gudang/update.php',
+      { id: 2, nama: 'Cabang', alamat: '', keterangan: '' },
+    ],
+  ];
+
+  test.each(cases)('%s', async (...[, call, method, path, body]: Case) => {
+    const { api, calls } = setup();
+    await call(api);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].method).toBe(method);
+    expect(calls[0].url).toBe(`${BASE}${path}`);
+    if (body === undefined) expect(calls[0].body).toBeUndefined();
+    else expect(calls[0].body).toBe(JSON.stringify(body));
+  });
+
+  test('bodies keep the caller member order', async () => {
+    const { api, calls } = setup();
+    await api.updateUser({ id: 3, nama: 'Rina', username: 'rina', role: 'staff' });
+    expect(calls[0].body).toBe('{"id":3,"nama":"Rina","username":"rina","role":"staff"}');
+  });
+});
+
+describe('headers and token', () => {
+  test('without a token only the content type is sent', async () => {
+    const { api, calls } = setup();
+    await api.getGudangList();
+    expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  test('after login the bearer token is sent without reading the store again', async () => {
+    const { api, calls, secureStorage, respondWith } = setup();
+    respondWith(() => response(200, loginOk));
+    await api.login('rina', 'rahasia');
+    expect(secureStorage.data.get('auth_token')).toBe('tok+/=1');
+    (secureStorage.getItem as jest.Mock).mockClear();
+    respondWith(() => response(200, '{"success":true,"message":""}'));
+    await api.getGudangList();
+    expect(calls[1].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok+/=1' });
+    expect(secureStorage.getItem).not.toHaveBeenCalled();
+  });
+
+  test('caller headers replace the client ones, whatever their case', async () => {
+    const { api, calls } = setup({ token: 'abc' });
+    await api.request('/x.php', { headers: { 'content-type': 'text/plain', Authorization: 'Basic zzz', 'X-A': '1' } });
+    expect(calls[0].headers).toEqual({ 'content-type': 'text/plain', Authorization: 'Basic zzz', 'X-A': '1' });
+  });
+
+  test('an empty copy is read from the store again on every call', async () => {
+    const { api, secureStorage } = setup();
+    expect(await api.getToken()).toBeNull();
+    secureStorage.data.set('auth_token', 'later');
+    expect(await api.getToken()).toBe('later');
+    secureStorage.data.set('auth_token', 'changed');
+    expect(await api.getToken()).toBe('later');
+  });
+
+  test('logout removes the stored token and the next call carries none', async () => {
+    const { api, calls, secureStorage } = setup({ token: 'abc' });
+    await api.getToken();
+    await api.logout();
+    expect(secureStorage.data.has('auth_token')).toBe(false);
+    await api.getGudangList();
+    expect(calls[0].headers.Authorization).toBeUndefined();
+  });
+
+  test('a failing token store fails the call itself', async () => {
+    const { api, secureStorage, calls } = setup();
+    (secureStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(api.getGudangList()).rejects.toThrow('keystore locked');
+    expect(calls).toHaveLength(0);
+  });
+
+  test('the user is stored whole; a damaged entry gives no user', async () => {
+    const { api, storage } = setup();
+    await api.saveUser(user);
+    expect(await api.getStoredUser()).toEqual(user);
+    storage.data.set('auth_user', '{"id":7,');
+    expect(await api.getStoredUser()).toBeNull();
+    await api.saveUser(null);
+    expect(storage.data.has('auth_user')).toBe(false);
+  });
+});
+
+describe('transport failures', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a call without a status after 30 s is cancelled as a time-out', async () => {
+    jest.useFakeTimers();
+    const { api, log } = setup({
+      respond: (call) =>
+        new Promise((_, reject) => call.signal?.addEventListener('abort', () => reject(new Error('Aborted')))),
+    });
+    const result = api.getGudangList();
+    await jest.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toEqual({ success: false, message: 'Request timeout - koneksi lambat' });
+    expect(log.error).toHaveBeenCalledWith('[API] Timeout (30s):', '/gudang/list.php');
+  });
+
+  test('a status at 29 s with a slow body is not cancelled', async () => {
+    jest.useFakeTimers();
+    const { api } = setup({
+      respond: () =>
+        new Promise((resolve) =>
+          setTimeout(
+            () =>
+              resolve(
+                response(
+                  200,
+                  '',
+                  () => new Promise((r) => setTimeout(() => r('{"success":true,"message":"late"}'), 5000)),
+                ),
+              ),
+            29_000,
+          ),
+        ),
+    });
+    const result = api.getGudangList();
+    await jest.advanceTimersByTimeAsync(35_000);
+    await expect(result).resolves.toEqual({ success: true, message: 'late' });
+  });
+
+  test.each([
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Network error - periksa koneksi internet',
+      ['[API] Network error:', '/gudang/list.php', 'Failed to fetch'],
+    ],
+    [
+      'a body that is not JSON',
+      () => response(502, '<html>Bad gateway</html>'),
+      'Server error - response bukan JSON',
+      ['[API] JSON parse error:', '/gudang/list.php', expect.any(String)],
+    ],
+    [
+      'a JSON body that is not an object',
+      () => response(200, 'null'),
+      'Server error - response bukan JSON',
+      ['[API] JSON parse error:', '/gudang/list.php', expect.any(String)],
+    ],
+  ])('%s', async (_name, respond, message, logLine) => {
+    const { api, log } = setup({ respond });
+    await expect(api.getGudangList()).resolves.toEqual({ success: false, message });
+    expect(log.error).toHaveBeenCalledWith(...logLine);
+  });
+
+  test('status 401 gives "Unauthorized" without reading the body', async () => {
+    const answer = response(401, '{"success":false,"message":"Token kedaluwarsa"}');
+    const { api, log } = setup({ respond: () => answer });
+    await expect(api.getCurrentUser()).resolves.toEqual({ success: false, message: 'Unauthorized' });
+    expect(answer.text).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledWith('[API] 401 Unauthorized:', '/auth/me.php');
+  });
+
+  test('a JSON answer with status 500 comes back unchanged', async () => {
+    const body = { success: false, message: 'Stok tidak cukup', extra: 1 };
+    const { api } = setup({ respond: () => response(500, JSON.stringify(body)) });
+    await expect(api.createBarangKeluar({ barang_id: 1, jumlah: 9, tanggal: '2024-01-01 00:00:00' })).resolves.toEqual(
+      body,
+    );
+  });
+});
+
+describe('login', () => {
+  test('success stores the token but not the user, and the log leaves the token out', async () => {
+    const { api, calls, storage, secureStorage, log } = setup({ respond: () => response(200, loginOk) });
+    const result = await api.login('rina', ' rahasia');
+    expect(result).toEqual({ success: true, message: 'Login berhasil', data: { token: 'tok+/=1', user } });
+    expect(calls[0].url).toBe(`${BASE}/auth/login.php`);
+    expect(calls[0].body).toBe('{"username":"rina","password":" rahasia"}');
+    expect(calls[0].signal).toBeUndefined();
+    expect(secureStorage.data.get('auth_token')).toBe('tok+/=1');
+    expect(storage.data.has('auth_token')).toBe(false);
+    expect(storage.data.has('auth_user')).toBe(false);
+    expect(log.info).toHaveBeenCalledWith('[API] Raw login response:', expect.any(String));
+    expect(JSON.stringify(log.info.mock.calls)).not.toContain('tok+/=1');
+  });
+
+  test('a refusal passes the service message on and keeps the earlier token', async () => {
+    const { api, secureStorage } = setup({
+      token: 'old',
+      respond: () => response(401, '{"success":false,"message":"Password salah"}'),
+    });
+    await expect(api.login('rina', 'x')).resolves.toEqual({ success: false, message: 'Password salah' });
+    expect(secureStorage.data.get('auth_token')).toBe('old');
+  });
+
+  test.each([
+    ['no message', '{"success":false}', 'Login gagal'],
+    ['success without a token', JSON.stringify({ success: true, message: 'aneh', user }), 'aneh'],
+    ['success without a user', '{"success":true,"token":"t"}', 'Login gagal'],
+  ])('%s is a failure', async (_name, body, message) => {
+    const { api, secureStorage } = setup({ respond: () => response(200, body) });
+    await expect(api.login('rina', 'x')).resolves.toEqual({ success: false, message });
+    expect(secureStorage.setItem).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer that is not JSON', () => response(200, 'oops')],
+  ])('%s gives "Network error"', async (_name, respond) => {
+    const { api, log } = setup({ respond });
+    await expect(api.login('rina', 'x')).resolves.toEqual({ success: false, message: 'Network error' });
+    expect(log.error).toHaveBeenCalledWith('[API] Login error:', expect.any(String));
+  });
+
+  test('a failing token write gives "Network error"', async () => {
+    const { api, secureStorage } = setup({ respond: () => response(200, loginOk) });
+    (secureStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await expect(api.login('rina', 'x')).resolves.toEqual({ success: false, message: 'Network error' });
+  });
+});
+
+describe('importBarang', () => {
+  test('posts the form into the warehouse with only the bearer header', async () => {
+    const { api, calls } = setup({
+      token: 'abc',
+      respond: () => response(200, '{"success":true,"message":"3 barang"}'),
+    });
+    const form = new FormData();
+    await expect(api.importBarang(form, 4)).resolves.toEqual({ success: true, message: '3 barang' });
+    expect(calls[0]).toMatchObject({
+      url: `${BASE}/barang/import.php?gudang_id=4`,
+      method: 'POST',
+      headers: { Authorization: 'Bearer abc' },
+      body: form,
+    });
+  });
+
+  test('a 401 JSON answer comes back as it is; other failures give "Upload failed"', async () => {
+    const { api, respondWith } = setup();
+    respondWith(() => response(401, '{"success":false,"message":"Unauthorized"}'));
+    await expect(api.importBarang(new FormData(), 1)).resolves.toEqual({ success: false, message: 'Unauthorized' });
+    respondWith(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(api.importBarang(new FormData(), 1)).resolves.toEqual({ success: false, message: 'Upload failed' });
+    respondWith(() => response(500, '<html>'));
+    await expect(api.importBarang(new FormData(), 1)).resolves.toEqual({ success: false, message: 'Upload failed' });
+  });
+});
