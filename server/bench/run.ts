@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/seed';
@@ -112,6 +113,9 @@ async function runSize(size: SeedSize & { label: string }): Promise<Row[]> {
       announce: () => {},
     });
     const seeded = await seedWarehouse(handle.db, size);
+    // PostgreSQL's autovacuum would gather statistics soon after such a bulk load; do it now,
+    // so the planner does not measure the first minutes of a fresh table.
+    if (handle.dialect === 'postgres') await sql`analyze`.execute(handle.db);
     await handle.db.destroy();
 
     const servers = await startServers(url);
