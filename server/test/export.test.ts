@@ -270,6 +270,10 @@ describe('period export', () => {
     expect(res.status).toBe(400);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('Jenis laporan harus all, masuk, keluar atau stok');
+    const invalid = await download(`/mutasi/export.php?format=pdf&barang_id=abc&token=${token()}`);
+    expect(invalid.status).toBe(400);
+    expect(invalid.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(invalid.body).toContain('<h1>Laporan gagal dibuat</h1>');
   });
 });
 

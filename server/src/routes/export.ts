@@ -55,15 +55,19 @@ function send(reply: FastifyReply, format: ReportFormat, report: Report) {
 function exportErrorHandler(error: FastifyError | AppError, request: FastifyRequest, reply: FastifyReply) {
   if (parseFormat((request.query as { format?: unknown } | undefined)?.format) !== 'pdf') throw error;
   const fe = error as FastifyError;
-  let status = error instanceof AppError ? error.statusCode : (fe.statusCode ?? 500);
-  let message = error.message;
-  if (fe.validation) {
+  let status = 500;
+  let message = 'Terjadi kesalahan pada server';
+  if (error instanceof AppError) {
+    status = error.statusCode;
+    message = error.message;
+  } else if (fe.validation) {
     status = 400;
     message = validationMessage(fe.validation, fe.validationContext);
-  } else if (status >= 500 || !(error instanceof AppError)) {
-    if (status < 400 || status >= 500) status = 500;
+  } else if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
+    status = fe.statusCode;
+    message = 'Permintaan tidak valid';
+  } else {
     request.log.error({ err: error }, 'export failed');
-    message = 'Terjadi kesalahan pada server';
   }
   return reply
     .status(status)
