@@ -62,9 +62,12 @@ test('a good login leads to the warehouse selection; the token stays out of the 
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await page.goto('/');
-  await page.getByTestId('login-username').fill(staff.username);
-  await page.getByTestId('login-password').fill(staff.password);
-  await page.getByTestId('login-submit').click();
+  // Typed as a user does: a tap into each field, then the keys.
+  await page.getByTestId('login-username').click();
+  await page.keyboard.type(staff.username);
+  await page.getByTestId('login-password').click();
+  await page.keyboard.type(staff.password);
+  await page.keyboard.press('Enter');
   await waitForText(page, 'Selamat datang,');
   await waitForText(page, staff.nama);
   assert.equal(await page.getByTestId('login-submit').count(), 0);

@@ -67,7 +67,8 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={Keyboard.dismiss}
         >
-          <Pressable style={styles.flex} onPress={Keyboard.dismiss} accessible={false}>
+          {/* "handled": a tap outside the controls hides the keyboard, taps on the controls still work. */}
+          <View style={styles.flex}>
             <View style={styles.header}>
               <View style={styles.logo}>
                 <MaterialIcons name="inventory-2" size={44} color={Colors.brand} />
@@ -158,7 +159,7 @@ export function LoginScreen() {
               <Text style={styles.footerText}>Pendaftaran akun hanya melalui Admin.</Text>
               <Text style={styles.footerText}>Hubungi Admin gudang Anda untuk akses.</Text>
             </View>
-          </Pressable>
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
