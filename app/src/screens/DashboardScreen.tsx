@@ -44,6 +44,7 @@ export function DashboardScreen() {
 
   return (
     <ScrollView
+      testID="dashboard-scroll"
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.brand]} />}

@@ -1,0 +1,218 @@
+import type { ApiResult, DashboardData, Gudang, User } from '@korva/shared';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useAuth } from '../../context/AuthContext';
+import { useGudang } from '../../context/GudangContext';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { checkAndFetchUpdate, reloadApp } from '../../platform/updates';
+import { DashboardScreen } from '../../screens/DashboardScreen';
+import { api } from '../../services/api';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/updates', () => ({ checkAndFetchUpdate: jest.fn(), reloadApp: jest.fn() }));
+jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+
+// Focus is driven by the test: each call of `focus()` is one gain of focus.
+const mockNavigate = jest.fn();
+let mockFocusEffects: (() => void)[] = [];
+jest.mock('@react-navigation/native', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    useNavigation: () => ({ navigate: mockNavigate }),
+    useFocusEffect: (effect: () => void) => {
+      React.useEffect(() => {
+        mockFocusEffects.push(effect);
+        effect();
+      }, [effect]);
+    },
+  };
+});
+const focus = () => act(async () => mockFocusEffects.at(-1)?.());
+
+const alertMock = jest.mocked(showAlert);
+const gudang: Gudang = { id: 4, nama: 'Gudang Timur', is_active: true };
+
+const figures = (over: Partial<DashboardData> = {}): DashboardData => ({
+  total_stok: 1234567,
+  total_barang: 1200,
+  today_masuk: 7,
+  today_keluar: 3,
+  low_stock_count: 2,
+  pending_approvals: 5,
+  recent_transactions: [],
+  ...over,
+});
+
+type Answer = ApiResult<DashboardData>;
+
+function setup({
+  role = 'manager',
+  answer = { success: true, message: '', data: figures() } as Answer,
+  call = undefined as (() => Promise<Answer>) | undefined,
+} = {}) {
+  const user: User = { id: 1, nama: 'siti', username: 'siti', role };
+  const clearGudang = jest.fn(async () => {});
+  jest.mocked(useAuth).mockReturnValue({ user, isManager: role === 'manager' } as ReturnType<typeof useAuth>);
+  jest
+    .mocked(useGudang)
+    .mockReturnValue({ selectedGudang: gudang, clearGudang } as unknown as ReturnType<typeof useGudang>);
+  const getDashboard = jest.spyOn(api, 'getDashboard');
+  if (call) getDashboard.mockImplementation(call);
+  else getDashboard.mockResolvedValue(answer);
+  const view = render(<DashboardScreen />);
+  return { getDashboard, clearGudang, view };
+}
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  alertMock.mockClear();
+  mockNavigate.mockClear();
+  mockFocusEffects = [];
+  jest.mocked(checkAndFetchUpdate).mockReset().mockResolvedValue(false);
+  jest.mocked(reloadApp).mockReset();
+  await AsyncStorage.clear();
+});
+
+describe('figures', () => {
+  it('shows the header, the figures with digit grouping and the today cards', async () => {
+    setup();
+    expect(await screen.findByText('KORVA-STOK DRN')).toBeTruthy();
+    expect(screen.getByText('S')).toBeTruthy();
+    expect(screen.getByText('siti')).toBeTruthy();
+    expect(screen.getByText('Gudang Timur')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-total-stok').props.children).toBe((1234567).toLocaleString());
+    expect(screen.getByText('+7')).toBeTruthy();
+    expect(screen.getByText('3 Stok')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-low-stock-count').props.children).toBe(2);
+  });
+
+  it('shows the cached figures at once and stores the fresh answer under the warehouse key', async () => {
+    await AsyncStorage.setItem('dashboard_cache_4', JSON.stringify(figures({ total_barang: 11 })));
+    let answer!: (value: Answer) => void;
+    const { getDashboard } = setup({ call: () => new Promise((r) => (answer = r)) });
+    expect(await screen.findByText('11')).toBeTruthy();
+    expect(getDashboard).toHaveBeenCalledWith(4);
+    await act(async () => answer({ success: true, message: '', data: figures({ total_barang: 22 }) }));
+    expect(screen.getByText('22')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem('dashboard_cache_4')) ?? '')).toMatchObject({ total_barang: 22 });
+  });
+
+  it('reads the cache only while the screen holds no figures', async () => {
+    setup();
+    await screen.findByText('+7');
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    read.mockClear();
+    await focus();
+    expect(read.mock.calls.map(([key]) => key)).toEqual(['notif_read_all_ts']);
+  });
+
+  it('keeps the figures when a later load is refused or fails, and ends the refresh', async () => {
+    const { getDashboard } = setup();
+    await screen.findByText('+7');
+    getDashboard.mockResolvedValueOnce({ success: false, message: 'Unauthorized' });
+    await focus();
+    getDashboard.mockRejectedValueOnce(new Error('offline'));
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => {});
+    const refreshControl = () => screen.getByTestId('dashboard-scroll').props.refreshControl.props;
+    await act(async () => refreshControl().onRefresh());
+    expect(screen.getByText('+7')).toBeTruthy();
+    expect(refreshControl().refreshing).toBe(false);
+    expect(logged).toHaveBeenCalledWith('Dashboard error:', expect.any(Error));
+  });
+
+  it('shows zeros and "Belum ada aktivitas" without cache and without connection', async () => {
+    setup({ answer: { success: false, message: 'Network error - periksa koneksi internet' } });
+    expect(await screen.findByText('Belum ada aktivitas')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-total-stok').props.children).toBe('0');
+    expect(screen.getByText('+0')).toBeTruthy();
+    expect(screen.getByText('-0')).toBeTruthy();
+  });
+});
+
+describe('cards and rows', () => {
+  it.each([
+    ['manager', 5, true],
+    ['manager', 0, false],
+    ['staff', 5, false],
+  ])('%s with %p pending sees the pending card: %p', async (role, pending, shown) => {
+    setup({ role, answer: { success: true, message: '', data: figures({ pending_approvals: pending }) } });
+    await screen.findByText('Stok Rendah');
+    expect(screen.queryByText('Persetujuan Tertunda') !== null).toBe(shown);
+  });
+
+  it('lists the first five movements with their direction and sets the bell dot', async () => {
+    const rows = Array.from({ length: 6 }, (_, i) => ({
+      tipe: i % 2 === 0 ? 'masuk' : 'keluar',
+      barang_nama: `barang ${i}`,
+      jumlah: i + 1,
+      tanggal: `2024-01-0${i + 1} 08:00:00`,
+      created_at: `2024-01-0${i + 1} 08:00:00`,
+    }));
+    setup({ answer: { success: true, message: '', data: figures({ recent_transactions: rows }) } });
+    expect(await screen.findByText('barang 0')).toBeTruthy();
+    expect(screen.getAllByTestId('dashboard-recent-row')).toHaveLength(5);
+    expect(screen.queryByText('barang 5')).toBeNull();
+    expect(screen.getByText('+1')).toBeTruthy();
+    expect(screen.getByText('-2')).toBeTruthy();
+    expect(screen.getByText('Stok Masuk • 2024-01-01 08:00:00')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-bell-dot')).toBeTruthy();
+  });
+
+  it('clears the bell dot when the newest movement is older than the read-all mark', async () => {
+    await AsyncStorage.setItem('notif_read_all_ts', new Date(2030, 0, 1).toISOString());
+    const row = { tipe: 'masuk', barang_nama: 'Ban', jumlah: 1, tanggal: '2024-01-01', created_at: '' };
+    setup({ answer: { success: true, message: '', data: figures({ recent_transactions: [row] }) } });
+    await screen.findByText('Ban');
+    expect(screen.queryByTestId('dashboard-bell-dot')).toBeNull();
+  });
+
+  it('opens the routes of the bell, the cards, the quick actions and "Lihat Semua", and "Ganti" clears the warehouse', async () => {
+    const { clearGudang } = setup();
+    await screen.findByText('Persetujuan Tertunda');
+    fireEvent.press(screen.getByTestId('dashboard-bell'));
+    fireEvent.press(screen.getByText('Persetujuan Tertunda'));
+    fireEvent.press(screen.getByText('Stok Rendah'));
+    for (const route of ['Masuk', 'Keluar', 'Mutasi', 'MasterData'])
+      fireEvent.press(screen.getByTestId(`quick-action-${route}`));
+    fireEvent.press(screen.getByText('Lihat Semua'));
+    expect(mockNavigate.mock.calls.map(([route]) => route)).toEqual([
+      'Notifications',
+      'Approval',
+      'StokKritis',
+      'Masuk',
+      'Keluar',
+      'Mutasi',
+      'MasterData',
+      'Mutasi',
+    ]);
+    fireEvent.press(screen.getByTestId('dashboard-ganti'));
+    expect(clearGudang).toHaveBeenCalled();
+  });
+});
+
+describe('update check', () => {
+  it('offers the downloaded update once and restarts on "OK"', async () => {
+    jest.mocked(checkAndFetchUpdate).mockResolvedValue(true);
+    setup();
+    await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = alertMock.mock.calls[0];
+    expect([title, message, buttons?.map((b) => b.text)]).toEqual([
+      'Update Tersedia! 🚀',
+      'Versi baru ditemukan. Aplikasi akan restart sebentar.',
+      ['OK'],
+    ]);
+    await focus();
+    expect(checkAndFetchUpdate).toHaveBeenCalledTimes(1);
+    await act(async () => buttons?.[0].onPress?.());
+    expect(reloadApp).toHaveBeenCalled();
+  });
+
+  it('ignores a failing check', async () => {
+    jest.mocked(checkAndFetchUpdate).mockRejectedValue(new Error('no network'));
+    setup();
+    await screen.findByText('+7');
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
