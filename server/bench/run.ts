@@ -38,6 +38,16 @@ interface Row {
   bare: Figures;
 }
 
+/** Waits until neither server is still answering requests of an earlier measurement. */
+async function settle(barePort: number): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    const { idle } = (await (await fetch(`http://127.0.0.1:${barePort}/__idle`)).json()) as { idle: boolean };
+    if (idle) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 async function measure(url: string, token: string): Promise<Figures> {
   const headers = { authorization: `Bearer ${token}` };
   // One request first, so caches and prepared statements are warm for both servers alike.
@@ -69,7 +79,7 @@ async function database(label: string): Promise<{ url: string; drop: () => Promi
 function startServers(
   url: string,
 ): Promise<{ child: ChildProcess; fastifyPort: number; barePort: number; token: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'servers.ts')], {
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(here, 'servers.ts')], {
     env: { ...process.env, BENCH_DATABASE_URL: url },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -133,7 +143,9 @@ async function runSize(size: SeedSize & { label: string }): Promise<Row[]> {
     ];
     const rows: Row[] = [];
     for (const [endpoint, path] of paths) {
+      await settle(servers.barePort);
       const fastify = await measure(`http://127.0.0.1:${servers.fastifyPort}${path}`, servers.token);
+      await settle(servers.barePort);
       const bare = await measure(`http://127.0.0.1:${servers.barePort}${path}`, servers.token);
       rows.push({ endpoint, fastify, bare });
     }

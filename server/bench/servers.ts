@@ -1,7 +1,7 @@
 // The two servers under measurement, in a process of their own so the load generator does not
 // share their event loop: the service itself, and a bare node:http server that checks the
 // same token and runs the same domain functions (so the same SQL) without the framework.
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,8 +30,24 @@ const db = handle.db;
 const admin = await db.selectFrom('users').select('id').where('username', '=', 'bench_admin').executeTakeFirstOrThrow();
 const token = await createSession(db, admin.id, 1);
 
+// Requests still being answered by either server, so the runner can wait for a quiet process
+// between measurements (a slow list can leave work queued after its load stops).
+let inFlight = 0;
+const track = (_req: IncomingMessage, res: ServerResponse) => {
+  inFlight++;
+  res.once('close', () => inFlight--);
+};
+app.server.on('request', track);
+
 const num = (v: string | null) => (v && Number(v) ? Number(v) : undefined);
 const bare = createServer(async (req, res) => {
+  if (req.url === '/__idle') {
+    const idle = inFlight === 0;
+    if (idle) (globalThis as { gc?: () => void }).gc?.();
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ idle }));
+    return;
+  }
+  track(req, res);
   try {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
