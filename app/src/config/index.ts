@@ -13,6 +13,3 @@ export const APP_NAME = 'KORVA-Stok DRN';
 export const APP_VERSION = '1.2.0';
 export const PROFILE_EMAIL_DOMAIN = process.env.EXPO_PUBLIC_PROFILE_EMAIL_DOMAIN || 'korva.co.id';
 export const USER_LIST_EMAIL_DOMAIN = process.env.EXPO_PUBLIC_USER_LIST_EMAIL_DOMAIN || 'korva.co.id';
-
-/** Path under which the backend serves every operation. */
-export const API_PATH = '/api_multi';
