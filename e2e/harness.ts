@@ -185,6 +185,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   server.stderr?.on('data', (d) => {
     output += d;
   });
+  // A journey file that dies without its teardown must not leave the server running.
+  const killOnExit = () => {
+    if (server.exitCode === null) server.kill('SIGKILL');
+  };
+  process.once('exit', killOnExit);
   const origin = `http://127.0.0.1:${port}`;
   const apiBase = `${origin}/api_multi`;
   const contexts: BrowserContext[] = [];
@@ -200,6 +205,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await exited;
       clearTimeout(timer);
     }
+    process.off('exit', killOnExit);
     rmSync(work, { recursive: true, force: true });
   };
 
