@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   },
   timeText: { fontSize: Typography.size.xs, color: Colors.textSecondary },
   quantity: { fontSize: Typography.size.xxl, fontWeight: Typography.weight.bold },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  bottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.sm },
   avatar: { width: 28, height: 28, borderRadius: BorderRadius.full, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: Typography.size.xs, fontWeight: Typography.weight.bold },
   party: { flexShrink: 1, fontSize: Typography.size.sm, color: Colors.textSecondary },

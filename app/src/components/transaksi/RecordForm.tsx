@@ -232,6 +232,7 @@ const styles = StyleSheet.create({
   },
   qtyInput: {
     flex: 1,
+    minWidth: 0,
     height: 48,
     borderWidth: 1,
     borderColor: Colors.border,
