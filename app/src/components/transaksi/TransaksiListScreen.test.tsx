@@ -1,0 +1,213 @@
+import type { ApiResult, Barang, BarangKeluar, BarangMasuk, Gudang, Jenis } from '@korva/shared';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { useAuth } from '../../context/AuthContext';
+import { useGudang } from '../../context/GudangContext';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { printHtml } from '../../platform/print';
+import { api } from '../../services/api';
+import { KELUAR, MASUK } from './directions';
+import { TransaksiListScreen } from './TransaksiListScreen';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/print', () => ({ printHtml: jest.fn() }));
+jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+
+// Focus is driven by the test: each call of `focus()` is one gain of focus.
+let mockFocusEffects: (() => void)[] = [];
+jest.mock('@react-navigation/native', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    useNavigation: () => ({ goBack: jest.fn() }),
+    useFocusEffect: (effect: () => void) => {
+      React.useEffect(() => {
+        mockFocusEffects.push(effect);
+        effect();
+      }, [effect]);
+    },
+  };
+});
+const focus = () => act(async () => mockFocusEffects.at(-1)?.());
+const settle = () => act(async () => {});
+
+const alertMock = jest.mocked(showAlert);
+const ok = <T,>(data: T): ApiResult<T> => ({ success: true, message: '', data });
+
+const record: BarangMasuk = {
+  id: 11,
+  barang_id: 9,
+  barang_nama: 'Aki Kering N70',
+  barang_kode: 'AK/N70',
+  barang_jenis: 'BATTERY',
+  jumlah: 2,
+  tanggal: '2025-01-03 08:00:00',
+  created_at: '2025-01-03 08:00:00',
+  supplier: 'CV Maju',
+};
+const items = [
+  { id: 8, nama: 'Flap 20', kode: 'FL/1', stok: 3, jenis: 'FLAP' },
+  { id: 9, nama: 'Aki Kering N70', kode: 'AK/N70', stok: 4, jenis: 'battery' },
+] as Barang[];
+const jenis: Jenis[] = [
+  { id: 1, nama: 'FLAP' },
+  { id: 2, nama: 'Battery' },
+];
+
+function mockRole(isAdmin: boolean, isManager: boolean) {
+  jest.mocked(useAuth).mockReturnValue({ isAdmin, isManager } as ReturnType<typeof useAuth>);
+}
+function mockGudang(id: number) {
+  const selectedGudang: Gudang = { id, nama: `Gudang ${id}`, is_active: true };
+  jest.mocked(useGudang).mockReturnValue({ selectedGudang } as ReturnType<typeof useGudang>);
+}
+
+function mockService(list: () => Promise<ApiResult<BarangMasuk[]>> = async () => ok([record])) {
+  return {
+    list: jest.spyOn(api, 'getBarangMasukList').mockImplementation(list),
+    keluar: jest.spyOn(api, 'getBarangKeluarList').mockResolvedValue(ok([] as BarangKeluar[])),
+    barang: jest.spyOn(api, 'getBarangList').mockResolvedValue(ok(items)),
+    jenis: jest.spyOn(api, 'getJenisList').mockResolvedValue(ok(jenis)),
+    remove: jest.spyOn(api, 'deleteBarangMasuk').mockResolvedValue({ success: true, message: 'Terhapus' }),
+  };
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  alertMock.mockClear();
+  jest.mocked(printHtml).mockReset();
+  mockFocusEffects = [];
+  mockRole(true, true);
+  mockGudang(3);
+});
+
+describe('loading', () => {
+  it('starts the three loads on each focus and on a warehouse change; pulling reloads only the records', async () => {
+    const calls = mockService();
+    const view = render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    expect(calls.list).toHaveBeenLastCalledWith({ gudang_id: 3 });
+    expect(calls.barang).toHaveBeenLastCalledWith(null, false, 3);
+    expect(calls.jenis).toHaveBeenLastCalledWith(3);
+    expect(screen.getByText('TOTAL 1 TRANSAKSI')).toBeTruthy();
+    expect(screen.getByTestId('jenis-tab-BATTERY')).toBeTruthy();
+
+    await focus();
+    expect([calls.list, calls.barang, calls.jenis].map((c) => c.mock.calls.length)).toEqual([2, 2, 2]);
+
+    mockGudang(5);
+    view.rerender(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    expect(calls.list).toHaveBeenLastCalledWith({ gudang_id: 5 });
+    expect(calls.jenis).toHaveBeenLastCalledWith(5);
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect([calls.list, calls.barang, calls.jenis].map((c) => c.mock.calls.length)).toEqual([4, 3, 3]);
+  });
+
+  it('a raised list failure is logged and ends the spinner on the empty state', async () => {
+    const error = jest.spyOn(log, 'error').mockImplementation(() => {});
+    mockService();
+    jest.spyOn(api, 'getBarangKeluarList').mockRejectedValue(new Error('down'));
+    render(<TransaksiListScreen direction={KELUAR} />);
+    await settle();
+    expect(error).toHaveBeenCalledWith('Error fetching keluar list:', expect.any(Error));
+    expect(screen.getByText('Belum ada data barang keluar')).toBeTruthy();
+    expect(screen.getByText('TOTAL 0 TRANSAKSI')).toBeTruthy();
+  });
+
+  it('a refused load keeps what was shown', async () => {
+    const calls = mockService();
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    calls.list.mockResolvedValue({ success: false, message: 'Unauthorized' });
+    calls.jenis.mockResolvedValue({ success: false, message: 'Unauthorized' });
+    await focus();
+    expect(screen.getByTestId('record-11')).toBeTruthy();
+    expect(screen.getByTestId('jenis-tab-BATTERY')).toBeTruthy();
+  });
+});
+
+describe('restocking one item', () => {
+  it('opens the form with the item and its own type chosen', async () => {
+    mockService();
+    render(<TransaksiListScreen direction={MASUK} restockBarangId={9} />);
+    await settle();
+    // Icons render as glyph text beside the labels.
+    expect(screen.getByTestId('form-submit')).toHaveTextContent(/Catat Barang Masuk/);
+    expect(screen.getByTestId('form-type')).toHaveTextContent(/^BATTERY/);
+    expect(screen.getByTestId('form-item')).toHaveTextContent(/^Aki Kering N70AK\/N70 • Stok: 4/);
+  });
+
+  it('an item the warehouse does not hold leaves the list as it is', async () => {
+    mockService();
+    render(<TransaksiListScreen direction={MASUK} restockBarangId={99} />);
+    await settle();
+    expect(screen.queryByTestId('form-submit')).toBeNull();
+  });
+});
+
+describe('changing records', () => {
+  it('hides edit and delete from users without either role flag', async () => {
+    mockRole(false, false);
+    mockService();
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    expect(screen.getByTestId('record-11')).toBeTruthy();
+    expect(screen.queryByTestId('record-edit-11')).toBeNull();
+    expect(screen.queryByTestId('record-delete-11')).toBeNull();
+  });
+
+  it.each([
+    [true, 'Apakah Anda yakin ingin menghapus catatan barang masuk ini?', 'Hapus'],
+    [
+      false,
+      'Apakah Anda yakin ingin menghapus catatan barang masuk ini?\n\nTindakan ini memerlukan persetujuan Manager.',
+      'Ajukan Hapus',
+    ],
+  ])('manager=%p is asked %p and confirms with %p', async (isManager, question, confirm) => {
+    mockRole(true, isManager);
+    const calls = mockService();
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('record-delete-11'));
+    const [title, message, buttons] = alertMock.mock.calls[0];
+    expect([title, message, buttons?.map((b) => [b.text, b.style ?? 'default'])]).toEqual([
+      'Konfirmasi Hapus',
+      question,
+      [
+        ['Batal', 'cancel'],
+        [confirm, 'destructive'],
+      ],
+    ]);
+    await act(async () => buttons?.[1].onPress?.());
+    expect(calls.remove).toHaveBeenCalledWith(11);
+    expect(alertMock).toHaveBeenLastCalledWith('Sukses', 'Terhapus');
+    expect(calls.list).toHaveBeenCalledTimes(2);
+    expect(calls.barang).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ success: false, message: '' }, 'Gagal menghapus'],
+    [{ success: false, message: 'Data tidak ditemukan' }, 'Data tidak ditemukan'],
+  ])('a refused deletion shows %p as %p', async (answer, text) => {
+    const calls = mockService();
+    calls.remove.mockResolvedValue(answer);
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('record-delete-11'));
+    await act(async () => alertMock.mock.calls[0][2]?.[1].onPress?.());
+    expect(alertMock).toHaveBeenLastCalledWith('Error', text);
+  });
+
+  it('says "Gagal mencetak" when printing fails', async () => {
+    mockService();
+    jest.mocked(printHtml).mockRejectedValue(new Error('no printer'));
+    jest.spyOn(log, 'error').mockImplementation(() => {});
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('transaksi-print')));
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Gagal mencetak');
+  });
+});
