@@ -139,6 +139,8 @@ test('a manager records goods-in through the form, changes it and deletes it', a
   // The item choice waits for a type.
   await waitForText(page, 'Pilih jenis dulu');
   assert.ok(await page.getByTestId('form-item').isDisabled());
+  // Let the page finish sliding up, then tap the disabled field anyway.
+  await page.getByTestId('form-type').click({ trial: true });
   await page.getByTestId('form-item').click({ force: true });
   assert.equal(await page.getByTestId('form-item-sheet').count(), 0);
 
