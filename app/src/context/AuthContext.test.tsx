@@ -109,6 +109,16 @@ describe('checkAuth at start', () => {
     expect(setToken).not.toHaveBeenCalled();
   });
 
+  test('a store failure after the answer is an auth check error, not a slow service', async () => {
+    const { saveUser } = stubStore(stored, 'tok');
+    saveUser.mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(api, 'getCurrentUser').mockResolvedValue({ success: true, message: '', data: fresh });
+    await started();
+    expect(log.error).toHaveBeenCalledWith('[AuthContext] Auth check error:', expect.any(Error));
+    expect(log.info).not.toHaveBeenCalledWith('[AuthContext] getCurrentUser timeout or error, using stored user');
+    expect(log.info).toHaveBeenCalledWith('[AuthContext] Loading complete');
+  });
+
   test('a failing store is logged and the check still ends', async () => {
     jest.spyOn(api, 'getStoredUser').mockResolvedValue(null);
     jest.spyOn(api, 'getToken').mockRejectedValue(new Error('keystore'));

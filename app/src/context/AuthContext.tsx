@@ -1,4 +1,4 @@
-import type { User } from '@korva/shared';
+import type { ApiResult, User } from '@korva/shared';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../platform/log';
 import { roleFlags } from '../rules/roles';
@@ -67,8 +67,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const token = await api.getToken();
         log.info('[AuthContext] Token exists:', Boolean(token));
         if (token) {
+          // Only the race itself counts as a slow or failed service; store failures while
+          // applying its answer are check errors like any other.
+          let result: ApiResult<User> | null = null;
           try {
-            const result = await withTimeout(api.getCurrentUser(), AUTH_CHECK_TIMEOUT_MS);
+            result = await withTimeout(api.getCurrentUser(), AUTH_CHECK_TIMEOUT_MS);
+          } catch {
+            log.info('[AuthContext] getCurrentUser timeout or error, using stored user');
+          }
+          if (result) {
             log.info('[AuthContext] getCurrentUser response:', result);
             if (result.success && result.data) {
               setUser(result.data);
@@ -80,8 +87,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
               setUser(null);
               log.info('[AuthContext] Token invalid, cleared');
             }
-          } catch {
-            log.info('[AuthContext] getCurrentUser timeout or error, using stored user');
           }
         } else {
           await api.saveUser(null);
