@@ -80,6 +80,21 @@ describe('CSV writer', () => {
     expect(cell).toBe(expected);
   });
 
+  it('quotes a cell with a line break, for programs that end a row at any line break', () => {
+    const csv = reportToCsv({
+      ...small,
+      rows: [
+        { kode: 'baris\nkedua', qty: 1 },
+        { kode: 'a\rb', qty: 2 },
+      ],
+    });
+    expect(parse(csv, { bom: true, record_delimiter: ['\r\n', '\n', '\r'] })).toEqual([
+      ['Kode', 'Jumlah'],
+      ['baris\nkedua', '1'],
+      ['a\rb', '2'],
+    ]);
+  });
+
   it('leaves negative numbers as numbers', () => {
     const [, [, qty]] = parse(reportToCsv({ ...small, rows: [{ kode: 'x', qty: -4 }] }), { bom: true });
     expect(qty).toBe('-4');

@@ -19,6 +19,9 @@ export function reportToCsv(report: Pick<Report, 'columns' | 'rows'>): string {
     stringify([header, ...records], {
       escape_formulas: true,
       record_delimiter: 'windows',
+      // With an explicit delimiter the writer quotes only cells holding "\r\n"; a lone "\n"
+      // or "\r" (a note typed on several lines) would still end the row in a spreadsheet.
+      quote_record_delimiter: true,
       cast: { number: (n) => String(n) },
     })
   );
