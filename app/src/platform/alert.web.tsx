@@ -17,9 +17,14 @@ export function AlertHost() {
   const [current, setCurrent] = useState<QueuedAlert | null>(queue.current());
   useEffect(() => queue.subscribe(setCurrent), []);
   if (!current) return null;
-  const cancel = current.buttons.find((b) => b.style === 'cancel') ?? null;
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  // As on Android, only an alert with a cancelling button can be closed without a choice:
+  // an "OK" may carry the next step (going back, logging out).
+  const requestClose = () => {
+    if (cancel) queue.press(current.id, cancel);
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => queue.press(current.id, cancel)}>
+    <Modal transparent visible animationType="fade" onRequestClose={requestClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="alert-dialog">
           <Text style={styles.title}>{current.title}</Text>
