@@ -188,6 +188,8 @@ describe('item bad input', () => {
     ['an unknown id', '/barang/detail.php?id=99999', 404, 'Barang tidak ditemukan'],
     ['an id that is not a number', '/barang/detail.php?id=abc', 400, 'ID harus berupa angka'],
     ['no id', '/barang/detail.php', 400, 'ID barang wajib diisi'],
+    ['an id beyond any record', '/barang/detail.php?id=9999999999', 400, 'ID terlalu besar'],
+    ['a warehouse id beyond any record', '/barang/list.php?gudang_id=9999999999&', 400, 'Gudang terlalu besar'],
   ])('detail refuses %s', async (_case, path, status, message) => {
     const res = await t.get('staff', path);
     expect(res.status).toBe(status);

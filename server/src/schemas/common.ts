@@ -2,7 +2,8 @@
 // Query values arrive as texts and are read with queryInt/queryText.
 import { type TSchema, Type } from '@sinclair/typebox';
 
-const INT_MAX = 2147483647;
+/** The largest id a column holds (PostgreSQL's integer). */
+export const INT_MAX = 2147483647;
 
 export const Id = Type.Integer({ minimum: 1, maximum: INT_MAX });
 /** A moved quantity: at least 1. */
@@ -17,8 +18,8 @@ export const Tanggal = Type.String({ format: 'tanggal' });
 
 export const IdBody = Type.Object({ id: Id });
 
-/** A whole-number query value; empty counts as absent. */
-export const QueryInt = Type.String({ pattern: '^\\s*[0-9]*\\s*$', maxLength: 10 });
+/** A whole-number query value; empty counts as absent. Beyond INT_MAX it names nothing (and PostgreSQL refuses it). */
+export const QueryInt = Type.String({ pattern: '^\\s*[0-9]*\\s*$', maxLength: 10, format: 'bulat' });
 /** A day "YYYY-MM-DD"; empty counts as absent. */
 export const QueryDay = Type.String({ format: 'hari' });
 export const QueryText = (maxLength = 100) => Type.String({ maxLength });

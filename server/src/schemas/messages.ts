@@ -1,6 +1,7 @@
 // Turns a schema refusal into one clear Indonesian sentence.
 import type { FastifySchemaValidationError } from 'fastify';
 import { isDate, isDateTime } from '../time';
+import { INT_MAX } from './common';
 
 const LABELS: Record<string, string> = {
   id: 'ID',
@@ -69,6 +70,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
     case 'pattern':
       return params.pattern === '\\S' ? `${name} wajib diisi` : `${name} harus berupa angka`;
     case 'format':
+      if (params.format === 'bulat') return `${name} terlalu besar`;
       return params.format === 'hari'
         ? `${name} harus berformat YYYY-MM-DD`
         : `${name} harus berformat YYYY-MM-DD HH:mm:ss atau YYYY-MM-DD`;
@@ -85,4 +87,6 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
 export const FORMATS = {
   tanggal: (v: string) => isDateTime(v),
   hari: (v: string) => v === '' || isDate(v),
+  // Only the range: what is not a number is the pattern's to refuse.
+  bulat: (v: string) => !/^\s*[0-9]+\s*$/.test(v) || Number(v.trim()) <= INT_MAX,
 };
