@@ -255,6 +255,20 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   };
 }
 
+// ---- dates ----
+
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** A local calendar day as "YYYY-MM-DD", the form of the date input and the service's filters. */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** A local date-time as "YYYY-MM-DD HH:mm:ss", the form the service stores. */
+export function dateTimeText(d: Date = new Date()): string {
+  return `${dayText(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
 // ---- screen helpers ----
 
 /** Opens the app and logs in through the login screen. */

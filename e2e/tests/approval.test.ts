@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { ApprovalRequest, Barang, BarangMasuk, DashboardData, Gudang } from '@korva/shared';
 import {
   type Account,
+  dateTimeText,
   gudangList,
   type Harness,
   loginThroughScreen,
@@ -24,10 +25,10 @@ let gudang: Gudang;
 let changed: BarangMasuk;
 let removed: BarangMasuk;
 
-const pad = (n: number) => String(n).padStart(2, '0');
 function today(hour: number): string {
   const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:00:00`;
+  d.setHours(hour, 0, 0, 0);
+  return dateTimeText(d);
 }
 
 async function must<T>(call: Promise<{ success: boolean; message: string; data?: T }>, what: string): Promise<T> {

@@ -3,10 +3,12 @@ import { after, before, test } from 'node:test';
 import type { ApprovalRequest, Barang, BarangKeluar, BarangMasuk, Gudang } from '@korva/shared';
 import {
   type Account,
+  dayText,
   gudangList,
   type Harness,
   loginThroughScreen,
   type Page,
+  pad2,
   pressAlertButton,
   startHarness,
   storeSelectedGudang,
@@ -25,8 +27,6 @@ let token: string;
 let gudang: Gudang;
 const items: Record<'flap' | 'tube' | 'aki' | 'lain', Barang> = {} as never;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const today = new Date();
 const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
 
@@ -164,7 +164,7 @@ test('a manager records goods-in through the form, changes it and deletes it', a
   await page.getByTestId('form-party').fill('PT. Sumber Makmur');
   await page.getByTestId('form-date').click();
   await pickDay(page, 'form-date-picker', yesterday);
-  await waitForText(page, `${pad(yesterday.getDate())}/${pad(yesterday.getMonth() + 1)}/${yesterday.getFullYear()}`);
+  await waitForText(page, `${pad2(yesterday.getDate())}/${pad2(yesterday.getMonth() + 1)}/${yesterday.getFullYear()}`);
   await page.getByTestId('form-date').click();
   await pickDay(page, 'form-date-picker', today);
   await page.getByTestId('form-note').fill('Datang dengan truk box nomor B 1234');

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Barang, DashboardData, Gudang } from '@korva/shared';
 import {
   type Account,
+  dateTimeText,
   gudangList,
   type Harness,
   loginThroughScreen,
@@ -21,10 +22,6 @@ let token: string;
 let utama: Gudang;
 let ban: Barang;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const nowText = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-
 async function call<T>(method: string, path: string, body?: unknown, as = token): Promise<T> {
   const result = await h.apiCall<T>(as, method, path, body);
   assert.ok(result.success, `${method} ${path}: ${result.message}`);
@@ -33,7 +30,7 @@ async function call<T>(method: string, path: string, body?: unknown, as = token)
 
 const dashboardOf = (gudang: Gudang) => call<DashboardData>('GET', `/dashboard.php?gudang_id=${gudang.id}&`);
 const recordMasuk = (jumlah: number) =>
-  call('POST', '/masuk/create.php', { barang_id: ban.id, jumlah, tanggal: nowText(), supplier: 'PT Sumber' });
+  call('POST', '/masuk/create.php', { barang_id: ban.id, jumlah, tanggal: dateTimeText(), supplier: 'PT Sumber' });
 
 before(async () => {
   h = await startHarness({ users: [manager, staff] });
