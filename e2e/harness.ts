@@ -305,6 +305,13 @@ export async function visibleTabs(page: Page): Promise<string[]> {
   return ids.map((id) => id.slice('tab-'.length));
 }
 
+/** Sets the open date picker (its input has this test id) to a day and confirms it with "Pilih". */
+export async function pickDay(page: Page, picker: string, day: Date): Promise<void> {
+  await page.getByTestId(picker).fill(dayText(day));
+  await page.getByTestId('date-picker-confirm').click();
+  await page.getByTestId(picker).waitFor({ state: 'detached' });
+}
+
 /** Presses a button of the in-app alert dialog by its text. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
   await page.getByTestId(`alert-button-${text}`).click();

@@ -9,6 +9,7 @@ import {
   loginThroughScreen,
   type Page,
   pad2,
+  pickDay,
   pressAlertButton,
   startHarness,
   storeSelectedGudang,
@@ -94,11 +95,6 @@ async function choose(page: Page, dropdown: string, value: string) {
   await page.getByTestId(dropdown).click();
   await page.getByTestId(`${dropdown}-option-${value}`).click();
   await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
-}
-
-async function pickDay(page: Page, picker: string, day: Date) {
-  await page.getByTestId(picker).fill(dayText(day));
-  await page.getByTestId(picker).waitFor({ state: 'detached' });
 }
 
 /** Waits for the in-app alert with this title, checks its message and presses a button. */

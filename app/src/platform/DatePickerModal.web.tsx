@@ -1,27 +1,27 @@
-import { type ChangeEvent, createElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { type ChangeEvent, createElement, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { type DatePickerModalProps, fromDateInputValue, toDateInputValue } from './datePickerTypes';
 
 export type { DatePickerModalProps } from './datePickerTypes';
 
 // The community date picker renders nothing in a browser: use the browser's own date input.
-export function DatePickerModal({
-  visible,
-  value,
-  onPick,
-  onDismiss,
-  minimumDate,
-  maximumDate,
-  testID,
-}: DatePickerModalProps) {
-  if (!visible) return null;
+// The input reports every day it passes through while the user types (the 1st on the way to
+// the 15th), so the day is taken only when "Pilih" is pressed, as the native dialog's OK.
+export function DatePickerModal(props: DatePickerModalProps) {
+  if (!props.visible) return null;
+  // Mounted anew at each opening, so the day shown starts from `value`.
+  return <DateInputDialog {...props} />;
+}
+
+function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, testID }: DatePickerModalProps) {
+  const [draft, setDraft] = useState<Date | null>(value);
+  const inRange = (day: Date) =>
+    !(minimumDate && toDateInputValue(day) < toDateInputValue(minimumDate)) &&
+    !(maximumDate && toDateInputValue(day) > toDateInputValue(maximumDate));
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = fromDateInputValue(event.target.value, value);
-    if (!picked) return;
-    if (minimumDate && toDateInputValue(picked) < toDateInputValue(minimumDate)) return;
-    if (maximumDate && toDateInputValue(picked) > toDateInputValue(maximumDate)) return;
-    onPick(picked);
+    setDraft(picked && inRange(picked) ? picked : null);
   };
   const input = createElement('input', {
     type: 'date',
@@ -39,9 +39,21 @@ export function DatePickerModal({
         <Pressable style={styles.card} onPress={() => {}}>
           <Text style={styles.title}>Pilih Tanggal</Text>
           {input}
-          <Pressable testID="date-picker-cancel" style={styles.cancel} onPress={onDismiss}>
-            <Text style={styles.cancelText}>Batal</Text>
-          </Pressable>
+          <View style={styles.actions}>
+            <Pressable testID="date-picker-cancel" style={styles.action} onPress={onDismiss}>
+              <Text style={styles.cancelText}>Batal</Text>
+            </Pressable>
+            <Pressable
+              testID="date-picker-confirm"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !draft }}
+              disabled={!draft}
+              style={[styles.action, !draft && styles.disabled]}
+              onPress={() => draft && onPick(draft)}
+            >
+              <Text style={styles.confirmText}>Pilih</Text>
+            </Pressable>
+          </View>
         </Pressable>
       </Pressable>
     </Modal>
@@ -66,6 +78,9 @@ const styles = StyleSheet.create({
     ...Shadows.lg,
   },
   title: { fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text },
-  cancel: { alignSelf: 'flex-end', marginTop: Spacing.lg, paddingVertical: Spacing.sm, paddingHorizontal: Spacing.lg },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, marginTop: Spacing.lg },
+  action: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.lg },
+  disabled: { opacity: 0.4 },
   cancelText: { color: Colors.textSecondary, fontWeight: Typography.weight.semibold },
+  confirmText: { color: Colors.brand, fontWeight: Typography.weight.bold },
 });
