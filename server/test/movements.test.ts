@@ -139,6 +139,33 @@ describe('parallel goods-out', () => {
   });
 });
 
+describe('parallel changes of one record', () => {
+  it('moves the stock by each change against the record as the previous change left it', async () => {
+    const { id } = await makeBarang(t, { stok: 0, stok_awal: 0 });
+    const created = await t.call('manager', 'POST', '/masuk/create.php', {
+      barang_id: id,
+      jumlah: 1,
+      tanggal: '2025-05-01',
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        t.call('manager', 'PUT', '/masuk/update.php', {
+          id: created.body.data.id,
+          jumlah: i + 2,
+          tanggal: '2025-05-01 09:00:00',
+        }),
+      ),
+    );
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    const row = await t.db
+      .selectFrom('barang_masuk')
+      .select('jumlah')
+      .where('id', '=', created.body.data.id)
+      .executeTakeFirstOrThrow();
+    expect(await stokOf(t, id)).toBe(row.jumlah);
+  });
+});
+
 describe('goods record bad input', () => {
   let barangId: number;
   beforeAll(async () => {

@@ -191,6 +191,10 @@ export async function applyMovementChange(
   id: number,
   change: MovementChange,
 ): Promise<Movement> {
+  // The difference is taken from the record as read here, so the record is locked before it is
+  // read: a parallel change or deletion of it waits for this one (PostgreSQL takes the row lock
+  // with this no-op write; SQLite runs one transaction at a time anyway).
+  await trx.updateTable(table(dir)).set({ jumlah: sql<number>`jumlah` }).where('id', '=', id).execute();
   const { current, barang } = await checkMovementChange(trx, dir, id, change);
   await trx
     .updateTable(table(dir))
