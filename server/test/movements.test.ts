@@ -164,6 +164,19 @@ describe('parallel changes of one record', () => {
       .executeTakeFirstOrThrow();
     expect(await stokOf(t, id)).toBe(row.jumlah);
   });
+
+  it('keeps the stock in step with parallel changes of the opening stock', async () => {
+    const { id } = await makeBarang(t, { stok: 0, stok_awal: 0 });
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => t.call('manager', 'PUT', '/barang/update.php', { id, stok_awal: i + 1 })),
+    );
+    const row = await t.db
+      .selectFrom('barang')
+      .select(['stok', 'stok_awal'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(row.stok).toBe(row.stok_awal);
+  });
 });
 
 describe('goods record bad input', () => {

@@ -152,12 +152,13 @@ export async function checkBarangChange(db: Db, current: BarangRow, change: Bara
 export async function applyBarangChange(trx: Transaction<Database>, id: number, change: BarangChange): Promise<Barang> {
   const current = await getBarang(trx, id);
   await checkBarangChange(trx, current, change);
-  const shift = typeof change.stok_awal === 'number' ? change.stok_awal - current.stok_awal : 0;
   await trx
     .updateTable('barang')
     .set({
       ...(change as Partial<BarangRow>),
-      stok: sql<number>`stok + ${shift}`,
+      // The difference against the opening stock the row holds when it is written, not as read
+      // above: a parallel change of it would otherwise move the stock twice.
+      ...(typeof change.stok_awal === 'number' ? { stok: sql<number>`stok + (${change.stok_awal} - stok_awal)` } : {}),
       updated_at: localDateTime(),
     })
     .where('id', '=', id)
