@@ -1,6 +1,7 @@
 // The data of each report, read over every active warehouse.
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../../db/types';
+import { type Direction, KELUAR, MASUK } from '../movements';
 import { mutasiList } from '../mutasi';
 import {
   type DateRange,
@@ -47,44 +48,28 @@ export async function movementLines(
   range: DateRange,
 ): Promise<MovementLine[]> {
   const until = nextDay(range.end);
-  const masuk = db
-    .selectFrom('barang_masuk as m')
-    .innerJoin('barang as b', 'b.id', 'm.barang_id')
-    .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
-    .where('g.is_active', '=', 1)
-    .where('m.tanggal', '>=', range.start)
-    .where('m.tanggal', '<', until)
-    .select([
-      'm.id as id',
-      'm.tanggal as tanggal',
-      sql<string>`'masuk'`.as('tipe'),
-      'g.nama as gudang',
-      'b.kode',
-      'b.nama',
-      'b.satuan',
-      'm.jumlah',
-      'm.supplier as pihak',
-      'm.keterangan',
-    ]);
-  const keluar = db
-    .selectFrom('barang_keluar as m')
-    .innerJoin('barang as b', 'b.id', 'm.barang_id')
-    .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
-    .where('g.is_active', '=', 1)
-    .where('m.tanggal', '>=', range.start)
-    .where('m.tanggal', '<', until)
-    .select([
-      'm.id as id',
-      'm.tanggal as tanggal',
-      sql<string>`'keluar'`.as('tipe'),
-      'g.nama as gudang',
-      'b.kode',
-      'b.nama',
-      'b.satuan',
-      'm.jumlah',
-      'm.tujuan as pihak',
-      'm.keterangan',
-    ]);
+  const side = (dir: Direction) =>
+    db
+      .selectFrom(`${dir.table} as m` as 'barang_masuk as m')
+      .innerJoin('barang as b', 'b.id', 'm.barang_id')
+      .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
+      .where('g.is_active', '=', 1)
+      .where('m.tanggal', '>=', range.start)
+      .where('m.tanggal', '<', until)
+      .select([
+        'm.id as id',
+        'm.tanggal as tanggal',
+        sql<string>`${sql.lit(dir.kind)}`.as('tipe'),
+        'g.nama as gudang',
+        'b.kode',
+        'b.nama',
+        'b.satuan',
+        'm.jumlah',
+        sql.ref<string | null>(`m.${dir.party}`).as('pihak'),
+        'm.keterangan',
+      ]);
+  const masuk = side(MASUK);
+  const keluar = side(KELUAR);
   const rows =
     type === 'masuk'
       ? await masuk.orderBy('m.tanggal').orderBy('m.id').execute()
