@@ -1,12 +1,10 @@
 // Builds the whole service from its settings; server.ts listens, tests inject.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Config } from './config';
+import { type Config, webDirExists } from './config';
 import { type DatabaseHandle, type DialectName, openDatabase } from './db/connect';
 import { prepareDatabase } from './db/seed';
 import type { Database } from './db/types';
@@ -139,8 +137,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     return reply.status(status).send(fail(message));
   });
 
-  const webDir = config.webDir;
-  const serveWeb = existsSync(join(webDir, 'index.html'));
+  const serveWeb = webDirExists(config);
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =
       serveWeb &&
@@ -164,7 +161,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   );
 
   if (serveWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/' });
   }
 
   return app;
