@@ -405,3 +405,31 @@ test('search, the day filter and the type tabs narrow the list; the report keeps
     [...ids].sort((a, b) => a - b),
   );
 });
+
+test('a long item list opens its sheet with the search box taking the typing', async () => {
+  await call('POST', '/jenis/create.php', { nama: 'VLEG', gudang_id: gudang.id });
+  for (let i = 1; i <= 11; i++) {
+    await call('POST', '/barang/create.php', {
+      kode: `VL/${i}`,
+      nama: `Velg Racing ${i}`,
+      satuan: 'PCS',
+      stok: 5,
+      stok_awal: 5,
+      stok_minimum: 1,
+      kategori: 'VLEG',
+      jenis: 'VLEG',
+      gudang_id: gudang.id,
+    });
+  }
+  const page = await openGoods(manager, 'Masuk');
+  await page.getByTestId('transaksi-add').click();
+  await choose(page, 'form-type', 'VLEG');
+  await page.getByTestId('form-item').click();
+  await waitForText(page, '11 items');
+  // No tap into the box: the sheet itself hands it the keyboard.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'form-item-search', null, {
+    timeout: 5_000,
+  });
+  await page.keyboard.type('racing 1');
+  await waitForText(page, '3 items');
+});

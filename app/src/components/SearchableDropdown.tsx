@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { countLine, type DropdownOption, filterOptions, focusSearchOnOpen, selectedOption } from '../rules/dropdown';
@@ -34,11 +34,22 @@ export function SearchableDropdown({
 }: SearchableDropdownProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  // Set once the sheet has finished sliding in.
+  const [shown, setShown] = useState(false);
+  const searchBox = useRef<TextInput>(null);
+  const focusSearch = showSearch && focusSearchOnOpen(items);
+
+  // A browser's modal moves the focus to its own first control when it becomes the active
+  // one, which undoes autoFocus. This effect runs after the modal's own, in the same commit.
+  useEffect(() => {
+    if (shown && focusSearch) searchBox.current?.focus();
+  }, [shown, focusSearch]);
   const chosen = selectedOption(items, selectedValue);
   const listed = filterOptions(items, search);
 
   const close = () => {
     setOpen(false);
+    setShown(false);
     setSearch('');
   };
   const choose = (value: string) => {
@@ -81,7 +92,7 @@ export function SearchableDropdown({
         />
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close} onShow={() => setShown(true)}>
         <View style={styles.root}>
           <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={close} />
           <View style={styles.sheet} testID={`${testID}-sheet`}>
@@ -96,13 +107,14 @@ export function SearchableDropdown({
               <View style={styles.searchRow}>
                 <MaterialIcons name="search" size={20} color={Colors.textMuted} />
                 <TextInput
+                  ref={searchBox}
                   testID={`${testID}-search`}
                   style={styles.searchInput}
                   value={search}
                   onChangeText={setSearch}
                   placeholder={searchPlaceholder}
                   placeholderTextColor={Colors.textMuted}
-                  autoFocus={focusSearchOnOpen(items)}
+                  autoFocus={focusSearch}
                   autoCorrect={false}
                   autoCapitalize="none"
                 />
