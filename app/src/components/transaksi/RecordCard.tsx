@@ -34,8 +34,9 @@ export function RecordCard({ record, direction, canChange, onEdit, onDelete }: P
         <View style={styles.top}>
           <View style={styles.main}>
             <View style={styles.badges}>
-              {typeBadges(record).map((b) => (
-                <View key={b.label} style={[styles.badge, { backgroundColor: b.colors.bg }]}>
+              {typeBadges(record).map((b, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: at most two badges in fixed places, and a type named "OTHERS" gives two of that label
+                <View key={i} style={[styles.badge, { backgroundColor: b.colors.bg }]}>
                   <Text style={[styles.badgeText, { color: b.colors.text }]}>{b.label}</Text>
                 </View>
               ))}

@@ -1,5 +1,5 @@
 import type { ApiResult, Barang, BarangKeluar, BarangMasuk, Gudang, Jenis } from '@korva/shared';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { useAuth } from '../../context/AuthContext';
 import { useGudang } from '../../context/GudangContext';
@@ -126,6 +126,17 @@ describe('loading', () => {
     await focus();
     expect(screen.getByTestId('record-11')).toBeTruthy();
     expect(screen.getByTestId('jenis-tab-BATTERY')).toBeTruthy();
+  });
+});
+
+describe('the record card', () => {
+  it('draws the catch-all badge beside a type the service calls "OTHERS"', async () => {
+    const error = jest.spyOn(console, 'error');
+    mockService(async () => ok([{ ...record, barang_jenis: 'OTHERS' }]));
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    expect(within(screen.getByTestId('record-11')).getAllByText('OTHERS')).toHaveLength(2);
+    expect(error).not.toHaveBeenCalled();
   });
 });
 
