@@ -208,6 +208,7 @@ describe('record card', () => {
     ['CV Jaya', 'CJ', '#FCE7F3', '#BE185D'],
     ['Eko', 'EK', '#CFFAFE', '#0E7490'],
     ['X', 'X', '#FEF3C7', '#B45309'],
+    [' Budi', 'B', '#FCE7F3', '#BE185D'],
   ])('avatar of %p is %s on %s', (text, letters, bg, fg) => {
     expect(initials(text)).toBe(letters);
     expect(avatarColors(text)).toEqual({ bg, text: fg });

@@ -191,7 +191,8 @@ export function typeBadges(record: Pick<TransaksiRecord, 'barang_jenis' | 'baran
 export function initials(text: string): string {
   const chars = Array.from(text);
   const blank = chars.indexOf(' ');
-  const picked = blank < 0 ? chars.slice(0, 2) : [chars[0] ?? '', chars[blank + 1] ?? ''];
+  // The first letter of the words either side of the first blank; a leading blank has none before it.
+  const picked = blank < 0 ? chars.slice(0, 2) : [chars.slice(0, blank)[0] ?? '', chars[blank + 1] ?? ''];
   return picked.join('').toUpperCase();
 }
 
