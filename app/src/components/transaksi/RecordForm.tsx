@@ -7,6 +7,7 @@ import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { formatDayShort, itemSubtitle, itemsOfType, stepDown, stepUp, TAB_ALL } from '../../rules/transaksi';
 import { SearchableDropdown } from '../SearchableDropdown';
+import { BarHeader } from './BarHeader';
 import type { TransaksiDirection } from './directions';
 import type { RecordFormState } from './useRecordForm';
 
@@ -42,12 +43,12 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
   return (
     <Modal visible={form.open} animationType="slide" onRequestClose={form.hide}>
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-        <View style={[styles.header, { backgroundColor: colors.formHeader, paddingTop: insets.top + Spacing.md }]}>
-          <Pressable testID="form-back" accessibilityRole="button" onPress={form.closeAndReset} hitSlop={8}>
-            <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
-          </Pressable>
-          <Text style={styles.headerTitle}>{editing ? texts.formTitleEdit : texts.formTitleNew}</Text>
-        </View>
+        <BarHeader
+          colour={colors.formHeader}
+          title={editing ? texts.formTitleEdit : texts.formTitleNew}
+          onBack={form.closeAndReset}
+          backTestID="form-back"
+        />
 
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
@@ -196,14 +197,6 @@ function CardTitle({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingBottom: Spacing.md,
-  },
-  headerTitle: { color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
   body: { padding: Spacing.lg, gap: Spacing.lg },
   card: {
     backgroundColor: Colors.surface,

@@ -33,6 +33,7 @@ import {
 } from '../../rules/transaksi';
 import { buildReportHtml } from '../../rules/transaksiPrint';
 import { api } from '../../services/api';
+import { BarHeader } from './BarHeader';
 import type { TransaksiDirection } from './directions';
 import { GroupHeader } from './GroupHeader';
 import { RecordCard } from './RecordCard';
@@ -184,15 +185,16 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { backgroundColor: colors.primary, paddingTop: insets.top + Spacing.md }]}>
-        <Pressable testID="transaksi-back" accessibilityRole="button" onPress={() => navigation.goBack()} hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
-        </Pressable>
-        <Text style={styles.headerTitle}>{texts.title}</Text>
+      <BarHeader
+        colour={colors.primary}
+        title={texts.title}
+        onBack={() => navigation.goBack()}
+        backTestID="transaksi-back"
+      >
         <Pressable testID="transaksi-print" accessibilityRole="button" onPress={handlePrint} hitSlop={8}>
           <MaterialIcons name="print" size={24} color={Colors.white} />
         </Pressable>
-      </View>
+      </BarHeader>
 
       <View style={styles.filters}>
         <View style={styles.searchRow}>
@@ -308,14 +310,6 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingBottom: Spacing.md,
-  },
-  headerTitle: { flex: 1, color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
   filters: {
     backgroundColor: Colors.surface,
     paddingHorizontal: Spacing.lg,
