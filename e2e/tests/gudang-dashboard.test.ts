@@ -78,6 +78,24 @@ async function answerAlert(page: Page, message: string, button = 'OK') {
   await page.getByText(message, { exact: true }).waitFor({ state: 'hidden' });
 }
 
+/**
+ * Empties a field with the keyboard, as a user does. While a sheet is still opening, the modal's
+ * focus trap may take the focus back to its first control, so the field is focused (again) first.
+ */
+async function clearField(page: Page, testId: string) {
+  const field = page.getByTestId(testId);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await field.click();
+    if (await field.evaluate((el) => el === document.activeElement)) {
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+      if ((await field.inputValue()) === '') return;
+    }
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`${testId} could not be emptied`);
+}
+
 const card = (page: Page, id: number) => page.getByTestId(`gudang-card-${id}`);
 const isDisabled = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).getAttribute('aria-disabled')) === 'true';
@@ -103,7 +121,7 @@ test('a manager adds, edits and deletes a warehouse, then opens one on its dashb
   await page.getByTestId(`gudang-edit-${added.id}`).click();
   assert.equal(await page.getByTestId('gudang-edit-nama').inputValue(), 'Gudang Surabaya');
   await page.getByTestId('gudang-edit-nama').fill('Gudang Surabaya Timur ');
-  await page.getByTestId('gudang-edit-alamat').fill('');
+  await clearField(page, 'gudang-edit-alamat');
   await page.getByTestId('gudang-edit-keterangan').fill('Transit');
   await page.getByTestId('gudang-edit-simpan').click();
   await answerAlert(page, 'Gudang berhasil diupdate');

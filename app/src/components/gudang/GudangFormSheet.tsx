@@ -1,3 +1,4 @@
+import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import type { GudangForm } from '../../rules/gudang';
@@ -8,7 +9,7 @@ interface Props {
   title: string;
   nameHint: string;
   form: GudangForm;
-  onChange: (form: GudangForm) => void;
+  onChange: Dispatch<SetStateAction<GudangForm>>;
   busy: boolean;
   onClose: () => void;
   onSave: () => void;
@@ -17,7 +18,8 @@ interface Props {
 }
 
 export function GudangFormSheet({ visible, title, nameHint, form, onChange, busy, onClose, onSave, testID }: Props) {
-  const field = (member: keyof GudangForm) => (text: string) => onChange({ ...form, [member]: text });
+  // From the latest state, not this render's copy: two quick edits in a row must both stick.
+  const field = (member: keyof GudangForm) => (text: string) => onChange((prev) => ({ ...prev, [member]: text }));
   return (
     <CentredSheet visible={visible} title={title} onClose={onClose} testID={testID}>
       <Text style={styles.label}>Nama Gudang *</Text>
