@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
+import { HeaderBackButton } from './HeaderBackButton';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -17,18 +17,7 @@ export function ScreenHeader({ title, subtitle, onBack, right }: ScreenHeaderPro
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.lg }]}>
-      {onBack ? (
-        <Pressable
-          testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={onBack}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
-        </Pressable>
-      ) : null}
+      {onBack ? <HeaderBackButton testID="header-back" onPress={onBack} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
@@ -53,15 +42,6 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.xl,
     borderBottomLeftRadius: BorderRadius.xl,
     borderBottomRightRadius: BorderRadius.xl,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.translucentWhite,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: Spacing.md,
   },
   texts: { flex: 1 },
   title: { color: Colors.white, fontSize: Typography.size.xl, fontWeight: Typography.weight.bold },

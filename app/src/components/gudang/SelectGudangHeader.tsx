@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { HeaderBackButton } from '../HeaderBackButton';
 
 interface Props {
   title: string;
@@ -14,16 +14,7 @@ export function SelectGudangHeader({ title, subtitle, onBack }: Props) {
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.lg }]}>
       <StatusBar barStyle="light-content" backgroundColor={Colors.brand} />
-      <Pressable
-        testID="select-gudang-back"
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        onPress={onBack}
-        style={styles.back}
-        hitSlop={8}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
-      </Pressable>
+      <HeaderBackButton testID="select-gudang-back" onPress={onBack} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle} numberOfLines={1}>
@@ -43,15 +34,6 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.xxl,
     borderBottomLeftRadius: BorderRadius.xxl,
     borderBottomRightRadius: BorderRadius.xxl,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.translucentWhite,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: Spacing.md,
   },
   texts: { flex: 1 },
   title: { color: Colors.white, fontSize: Typography.size.md, opacity: 0.9 },
