@@ -24,6 +24,9 @@ function step(name, cmd, args, env = {}) {
   return ok;
 }
 
+// The backend and app suites run in the deployment's zone, so local-time rules are tried away from UTC.
+const zone = { TZ: 'Asia/Jakarta' };
+
 let pg = null;
 const webDir = mkdtempSync(join(tmpdir(), 'korva-web-'));
 const cleanup = () => {
@@ -44,8 +47,8 @@ try {
     if (!pg) throw new Error('PostgreSQL is needed for the backend suite');
     pgUrl = pg.url;
   }
-  step('server', 'npm', ['run', '--silent', '-w', 'server', 'test'], { PG_TEST_URL: pgUrl ?? '' });
-  step('app', 'npm', ['run', '--silent', '-w', 'app', 'test', '--', '--ci']);
+  step('server', 'npm', ['run', '--silent', '-w', 'server', 'test'], { ...zone, PG_TEST_URL: pgUrl ?? '' });
+  step('app', 'npm', ['run', '--silent', '-w', 'app', 'test', '--', '--ci'], zone);
   if (step('web-build', 'node', [join(root, 'scripts', 'build-web.mjs'), webDir])) {
     step('e2e', 'npm', ['run', '--silent', '-w', 'e2e', 'test'], { KORVA_WEB_DIR: webDir });
   }
