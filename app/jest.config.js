@@ -1,3 +1,6 @@
+// Local-time rules are tried in the deployment's zone unless the caller names another.
+process.env.TZ ??= 'Asia/Jakarta';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
