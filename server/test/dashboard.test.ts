@@ -56,6 +56,69 @@ describe('dashboard', () => {
     expect(low.body.data).toHaveLength(d.low_stock_count);
   });
 
+  it('counts low stock by the critical rule: below a minimum that is not 0', async () => {
+    const gudang = await makeGudang(t, 'Gudang Kritis');
+    // [stok, stok_minimum, low]
+    const cases: Array<[number, number, boolean]> = [
+      [4, 5, true],
+      [5, 5, false],
+      [0, 5, true],
+      [-3, 5, true],
+      [6, 5, false],
+      [0, 0, false],
+      [-3, 0, false],
+    ];
+    const low: number[] = [];
+    for (const [stok, stok_minimum, isLow] of cases) {
+      const b = await makeBarang(t, { stok, stok_awal: 0, stok_minimum, gudang_id: gudang });
+      if (isLow) low.push(b.id);
+    }
+    const res = await t.get('staff', `/dashboard.php?gudang_id=${gudang}&`);
+    expect(res.body.data.low_stock_count).toBe(low.length);
+    const listed = await t.get('staff', `/barang/list.php?gudang_id=${gudang}&low_stock=1&`);
+    expect(listed.body.data.map((b: { id: number }) => b.id).sort()).toEqual(low.sort());
+  });
+
+  it('puts the newest movements first however long the history, goods-out included', async () => {
+    const gudang = await makeGudang(t, 'Gudang Riwayat');
+    const a = await makeBarang(t, { stok: 0, stok_awal: 0, stok_minimum: 0, gudang_id: gudang });
+    const b = await makeBarang(t, { stok: 50, stok_awal: 50, stok_minimum: 0, gudang_id: gudang });
+    // A long history of item a, one unit a minute over 2025-01-01.
+    const history = Array.from({ length: 1200 }, (_, i) => {
+      const at = `2025-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+      return {
+        barang_id: a.id,
+        jumlah: 1,
+        tanggal: at,
+        supplier: null,
+        keterangan: null,
+        created_by: null,
+        created_at: at,
+      };
+    });
+    await t.db.insertInto('barang_masuk').values(history).execute();
+    // Then, later in time and newer by id: a goods-in of a and the only movement of b, a goods-out.
+    await t.call('manager', 'POST', '/masuk/create.php', {
+      barang_id: a.id,
+      jumlah: 3,
+      tanggal: '2025-01-02 07:00:00',
+    });
+    await t.call('manager', 'POST', '/keluar/create.php', {
+      barang_id: b.id,
+      jumlah: 5,
+      tanggal: '2025-01-02 08:00:00',
+    });
+
+    const res = await t.get('manager', `/dashboard.php?gudang_id=${gudang}&`);
+    const rows = res.body.data.recent_transactions;
+    expect(rows.length).toBeGreaterThanOrEqual(5);
+    expect(rows.slice(0, 3)).toMatchObject([
+      { tipe: 'keluar', barang_id: b.id, jumlah: 5, tanggal: '2025-01-02 08:00:00', running_stock: 45 },
+      { tipe: 'masuk', barang_id: a.id, jumlah: 3, tanggal: '2025-01-02 07:00:00', running_stock: 1203 },
+      { tipe: 'masuk', barang_id: a.id, jumlah: 1, tanggal: '2025-01-01 19:59:00', running_stock: 1200 },
+    ]);
+  });
+
   it('answers with all warehouses together without a warehouse', async () => {
     const res = await t.get('staff', '/dashboard.php?');
     expect(res.status).toBe(200);
