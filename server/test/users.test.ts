@@ -10,12 +10,19 @@ afterAll(() => t.close());
 const login = (username: string, password: string) => t.call(null, 'POST', '/auth/login.php', { username, password });
 
 describe('accounts', () => {
-  it('lists accounts without password hashes', async () => {
-    const res = await t.get('staff', '/users/list.php');
+  it('lists accounts to managers only, without password hashes', async () => {
+    const res = await t.get('manager', '/users/list.php');
     expect(res.status).toBe(200);
-    const me = res.body.data.find((u: { id: number }) => u.id === t.users.staff.id);
-    expect(me).toEqual({ id: t.users.staff.id, nama: 'Test staff', username: 'staff_test', role: 'staff' });
+    const staff = res.body.data.find((u: { id: number }) => u.id === t.users.staff.id);
+    expect(staff).toEqual({ id: t.users.staff.id, nama: 'Test staff', username: 'staff_test', role: 'staff' });
     expect(JSON.stringify(res.body)).not.toMatch(/argon2|password/);
+    for (const role of ['staff', 'admin', 'kepala_gudang'] as const) {
+      const refused = await t.get(role, '/users/list.php');
+      expect(refused.status).toBe(403);
+      expect(refused.body).toMatchObject({ success: false, message: expect.stringContaining('Manager') });
+      expect(refused.body.data ?? null).toBeNull();
+    }
+    expect((await t.get(null, '/users/list.php')).status).toBe(401);
   });
 
   it('lets a manager add, change and delete an account', async () => {

@@ -17,7 +17,8 @@ const UpdateBody = Type.Object({
 });
 
 const userRoutes: RoutePlugin = async (app) => {
-  app.get('/users/list.php', { preHandler: requireAuth }, async () => ok(await listUsers(app.db)));
+  // Only managers have a screen that lists accounts.
+  app.get('/users/list.php', { preHandler: managerOnly }, async () => ok(await listUsers(app.db)));
 
   app.post('/users/create.php', { preHandler: managerOnly, schema: { body: CreateBody } }, async (request) => {
     return ok(await createUser(app.db, request.body), 'Pengguna berhasil ditambahkan');
