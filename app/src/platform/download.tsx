@@ -1,13 +1,27 @@
 import * as FileSystem from 'expo-file-system/legacy';
+import type { DownloadResult } from './downloadTypes';
 
-export interface DownloadResult {
-  status: number;
-  uri: string;
-}
+export type { DownloadResult } from './downloadTypes';
 
-/** Downloads into the app's cache directory; the body is kept whatever the status. */
-export async function downloadToCache(url: string, fileName: string): Promise<DownloadResult> {
+/**
+ * Downloads into the app's cache directory; the body is kept whatever the status. A download
+ * still running after `timeoutMs` is cancelled and fails.
+ */
+export async function downloadToCache(url: string, fileName: string, timeoutMs: number): Promise<DownloadResult> {
   const target = `${FileSystem.cacheDirectory ?? ''}${fileName}`;
-  const { status, uri } = await FileSystem.downloadAsync(url, target);
-  return { status, uri };
+  const task = FileSystem.createDownloadResumable(url, target);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void task.cancelAsync().catch(() => undefined);
+      reject(new Error(`Download timed out after ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  try {
+    const result = await Promise.race([task.downloadAsync(), expired]);
+    if (!result) throw new Error('Download cancelled');
+    return { status: result.status, uri: result.uri, location: result.uri };
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,20 +1,44 @@
-export interface DownloadResult {
-  status: number;
-  uri: string;
+import type { DownloadResult } from './downloadTypes';
+
+export type { DownloadResult } from './downloadTypes';
+
+// How long the browser keeps the object URL of a saved file: long enough for the download to
+// start from it, then it is released.
+const RELEASE_AFTER_MS = 1000;
+
+/** Where a browser puts a download, told by the file's name (an object URL means nothing to a user). */
+export function browserDownloadLocation(fileName: string): string {
+  return `folder unduhan browser (${fileName})`;
 }
 
-/** Fetches the file and, when the answer is 200, hands it to the browser's downloads. */
-export async function downloadToCache(url: string, fileName: string): Promise<DownloadResult> {
-  const response = await fetch(url);
-  const blob = await response.blob();
-  const uri = URL.createObjectURL(blob);
-  if (response.status === 200) {
-    const link = document.createElement('a');
-    link.href = uri;
-    link.download = fileName;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+/**
+ * Fetches the file and, when the answer is 200, hands it to the browser's downloads under
+ * `fileName`. Any other answer saves nothing. The request and its body must arrive within
+ * `timeoutMs`.
+ */
+export async function downloadToCache(url: string, fileName: string, timeoutMs: number): Promise<DownloadResult> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let response: Response;
+  let blob: Blob;
+  try {
+    response = await fetch(url, { signal: controller.signal });
+    blob = await response.blob();
+  } finally {
+    clearTimeout(timer);
   }
-  return { status: response.status, uri };
+  if (response.status !== 200) return { status: response.status, uri: '', location: '' };
+  const uri = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = uri;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(uri), RELEASE_AFTER_MS);
+  }
+  return { status: 200, uri: '', location: browserDownloadLocation(fileName) };
 }

@@ -1,8 +1,15 @@
+import type { PdfFile } from './printTypes';
+
+export type { PdfFile } from './printTypes';
+
 // expo-print on the web prints the current page, not the given HTML, so print the document
-// itself through a hidden frame.
+// itself through a hidden frame. A frame is not a popup: it also opens after an awaited
+// request, where a popup blocker would stop a new window. The frame runs no scripts of the
+// document; only the print dialog is allowed.
 export async function printHtml(html: string): Promise<void> {
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
   frame.style.position = 'fixed';
   frame.style.width = '0';
   frame.style.height = '0';
@@ -25,10 +32,8 @@ export async function printHtml(html: string): Promise<void> {
   setTimeout(() => frame.remove(), 1000);
 }
 
-/** The browser turns the opened document into a PDF through its own print dialog. */
-export async function printToPdfFile(html: string): Promise<{ uri: string }> {
-  const uri = URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
-  const win = window.open(uri, '_blank');
-  if (!win) throw new Error('Popup blocked');
-  return { uri };
+/** The browser's print dialog saves the document as PDF ("Simpan sebagai PDF"); no file is left behind. */
+export async function printToPdfFile(html: string): Promise<PdfFile> {
+  await printHtml(html);
+  return { uri: '', location: null };
 }

@@ -1,19 +1,13 @@
-export interface ShareOptions {
-  mimeType: string;
-  dialogTitle: string;
-  UTI: string;
-}
+import type { ShareOptions } from './shareTypes';
 
-// Browsers have no share sheet for local files; callers then tell where the file lies.
+export type { ShareOptions } from './shareTypes';
+
+// Browsers have no share sheet for the app's files: downloads go to the browser's own
+// downloads, and callers tell the user where the file went.
 export async function isSharingAvailable(): Promise<boolean> {
   return false;
 }
 
-export async function shareFile(uri: string, _options: ShareOptions): Promise<void> {
-  const link = document.createElement('a');
-  link.href = uri;
-  link.download = '';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+export async function shareFile(_uri: string, _options: ShareOptions): Promise<void> {
+  throw new Error('No share sheet in the browser');
 }

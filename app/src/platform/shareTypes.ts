@@ -1,0 +1,5 @@
+export interface ShareOptions {
+  mimeType: string;
+  dialogTitle: string;
+  UTI: string;
+}
