@@ -53,6 +53,11 @@ export const Colors = {
   approvalDeleteLight: '#FEE2E2',
   approvalChange: '#137FEC',
   approvalChangeLight: '#E7F1FE',
+  // Role badges of the user list.
+  roleRedBg: '#FEE2E2',
+  roleRedText: '#991B1B',
+  roleBlueBg: '#DBEAFE',
+  roleBlueText: '#1E40AF',
 } as const;
 
 export const Typography = {

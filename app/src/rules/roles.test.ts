@@ -1,4 +1,4 @@
-import { roleFlags } from './roles';
+import { getRoleBadgeStyle, getRoleLabel, roleFlags } from './roles';
 
 test.each([
   ['manager', true, true],
@@ -18,4 +18,21 @@ test.each([
 test('no user or no role gives neither flag', () => {
   expect(roleFlags(null)).toEqual({ isAdmin: false, isManager: false });
   expect(roleFlags({} as { role: string })).toEqual({ isAdmin: false, isManager: false });
+});
+
+describe('role badge', () => {
+  it.each([
+    ['admin', 'Admin', 'red'],
+    ['Admin', 'Admin', 'blue'],
+    ['manager', 'Manager', 'blue'],
+    ['MANAGER', 'Manager', 'blue'],
+    ['kepala_gudang', 'User', 'blue'],
+    ['staff', 'User', 'blue'],
+    [' admin', 'User', 'blue'],
+    ['', 'User', 'blue'],
+    [undefined, 'User', 'blue'],
+  ])('role %p shows %p on a %s badge', (role, label, tone) => {
+    expect(getRoleLabel(role)).toBe(label);
+    expect(getRoleBadgeStyle(role)).toBe(tone);
+  });
 });

@@ -12,3 +12,18 @@ export function roleFlags(user: Pick<User, 'role'> | null | undefined): RoleFlag
   const isAdmin = role.includes('admin') || isManager || role === 'staff';
   return { isAdmin, isManager };
 }
+
+/** Badge text of the user list: only the lower-cased role counts. */
+export function getRoleLabel(role: string | null | undefined): string {
+  const r = (role ?? '').toLowerCase();
+  if (r === 'admin') return 'Admin';
+  if (r === 'manager') return 'Manager';
+  return 'User';
+}
+
+export type RoleBadgeTone = 'red' | 'blue';
+
+/** Badge colour: red only for exactly "admin", so "Admin" reads as an admin on a blue badge. */
+export function getRoleBadgeStyle(role: string | null | undefined): RoleBadgeTone {
+  return role === 'admin' ? 'red' : 'blue';
+}
