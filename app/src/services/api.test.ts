@@ -110,6 +110,12 @@ describe('catalogue paths, queries and bodies', () => {
       '/mutasi/list.php?gudang_id=3&type=masuk&',
     ],
     ['getMutasiList unfiltered', (a) => a.getMutasiList(), 'GET', '/mutasi/list.php?'],
+    [
+      'getMutasiList newest rows',
+      (a) => a.getMutasiList({ limit: 20, gudang_id: 3 }),
+      'GET',
+      '/mutasi/list.php?gudang_id=3&limit=20&',
+    ],
     ['getUserList', (a) => a.getUserList(), 'GET', '/users/list.php'],
     ['getApprovalList', (a) => a.getApprovalList(2), 'GET', '/approvals/list.php?gudang_id=2'],
     ['getApprovalList without a warehouse', (a) => a.getApprovalList(0), 'GET', '/approvals/list.php'],

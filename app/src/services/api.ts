@@ -53,6 +53,8 @@ export interface MutasiFilter extends TransaksiFilter {
   type?: 'masuk' | 'keluar' | '' | null;
   /** Accepted for the mutation screen, which narrows its rows on the device; not sent. */
   search?: string | null;
+  /** Only the newest rows; left out, the whole history comes. */
+  limit?: number | null;
 }
 
 export interface LoginData {
@@ -352,6 +354,7 @@ export class ApiService {
       ['type', filter.type],
       ['start_date', filter.start_date],
       ['end_date', filter.end_date],
+      ['limit', filter.limit],
     ]);
     return this.request<MutasiListResult['data'], MutasiListResult>(path);
   }
