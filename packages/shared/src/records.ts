@@ -191,6 +191,7 @@ export interface BarangBody {
   kategori: string;
   jenis?: string;
   size?: string;
+  merk?: string;
   gudang_id?: number;
 }
 
