@@ -5,10 +5,11 @@ import { BorderRadius, Colors, Spacing } from '../config/theme';
 interface Props {
   onPress: () => void;
   testID: string;
+  icon?: 'arrow-back' | 'arrow-back-ios';
 }
 
 /** The round translucent back arrow of the blue header bands. */
-export function HeaderBackButton({ onPress, testID }: Props) {
+export function HeaderBackButton({ onPress, testID, icon = 'arrow-back' }: Props) {
   return (
     <Pressable
       testID={testID}
@@ -18,7 +19,7 @@ export function HeaderBackButton({ onPress, testID }: Props) {
       style={styles.back}
       hitSlop={8}
     >
-      <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+      <MaterialIcons name={icon} size={24} color={Colors.white} />
     </Pressable>
   );
 }

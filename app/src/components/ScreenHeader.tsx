@@ -9,15 +9,16 @@ export interface ScreenHeaderProps {
   subtitle?: string;
   /** Shows the back arrow when given. */
   onBack?: () => void;
+  backIcon?: 'arrow-back' | 'arrow-back-ios';
   right?: ReactNode;
 }
 
 /** The blue band with rounded lower corners that the screens draw on top. */
-export function ScreenHeader({ title, subtitle, onBack, right }: ScreenHeaderProps) {
+export function ScreenHeader({ title, subtitle, onBack, backIcon, right }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.lg }]}>
-      {onBack ? <HeaderBackButton testID="header-back" onPress={onBack} /> : null}
+      {onBack ? <HeaderBackButton testID="header-back" onPress={onBack} icon={backIcon} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
