@@ -219,10 +219,14 @@ describe('report definitions', () => {
       { opening_stock: 2, total_masuk: 10, total_keluar: 4, current_stock: 8 },
       NOW,
     );
-    expect(r.rows.map((x) => [x.masuk, x.keluar, x.stok])).toEqual([
-      [10, null, 12],
-      [null, 4, 8],
+    expect(r.rows.map((x) => [x.kode, x.nama, x.masuk, x.keluar, x.stok])).toEqual([
+      ['A1', 'Ban', 10, null, 12],
+      ['A1', 'Ban', null, 4, 8],
     ]);
+    // The item's columns are the file's; the printed form names the item in its header.
+    const html = reportToHtml(r);
+    expect(html).not.toContain('<th>Kode Barang</th>');
+    expect(html).toContain('<td>Kode Barang</td><td>A1</td>');
     expect(r.totals).toMatchObject({ masuk: 10, keluar: 4, stok: 8, tipe: '2 pergerakan' });
     expect(r.period).toBe('01/03/2026 s.d. 02/03/2026');
     expect(r.fileName).toBe('pergerakan_9_2026-03-15.csv');

@@ -174,6 +174,9 @@ export function itemLedgerReport(item: LedgerItem, lines: LedgerLine[], summary:
   const columns: ReportColumn[] = [
     { key: 'no', label: 'No', numeric: true },
     { key: 'tanggal', label: 'Tanggal' },
+    // A file opened on its own must still tell which item it is; the printed form says so in its header.
+    { key: 'kode', label: 'Kode Barang', csvOnly: true },
+    { key: 'nama', label: 'Nama Barang', csvOnly: true },
     { key: 'tipe', label: 'Tipe' },
     { key: 'pihak', label: 'Referensi' },
     { key: 'keterangan', label: 'Keterangan' },
@@ -186,6 +189,8 @@ export function itemLedgerReport(item: LedgerItem, lines: LedgerLine[], summary:
     return {
       no: i + 1,
       tanggal: l.tanggal,
+      kode: item.kode,
+      nama: item.nama,
       tipe: masuk ? 'Masuk' : 'Keluar',
       pihak: l.pihak,
       keterangan: l.keterangan,

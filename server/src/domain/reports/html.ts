@@ -47,14 +47,15 @@ footer { margin-top: 16px; color: #9ca3af; font-size: 8pt; }
 
 /** A complete printable HTML document of the report; every value is escaped. */
 export function reportToHtml(report: Report): string {
-  const head = report.columns.map((c) => `<th${c.numeric ? ' class="num"' : ''}>${escapeHtml(c.label)}</th>`).join('');
+  const columns = report.columns.filter((c) => !c.csvOnly);
+  const head = columns.map((c) => `<th${c.numeric ? ' class="num"' : ''}>${escapeHtml(c.label)}</th>`).join('');
   const row = (r: Report['rows'][number]) =>
-    `<tr>${report.columns
+    `<tr>${columns
       .map((c) => `<td${c.numeric ? ' class="num"' : ''}>${escapeHtml(cellText(r[c.key] ?? null, !!c.numeric))}</td>`)
       .join('')}</tr>`;
   const body = report.rows.length
     ? report.rows.map(row).join('\n')
-    : `<tr><td class="empty" colspan="${report.columns.length}">Tidak ada data</td></tr>`;
+    : `<tr><td class="empty" colspan="${columns.length}">Tidak ada data</td></tr>`;
   const foot = report.totals ? `<tfoot>${row(report.totals)}</tfoot>` : '';
   const info = report.info.length
     ? `<table class="info">${report.info.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td>${escapeHtml(v)}</td></tr>`).join('')}</table>`

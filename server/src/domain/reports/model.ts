@@ -7,6 +7,8 @@ export interface ReportColumn {
   label: string;
   /** Numbers are right-aligned and grouped in the printed form. */
   numeric?: boolean;
+  /** Written to the CSV form only; the printed form names such values in its header instead. */
+  csvOnly?: boolean;
 }
 
 export type ReportRow = Record<string, CellValue>;
