@@ -1,13 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_NAME } from './src/config';
 import { AuthProvider } from './src/context/AuthContext';
 import { GudangProvider } from './src/context/GudangContext';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/platform/alert';
+import { removeOldExports } from './src/platform/exportCache';
 
 export default function App() {
+  // Exported reports are handed on at once; what is left in the cache goes after a day.
+  useEffect(() => {
+    void removeOldExports();
+  }, []);
+
   return (
     <SafeAreaProvider>
       <NavigationContainer documentTitle={{ formatter: () => APP_NAME }}>
