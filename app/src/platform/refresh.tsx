@@ -1,11 +1,15 @@
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
 import type { RefreshButtonProps, RefreshProps } from './refreshTypes';
 
 export type { RefreshButtonProps, RefreshProps } from './refreshTypes';
 
-/** Pull-to-refresh for a list or scroll view: pass as its `refreshControl`. */
-export function refreshControl({ refreshing, onRefresh, colour }: RefreshProps): ReactElement {
+/** Pull-to-refresh for a list or scroll view: pass as its `refreshControl` (none in a browser). */
+export function refreshControl({
+  refreshing,
+  onRefresh,
+  colour,
+}: RefreshProps): ReactElement<RefreshControlProps> | undefined {
   return (
     <RefreshControl
       refreshing={refreshing}

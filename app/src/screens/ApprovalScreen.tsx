@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { RequestCard } from '../components/approval/RequestCard';
 import { RequestDetailSheet } from '../components/approval/RequestDetailSheet';
 import { useApprovalQueue } from '../components/approval/useApprovalQueue';
@@ -7,6 +7,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
+import { RefreshButton, refreshControl } from '../platform/refresh';
 
 /** The managers' queue of pending change and delete requests; the same screen as tab and as stacked route. */
 export function ApprovalScreen() {
@@ -25,7 +26,11 @@ export function ApprovalScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Persetujuan" subtitle="Antrian permintaan edit & hapus data" />
+      <ScreenHeader
+        title="Persetujuan"
+        subtitle="Antrian permintaan edit & hapus data"
+        right={<RefreshButton testID="approval-refresh" refreshing={queue.refreshing} onRefresh={queue.refresh} />}
+      />
       {queue.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={Colors.brand} testID="approval-loading" />
@@ -36,9 +41,11 @@ export function ApprovalScreen() {
           keyExtractor={(request) => String(request.id)}
           renderItem={({ item }) => <RequestCard request={item} onPress={queue.open} />}
           contentContainerStyle={[styles.list, queue.requests.length === 0 && styles.listEmpty]}
-          refreshControl={
-            <RefreshControl refreshing={queue.refreshing} onRefresh={queue.refresh} colors={[Colors.brand]} />
-          }
+          refreshControl={refreshControl({
+            refreshing: queue.refreshing,
+            onRefresh: queue.refresh,
+            colour: Colors.brand,
+          })}
           ListEmptyComponent={
             <View style={styles.empty} testID="approval-empty">
               <MaterialIcons name="assignment-turned-in" size={64} color={Colors.textMuted} />

@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DashboardHeader } from '../components/dashboard/DashboardHeader';
 import { QuickActions } from '../components/dashboard/QuickActions';
 import { RecentActivity } from '../components/dashboard/RecentActivity';
@@ -13,6 +13,7 @@ import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import type { RootStackParamList, TabParamList } from '../navigation/types';
+import { refreshControl } from '../platform/refresh';
 import { type QuickActionRoute, recentRows, showPendingCard } from '../rules/dashboard';
 
 type DashboardNavigation = CompositeNavigationProp<
@@ -47,7 +48,7 @@ export function DashboardScreen() {
       testID="dashboard-scroll"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.brand]} />}
+      refreshControl={refreshControl({ refreshing, onRefresh: refresh, colour: Colors.brand })}
     >
       <DashboardHeader
         userName={user?.nama}
@@ -56,6 +57,8 @@ export function DashboardScreen() {
         gudang={selectedGudang}
         onGanti={() => void clearGudang()}
         data={data}
+        refreshing={refreshing}
+        onRefresh={refresh}
       />
       <TodayCards masuk={data?.today_masuk} keluar={data?.today_keluar} />
       {showPendingCard(isManager, data?.pending_approvals) && (

@@ -4,6 +4,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_NAME } from '../../config';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { RefreshButton } from '../../platform/refresh';
 import { avatarLetter, formatFigure } from '../../rules/dashboard';
 
 interface Props {
@@ -13,9 +14,11 @@ interface Props {
   gudang: Gudang | null;
   onGanti: () => void;
   data: DashboardData | null;
+  refreshing: boolean;
+  onRefresh: () => void;
 }
 
-export function DashboardHeader({ userName, unread, onBell, gudang, onGanti, data }: Props) {
+export function DashboardHeader({ userName, unread, onBell, gudang, onGanti, data, refreshing, onRefresh }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.lg }]}>
@@ -32,6 +35,7 @@ export function DashboardHeader({ userName, unread, onBell, gudang, onGanti, dat
             {userName || 'User'}
           </Text>
         </View>
+        <RefreshButton testID="dashboard-refresh" refreshing={refreshing} onRefresh={onRefresh} />
         <Pressable
           testID="dashboard-bell"
           accessibilityRole="button"
@@ -129,6 +133,7 @@ const styles = StyleSheet.create({
   welcome: { color: Colors.white, fontSize: Typography.size.sm, opacity: 0.9 },
   userName: { color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
   bell: {
+    marginLeft: Spacing.sm,
     width: 44,
     height: 44,
     borderRadius: BorderRadius.full,

@@ -2,17 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { useAuth } from '../../context/AuthContext';
@@ -21,6 +11,7 @@ import { showAlert } from '../../platform/alert';
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { log } from '../../platform/log';
 import { printHtml } from '../../platform/print';
+import { RefreshButton, refreshControl } from '../../platform/refresh';
 import {
   buildTabs,
   DEFAULT_TABS,
@@ -191,6 +182,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
         onBack={() => navigation.goBack()}
         backTestID="transaksi-back"
       >
+        <RefreshButton testID="transaksi-refresh" refreshing={refreshing} onRefresh={onRefresh} />
         <Pressable testID="transaksi-print" accessibilityRole="button" onPress={handlePrint} hitSlop={8}>
           <MaterialIcons name="print" size={24} color={Colors.white} />
         </Pressable>
@@ -271,14 +263,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
             </View>
           }
           contentContainerStyle={styles.listContent}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={refreshControl({ refreshing, onRefresh, colour: colors.primary })}
         />
       )}
 
