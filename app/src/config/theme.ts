@@ -58,6 +58,17 @@ export const Colors = {
   roleRedText: '#991B1B',
   roleBlueBg: '#DBEAFE',
   roleBlueText: '#1E40AF',
+  // Stock mutation log: incoming in blue, outgoing in red.
+  mutasiIn: '#137fec',
+  mutasiInLight: '#DBEAFE',
+  mutasiOut: '#EF4444',
+  mutasiOutLight: '#FEE2E2',
+  mutasiChipActive: '#0F172A',
+  mutasiBadgeInBg: '#D1FAE5',
+  mutasiBadgeInText: '#047857',
+  mutasiBadgeOutBg: '#FEE2E2',
+  mutasiBadgeOutText: '#B91C1C',
+  mutasiCardAction: '#059669',
 } as const;
 
 export const Typography = {
