@@ -18,6 +18,8 @@ export interface Config {
   logLevel: string;
   /** Login attempts per minute for one address and user name. */
   loginRateLimit: number;
+  /** Login attempts per minute for one address over all user names. */
+  loginAddressRateLimit: number;
 }
 
 const DEFAULT_WEB_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -54,6 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tz: env.TZ?.trim() || undefined,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 20),
+    loginAddressRateLimit: intSetting(env, 'LOGIN_ADDRESS_RATE_LIMIT', 100),
   };
 }
 

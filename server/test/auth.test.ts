@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redactUrl } from '../src/app';
 import { hashToken } from '../src/auth/tokens';
 import { createTestApp, TEST_PASSWORD, type TestContext } from './helpers';
 
@@ -39,6 +40,22 @@ describe('login', () => {
     const res = await t.call(null, 'POST', '/auth/login.php', { username: 'staff_test' });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ success: false, message: 'Password wajib diisi', data: null });
+  });
+});
+
+describe('login ceiling per address', () => {
+  it('refuses attempts over all user names beyond the ceiling, even with the right password', async () => {
+    const v = await createTestApp({ config: { loginRateLimit: 100, loginAddressRateLimit: 5 }, login: false });
+    try {
+      const attempt = (username: string, password = 'salah-123') =>
+        v.call(null, 'POST', '/auth/login.php', { username, password });
+      for (let i = 0; i < 5; i++) expect((await attempt(`tebakan_${i}`)).status).toBe(401);
+      const res = await attempt('manager_test', TEST_PASSWORD);
+      expect(res.status).toBe(429);
+      expect(res.body).toMatchObject({ success: false, message: expect.stringMatching(/Terlalu banyak percobaan/) });
+    } finally {
+      await v.close();
+    }
   });
 });
 
@@ -122,6 +139,17 @@ describe('login rate limit and logs', () => {
     expect(other.status).toBe(200);
   });
 
+  it('counts a user name with blanks around it as the name it is looked up by', async () => {
+    const attempt = (username: string) => u.call(null, 'POST', '/auth/login.php', { username, password: 'salah-123' });
+    for (const variant of [' pencoba', 'pencoba\t', '\u00a0pencoba']) {
+      expect((await attempt(variant)).status).toBe(401);
+    }
+    const res = await attempt('pencoba');
+    expect(res.status).toBe(429);
+    expect(res.body.message).toMatch(/^Terlalu banyak percobaan login\. Coba lagi dalam \d+ detik\.$/);
+    expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
   it('writes one line per request and never a token or a password', async () => {
     lines.length = 0;
     const token = u.users.manager.token;
@@ -136,5 +164,28 @@ describe('login rate limit and logs', () => {
     }
     expect(lines.join('\n')).toContain('token=[redacted]');
     expect(JSON.parse(lines[0]!)).toMatchObject({ msg: 'request completed', res: { statusCode: 200 } });
+  });
+
+  it('hides a token whose parameter name is percent-encoded, as the query parser decodes it', async () => {
+    lines.length = 0;
+    const token = u.users.manager.token;
+    const res = await u.app.inject({ url: `/api_multi/barang/export.php?gudang_id=1&format=csv&%74ok%65n=${token}` });
+    expect(res.statusCode).toBe(200);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain(token);
+    expect(JSON.parse(lines[0]!).req.url).toBe(
+      '/api_multi/barang/export.php?gudang_id=1&format=csv&%74ok%65n=[redacted]',
+    );
+  });
+
+  it.each([
+    ['/a.php?token=abc&x=1', '/a.php?token=[redacted]&x=1'],
+    ['/a.php?x=1&TOKEN=abc', '/a.php?x=1&TOKEN=[redacted]'],
+    ['/a.php?%54oken=abc&token=def', '/a.php?%54oken=[redacted]&token=[redacted]'],
+    ['/a.php?tok%65n', '/a.php?tok%65n=[redacted]'],
+    ['/a.php?tokens=abc&xtoken=1&%zz=2', '/a.php?tokens=abc&xtoken=1&%zz=2'],
+    ['/a.php', '/a.php'],
+  ])('redactUrl(%s)', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected);
   });
 });

@@ -11,6 +11,11 @@ import { localDateTime } from '../time';
 
 const PUBLIC_COLUMNS = ['id', 'nama', 'username', 'role'] as const;
 
+/** A user name as accounts are stored and looked up: without surrounding blanks. */
+export function loginName(raw: string): string {
+  return raw.trim();
+}
+
 export function checkRole(role: string): string {
   const r = role.trim();
   if (!(ROLES as readonly string[]).includes(r)) {
@@ -45,7 +50,7 @@ export interface NewUser {
 }
 
 export async function createUser(db: Kysely<Database>, input: NewUser): Promise<User> {
-  const username = input.username.trim();
+  const username = loginName(input.username);
   if (!username) throw badRequest('Username wajib diisi');
   if (!input.nama.trim()) throw badRequest('Nama lengkap wajib diisi');
   checkPassword(input.password);
@@ -87,7 +92,7 @@ export async function updateUser(db: Kysely<Database>, actor: AuthUser, change: 
   if (self && change.role !== undefined && change.role.trim() !== target.role) {
     throw forbidden('Anda tidak dapat mengubah peran akun Anda sendiri');
   }
-  if (self && change.username !== undefined && change.username.trim() !== target.username) {
+  if (self && change.username !== undefined && loginName(change.username) !== target.username) {
     throw forbidden('Username akun Anda sendiri tidak dapat diubah');
   }
 
@@ -97,7 +102,7 @@ export async function updateUser(db: Kysely<Database>, actor: AuthUser, change: 
     values.nama = change.nama;
   }
   if (!self && change.username !== undefined) {
-    const username = change.username.trim();
+    const username = loginName(change.username);
     if (!username) throw badRequest('Username wajib diisi');
     if (username !== target.username && (await usernameTaken(db, username, target.id))) {
       throw conflict('Username sudah digunakan');

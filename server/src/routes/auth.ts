@@ -1,8 +1,10 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, requireAuth } from '../auth/guards';
 import { spendVerifyTime, verifyPassword } from '../auth/passwords';
 import { createSession } from '../domain/sessions';
-import { unauthorized } from '../errors';
+import { loginName } from '../domain/users';
+import { AppError, unauthorized } from '../errors';
 import { ok } from '../schemas/envelope';
 import type { RoutePlugin } from '../schemas/provider';
 
@@ -12,39 +14,44 @@ const LoginBody = Type.Object({
 });
 
 const authRoutes: RoutePlugin = async (app) => {
-  app.post(
-    '/auth/login.php',
-    {
-      schema: { body: LoginBody },
-      config: {
-        rateLimit: {
-          max: app.config.loginRateLimit,
-          timeWindow: '1 minute',
-          keyGenerator: (req) => `${req.ip}|${String((req.body as { username?: unknown })?.username ?? '')}`,
-          errorResponseBuilder: (_req, ctx) => ({
-            statusCode: 429,
-            message: `Terlalu banyak percobaan login. Coba lagi dalam ${ctx.after}.`,
-          }),
-        },
-      },
-    },
-    async (request) => {
-      const { username, password } = request.body;
-      const row = await app.db
-        .selectFrom('users')
-        .select(['id', 'nama', 'username', 'role', 'password_hash'])
-        .where('username', '=', username.trim())
-        .executeTakeFirst();
-      if (!row) {
-        await spendVerifyTime(password);
-        throw unauthorized('Username atau password salah');
+  // Two ceilings: one per address and account (keyed on the name as it is looked up, so blanks
+  // around it give no fresh bucket), and one per address over all names.
+  const perName = app.createRateLimit({
+    max: app.config.loginRateLimit,
+    timeWindow: '1 minute',
+    keyGenerator: (req) => `${req.ip}|${loginName((req.body as { username: string }).username)}`,
+  });
+  const perAddress = app.createRateLimit({
+    max: app.config.loginAddressRateLimit,
+    timeWindow: '1 minute',
+    keyGenerator: (req) => req.ip,
+  });
+  const loginLimits = async (request: FastifyRequest, reply: FastifyReply) => {
+    for (const limit of [perAddress, perName]) {
+      const outcome = await limit(request);
+      if (!outcome.isAllowed && outcome.isExceeded) {
+        reply.header('retry-after', outcome.ttlInSeconds);
+        throw new AppError(429, `Terlalu banyak percobaan login. Coba lagi dalam ${outcome.ttlInSeconds} detik.`);
       }
-      if (!(await verifyPassword(row.password_hash, password))) throw unauthorized('Username atau password salah');
-      const token = await createSession(app.db, row.id, app.config.tokenTtlDays);
-      const user = { id: row.id, nama: row.nama, username: row.username, role: row.role };
-      return { success: true, message: 'Login berhasil', token, user };
-    },
-  );
+    }
+  };
+
+  app.post('/auth/login.php', { schema: { body: LoginBody }, preHandler: loginLimits }, async (request) => {
+    const { username, password } = request.body;
+    const row = await app.db
+      .selectFrom('users')
+      .select(['id', 'nama', 'username', 'role', 'password_hash'])
+      .where('username', '=', loginName(username))
+      .executeTakeFirst();
+    if (!row) {
+      await spendVerifyTime(password);
+      throw unauthorized('Username atau password salah');
+    }
+    if (!(await verifyPassword(row.password_hash, password))) throw unauthorized('Username atau password salah');
+    const token = await createSession(app.db, row.id, app.config.tokenTtlDays);
+    const user = { id: row.id, nama: row.nama, username: row.username, role: row.role };
+    return { success: true, message: 'Login berhasil', token, user };
+  });
 
   app.get('/auth/me.php', { preHandler: requireAuth }, async (request) => {
     const { id, nama, username, role } = currentUser(request);
