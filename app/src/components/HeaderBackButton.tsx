@@ -5,7 +5,7 @@ import { BorderRadius, Colors, Spacing } from '../config/theme';
 interface Props {
   onPress: () => void;
   testID: string;
-  icon?: 'arrow-back' | 'arrow-back-ios';
+  icon?: 'arrow-back' | 'arrow-back-ios' | 'arrow-back-ios-new';
 }
 
 /** The round translucent back arrow of the blue header bands. */

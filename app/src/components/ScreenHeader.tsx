@@ -9,7 +9,7 @@ export interface ScreenHeaderProps {
   subtitle?: string;
   /** Shows the back arrow when given. */
   onBack?: () => void;
-  backIcon?: 'arrow-back' | 'arrow-back-ios';
+  backIcon?: 'arrow-back' | 'arrow-back-ios' | 'arrow-back-ios-new';
   right?: ReactNode;
 }
 
