@@ -53,6 +53,13 @@ export const Colors = {
   approvalDeleteLight: '#FEE2E2',
   approvalChange: '#137FEC',
   approvalChangeLight: '#E7F1FE',
+  // Item movement card: direction marks and figures, the dark table bands, alternate rows.
+  ledgerIn: '#16A34A',
+  ledgerOut: '#DC2626',
+  ledgerStock: '#2563EB',
+  ledgerBand: '#1F2937',
+  ledgerRowAlt: '#F3F4F6',
+  ledgerNote: '#6B7280',
   // Role badges of the user list.
   roleRedBg: '#FEE2E2',
   roleRedText: '#991B1B',
