@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import type { ProfileEdit } from './useProfileEdit';
+
+interface Props {
+  edit: ProfileEdit;
+  username: string;
+}
+
+/** "Edit Profil" from the bottom: the name and an optional new password; the user name stays. */
+export function EditProfileSheet({ edit, username }: Props) {
+  const insets = useSafeAreaInsets();
+  const { form, busy, patch } = edit;
+  return (
+    <Modal visible={edit.visible} transparent animationType="slide" onRequestClose={edit.close}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="profile-sheet">
+          <View style={styles.header}>
+            <Text style={styles.title}>Edit Profil</Text>
+            <Pressable
+              testID="profile-sheet-close"
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              onPress={edit.close}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+            <Text style={styles.label}>Nama Lengkap</Text>
+            <TextInput
+              testID="profile-nama"
+              style={styles.input}
+              value={form.nama}
+              onChangeText={(nama) => patch({ nama })}
+              placeholder="Nama lengkap"
+              placeholderTextColor={Colors.textMuted}
+            />
+            <Text style={styles.label}>Username</Text>
+            <TextInput
+              testID="profile-username"
+              style={[styles.input, styles.readOnly]}
+              value={username}
+              editable={false}
+            />
+            <Text style={styles.label}>Password Baru (opsional)</Text>
+            <TextInput
+              testID="profile-password"
+              style={styles.input}
+              value={form.password}
+              onChangeText={(password) => patch({ password })}
+              placeholder="Kosongkan jika tidak diubah"
+              placeholderTextColor={Colors.textMuted}
+              secureTextEntry
+              autoCapitalize="none"
+            />
+            <Text style={styles.label}>Konfirmasi Password</Text>
+            <TextInput
+              testID="profile-confirm"
+              style={styles.input}
+              value={form.confirm}
+              onChangeText={(confirm) => patch({ confirm })}
+              placeholder="Ulangi password baru"
+              placeholderTextColor={Colors.textMuted}
+              secureTextEntry
+              autoCapitalize="none"
+            />
+            <Pressable
+              testID="profile-save"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={() => void edit.handleSaveProfile()}
+              style={[styles.save, busy && styles.dimmed]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={Colors.white} />
+              ) : (
+                <>
+                  <MaterialIcons name="save" size={20} color={Colors.white} />
+                  <Text style={styles.saveText}>Simpan Perubahan</Text>
+                </>
+              )}
+            </Pressable>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: Colors.sheetBackdrop, justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '85%',
+    backgroundColor: Colors.surface,
+    borderTopLeftRadius: BorderRadius.xxl,
+    borderTopRightRadius: BorderRadius.xxl,
+    paddingTop: Spacing.xl,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.xl,
+    paddingBottom: Spacing.md,
+  },
+  title: { fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text },
+  body: { paddingHorizontal: Spacing.xl },
+  label: {
+    fontSize: Typography.size.md,
+    fontWeight: Typography.weight.semibold,
+    color: Colors.text,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.xs,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: BorderRadius.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    fontSize: Typography.size.md,
+    color: Colors.text,
+    backgroundColor: Colors.surface,
+  },
+  readOnly: { backgroundColor: Colors.background, color: Colors.textMuted },
+  save: {
+    marginTop: Spacing.xl,
+    height: 50,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+  },
+  dimmed: { opacity: 0.6 },
+  saveText: { color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.semibold },
+});

@@ -1,0 +1,82 @@
+import type { User } from '@korva/shared';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { deleteUserQuestion, MSG_SELF_DELETE } from '../../rules/users';
+import { api } from '../../services/api';
+
+export const MSG_USER_DELETED = 'Pengguna berhasil dihapus';
+export const MSG_DELETE_FAILED = 'Gagal menghapus pengguna';
+export const MSG_ERROR = 'Terjadi kesalahan';
+
+export interface UserList {
+  users: User[];
+  loading: boolean;
+  refreshing: boolean;
+  refresh: () => void;
+  handleDeleteUser: (row: User) => void;
+}
+
+/** All accounts, loaded on every focus; a refused load keeps what was shown. */
+export function useUserList(ownId: number | undefined): UserList {
+  const [users, setUsers] = useState<User[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const fetchUsers = useCallback(async () => {
+    try {
+      const result = await api.getUserList();
+      if (result.success && Array.isArray(result.data)) setUsers(result.data);
+    } catch (error) {
+      log.error('Fetch error:', error);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchUsers();
+    }, [fetchUsers]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchUsers();
+  }, [fetchUsers]);
+
+  const remove = useCallback(
+    async (row: User) => {
+      try {
+        const result = await api.deleteUser(row.id);
+        if (result.success) {
+          showAlert('Sukses', MSG_USER_DELETED);
+          void fetchUsers();
+        } else {
+          showAlert('Error', result.message || MSG_DELETE_FAILED);
+        }
+      } catch (error) {
+        showAlert('Error', (error instanceof Error && error.message) || MSG_ERROR);
+      }
+    },
+    [fetchUsers],
+  );
+
+  const handleDeleteUser = useCallback(
+    (row: User) => {
+      if (row.id === ownId) {
+        showAlert('Error', MSG_SELF_DELETE);
+        return;
+      }
+      showAlert('Hapus Pengguna', deleteUserQuestion(row.nama), [
+        { text: 'Batal', style: 'cancel' },
+        { text: 'Hapus', style: 'destructive', onPress: () => void remove(row) },
+      ]);
+    },
+    [ownId, remove],
+  );
+
+  return { users, loading, refreshing, refresh, handleDeleteUser };
+}
