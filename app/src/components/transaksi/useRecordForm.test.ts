@@ -32,6 +32,14 @@ function setup(direction: TransaksiDirection, isManager: boolean) {
 
 const ok = { success: true, message: 'dari server' };
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
 beforeEach(() => {
   jest.restoreAllMocks();
   alertMock.mockClear();
@@ -107,6 +115,99 @@ describe('saving a record', () => {
     expect(alertMock).toHaveBeenCalledWith('Error', message);
     expect(onSaved).not.toHaveBeenCalled();
     expect(form()).toMatchObject({ open: true, saving: false, values: { item: '7', quantity: '2' } });
+  });
+});
+
+describe('a save under way', () => {
+  function filled(isManager = true) {
+    const late = deferred<typeof ok>();
+    const create = jest.spyOn(api, 'createBarangMasuk').mockReturnValue(late.promise);
+    const setupResult = setup(MASUK, isManager);
+    act(() => {
+      setupResult.form().openForm();
+      setupResult.form().patch({ type: 'TUBE', item: '7', quantity: '4', party: 'Pertama' });
+    });
+    return { ...setupResult, late, create };
+  }
+
+  it('a second tap before the answer records nothing more', async () => {
+    const { form, late, create } = filled();
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = form().handleSubmit();
+      second = form().handleSubmit();
+    });
+    expect(form().saving).toBe(true);
+    await act(async () => {
+      late.resolve(ok);
+      await Promise.all([first, second]);
+    });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(form().saving).toBe(false);
+  });
+
+  it('a late answer leaves alone the form started after going back, which saves on its own', async () => {
+    const { form, late, create, onSaved } = filled();
+    let first!: Promise<void>;
+    act(() => {
+      first = form().handleSubmit();
+    });
+    act(() => {
+      form().closeAndReset();
+      form().openForm();
+      form().patch({ type: 'TUBE', item: '7', quantity: '9', party: 'Kedua' });
+    });
+    expect(form().saving).toBe(false);
+    await act(async () => {
+      late.resolve(ok);
+      await first;
+    });
+    expect(alertMock).toHaveBeenCalledWith('Sukses', 'Barang masuk berhasil dicatat');
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(form()).toMatchObject({ open: true, values: { quantity: '9', party: 'Kedua' } });
+
+    create.mockResolvedValue(ok);
+    await act(() => form().handleSubmit());
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(create.mock.calls[1][0]).toMatchObject({ jumlah: 9, supplier: 'Kedua' });
+    expect(form()).toMatchObject({ open: false, values: { quantity: '', party: '' } });
+  });
+
+  it('the record form opened for an edit meanwhile is not closed by the answer', async () => {
+    const { form, late } = filled();
+    let first!: Promise<void>;
+    act(() => {
+      first = form().handleSubmit();
+    });
+    act(() => {
+      form().hide();
+      form().handleEdit(record, items, tabs);
+    });
+    await act(async () => {
+      late.resolve(ok);
+      await first;
+    });
+    expect(form()).toMatchObject({ open: true, editId: 40, values: { item: '7', quantity: '5' } });
+  });
+
+  it('a form only hidden and shown again is still the one sent, so the answer closes and clears it', async () => {
+    const { form, late } = filled();
+    let first!: Promise<void>;
+    act(() => {
+      first = form().handleSubmit();
+    });
+    act(() => {
+      form().hide();
+      form().openForm();
+    });
+    expect(form().saving).toBe(true);
+    await act(async () => {
+      late.resolve(ok);
+      await first;
+    });
+    expect(form()).toMatchObject({ open: false, saving: false, values: { item: '', quantity: '' } });
   });
 });
 

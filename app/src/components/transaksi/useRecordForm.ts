@@ -1,5 +1,5 @@
 import type { Barang } from '@korva/shared';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import {
   editFormType,
@@ -9,6 +9,7 @@ import {
   type RecordFormValues,
   type TransaksiRecord,
 } from '../../rules/transaksi';
+import { useSubmission } from '../useSubmission';
 import type { TransaksiDirection } from './directions';
 
 export interface RecordFormState {
@@ -34,21 +35,25 @@ export function useRecordForm(direction: TransaksiDirection, isManager: boolean,
   const [open, setOpen] = useState(false);
   const [values, setValues] = useState<RecordFormValues>(() => emptyForm(new Date()));
   const [editId, setEditId] = useState<number | null>(null);
-  const [saving, setSaving] = useState(false);
-  // A second tap that lands before the re-render must not send the record twice.
-  const busy = useRef(false);
+  const submission = useSubmission();
+  const { renew } = submission;
 
   const resetForm = useCallback(() => setValues(emptyForm(new Date())), []);
   const patch = useCallback((changes: Partial<RecordFormValues>) => setValues((v) => ({ ...v, ...changes })), []);
 
-  const startWith = useCallback((type: string, item: string) => {
-    setValues({ ...emptyForm(new Date()), type, item });
-    setEditId(null);
-    setOpen(true);
-  }, []);
+  const startWith = useCallback(
+    (type: string, item: string) => {
+      renew();
+      setValues({ ...emptyForm(new Date()), type, item });
+      setEditId(null);
+      setOpen(true);
+    },
+    [renew],
+  );
 
   const handleEdit = useCallback(
     (record: TransaksiRecord, items: readonly Barang[], tabs: readonly string[]) => {
+      renew();
       setEditId(record.id);
       setValues((v) =>
         formFromRecord(
@@ -60,53 +65,52 @@ export function useRecordForm(direction: TransaksiDirection, isManager: boolean,
       );
       setOpen(true);
     },
-    [direction],
+    [direction, renew],
   );
 
   const closeAndReset = useCallback(() => {
+    renew();
     setOpen(false);
     resetForm();
     setEditId(null);
-  }, [resetForm]);
+  }, [renew, resetForm]);
 
   const handleSubmit = async () => {
-    if (busy.current) return;
     const refused = formError(values);
     if (refused) {
       showAlert('Error', refused);
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
-      const now = new Date();
-      const result =
-        editId !== null ? await direction.update(editId, values, now) : await direction.create(values, now);
-      if (result.success) {
-        const message = !isManager
-          ? 'Permintaan berhasil diajukan ke Manager'
-          : editId !== null
-            ? 'Catatan berhasil diperbarui'
-            : direction.texts.successNew;
-        showAlert('Sukses', message);
-        closeAndReset();
-        onSaved();
-      } else {
-        showAlert('Error', result.message || 'Gagal menyimpan');
+    // The answer closes and clears the form only while it still holds what was sent: the user
+    // may have gone back and started another record meanwhile.
+    await submission.run(async (current) => {
+      try {
+        const now = new Date();
+        const result =
+          editId !== null ? await direction.update(editId, values, now) : await direction.create(values, now);
+        if (result.success) {
+          const message = !isManager
+            ? 'Permintaan berhasil diajukan ke Manager'
+            : editId !== null
+              ? 'Catatan berhasil diperbarui'
+              : direction.texts.successNew;
+          showAlert('Sukses', message);
+          if (current()) closeAndReset();
+          onSaved();
+        } else {
+          showAlert('Error', result.message || 'Gagal menyimpan');
+        }
+      } catch (e) {
+        showAlert('Error', (e instanceof Error && e.message) || 'Terjadi kesalahan');
       }
-    } catch (e) {
-      showAlert('Error', (e instanceof Error && e.message) || 'Terjadi kesalahan');
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   return {
     open,
     values,
     editId,
-    saving,
+    saving: submission.busy,
     openForm: () => setOpen(true),
     startWith,
     handleEdit,
