@@ -72,7 +72,7 @@ export function SelectGudangScreen() {
         nameHint="Contoh: Gudang Cabang Jakarta"
         form={list.add.form}
         onChange={list.add.setForm}
-        busy={list.busy}
+        busy={list.add.busy}
         onClose={list.add.hide}
         onSave={list.add.submit}
       />
@@ -83,7 +83,7 @@ export function SelectGudangScreen() {
         nameHint="Nama gudang"
         form={list.edit.form}
         onChange={list.edit.setForm}
-        busy={list.busy}
+        busy={list.edit.busy}
         onClose={list.edit.hide}
         onSave={list.edit.submit}
       />
@@ -92,7 +92,7 @@ export function SelectGudangScreen() {
         gudang={list.del.target}
         confirmText={list.del.confirmText}
         onChangeText={list.del.setConfirmText}
-        busy={list.busy}
+        busy={list.del.busy}
         onClose={list.del.hide}
         onConfirm={list.del.submit}
       />

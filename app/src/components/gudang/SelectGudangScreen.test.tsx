@@ -267,6 +267,45 @@ describe('the manager sheets', () => {
     }
   });
 
+  it('a late save answer leaves alone the sheet opened meanwhile for another warehouse', async () => {
+    const late = deferred<ApiResult>();
+    setup();
+    const update = jest.spyOn(api, 'updateGudang').mockReturnValueOnce(late.promise);
+    fireEvent.press(await screen.findByTestId('gudang-edit-2'));
+    fireEvent.changeText(screen.getByTestId('gudang-edit-nama'), 'Cabang Timur');
+    fireEvent.press(screen.getByTestId('gudang-edit-simpan'));
+    fireEvent.press(screen.getByTestId('gudang-edit-batal'));
+
+    fireEvent.press(screen.getByTestId('gudang-edit-1'));
+    fireEvent.changeText(screen.getByTestId('gudang-edit-alamat'), 'Jl. Baru 2');
+    expect(screen.getByTestId('gudang-edit-simpan').props.accessibilityState.busy).toBe(false);
+    await act(async () => late.resolve({ success: true, message: '' }));
+    expect(alertMock).toHaveBeenLastCalledWith('Berhasil', 'Gudang berhasil diupdate');
+    expect(screen.getByTestId('gudang-edit-nama').props.value).toBe('Gudang Utama');
+    expect(screen.getByTestId('gudang-edit-alamat').props.value).toBe('Jl. Baru 2');
+
+    update.mockResolvedValue({ success: true, message: '' });
+    await act(async () => fireEvent.press(screen.getByTestId('gudang-edit-simpan')));
+    expect(update).toHaveBeenLastCalledWith({ id: 1, nama: 'Gudang Utama', alamat: 'Jl. Baru 2', keterangan: '' });
+    expect(screen.queryByTestId('gudang-edit-nama')).toBeNull();
+  });
+
+  it('a second tap on "Simpan" before the answer adds one warehouse', async () => {
+    const late = deferred<ApiResult>();
+    setup();
+    const create = jest.spyOn(api, 'createGudang').mockReturnValue(late.promise);
+    fireEvent.press(await screen.findByTestId('gudang-add-button'));
+    fireEvent.changeText(screen.getByTestId('gudang-add-nama'), 'Gudang Baru');
+    const simpan = screen.getByTestId('gudang-add-simpan');
+    // Both taps land before the busy button is drawn.
+    act(() => {
+      fireEvent.press(simpan);
+      fireEvent.press(simpan);
+    });
+    await act(async () => late.resolve({ success: true, message: '' }));
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing for a save that ends after the screen went away', async () => {
     const late = deferred<ApiResult>();
     const { view } = setup();

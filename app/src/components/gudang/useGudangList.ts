@@ -14,6 +14,7 @@ import {
   listFailureText,
 } from '../../rules/gudang';
 import { api } from '../../services/api';
+import { type Submission, useSubmission } from '../useSubmission';
 
 type Sheet<T> = { open: boolean; target: T };
 
@@ -26,7 +27,10 @@ export function useGudangList() {
   const [gudangList, setGudangList] = useState<Gudang[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  // One per sheet: a late answer closes only the sheet (and the warehouse) it was sent from.
+  const addSubmission = useSubmission();
+  const editSubmission = useSubmission();
+  const delSubmission = useSubmission();
 
   const [addOpen, setAddOpen] = useState(false);
   const [addForm, setAddForm] = useState<GudangForm>(EMPTY_GUDANG_FORM);
@@ -62,25 +66,23 @@ export function useGudangList() {
   }, [fetchGudangList]);
 
   const save = useCallback(
-    async (action: GudangAction, call: () => Promise<ApiResult>, onSuccess: () => void) => {
-      const texts = GUDANG_ACTION_TEXTS[action];
-      setBusy(true);
-      try {
-        const result = await call();
-        if (!mounted.current) return;
-        if (result.success) {
-          showAlert('Berhasil', texts.success);
-          onSuccess();
-          void fetchGudangList();
-        } else {
-          showAlert('Error', result.message || texts.fallback);
+    (submission: Submission, action: GudangAction, call: () => Promise<ApiResult>, onSuccess: () => void) =>
+      submission.run(async (current) => {
+        const texts = GUDANG_ACTION_TEXTS[action];
+        try {
+          const result = await call();
+          if (!mounted.current) return;
+          if (result.success) {
+            showAlert('Berhasil', texts.success);
+            if (current()) onSuccess();
+            void fetchGudangList();
+          } else {
+            showAlert('Error', result.message || texts.fallback);
+          }
+        } catch {
+          if (mounted.current) showAlert('Error', 'Gagal terhubung ke server');
         }
-      } catch {
-        if (mounted.current) showAlert('Error', 'Gagal terhubung ke server');
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
-    },
+      }),
     [fetchGudangList],
   );
 
@@ -90,34 +92,47 @@ export function useGudangList() {
       return;
     }
     void save(
+      addSubmission,
       'add',
       () => api.createGudang(buildCreateBody(addForm)),
       () => {
+        addSubmission.renew();
         setAddOpen(false);
         setAddForm(EMPTY_GUDANG_FORM);
       },
     );
-  }, [addForm, save]);
+  }, [addForm, save, addSubmission]);
 
-  const openEdit = useCallback((gudang: Gudang) => {
-    setEditForm(gudangToForm(gudang));
-    setEdit({ open: true, target: gudang });
-  }, []);
+  const renewEdit = editSubmission.renew;
+  const openEdit = useCallback(
+    (gudang: Gudang) => {
+      renewEdit();
+      setEditForm(gudangToForm(gudang));
+      setEdit({ open: true, target: gudang });
+    },
+    [renewEdit],
+  );
 
   const handleEditGudang = useCallback(() => {
     const target = edit.target;
     if (!target || !isNameFilled(editForm)) return;
     void save(
+      editSubmission,
       'edit',
       () => api.updateGudang(buildUpdateBody(target.id, editForm)),
       () => setEdit((s) => ({ ...s, open: false })),
     );
-  }, [edit.target, editForm, save]);
+  }, [edit.target, editForm, save, editSubmission]);
 
-  const openDelete = useCallback((gudang: Gudang) => {
-    setConfirmText('');
-    setDel({ open: true, target: gudang });
-  }, []);
+  const renewDelete = delSubmission.renew;
+  const openDelete = useCallback(
+    (gudang: Gudang) => {
+      renewDelete();
+      setConfirmText('');
+      setDel({ open: true, target: gudang });
+    },
+    [renewDelete],
+  );
 
   const handleDeleteGudang = useCallback(() => {
     const target = del.target;
@@ -127,20 +142,21 @@ export function useGudangList() {
       return;
     }
     void save(
+      delSubmission,
       'delete',
       () => api.deleteGudang(target.id),
       () => setDel((s) => ({ ...s, open: false })),
     );
-  }, [del.target, confirmText, save]);
+  }, [del.target, confirmText, save, delSubmission]);
 
   return {
     gudangList,
     loading,
     error,
-    busy,
     fetchGudangList,
     add: {
       open: addOpen,
+      busy: addSubmission.busy,
       form: addForm,
       setForm: setAddForm,
       show: () => setAddOpen(true),
@@ -149,6 +165,7 @@ export function useGudangList() {
     },
     edit: {
       open: edit.open,
+      busy: editSubmission.busy,
       form: editForm,
       setForm: setEditForm,
       show: openEdit,
@@ -157,6 +174,7 @@ export function useGudangList() {
     },
     del: {
       open: del.open,
+      busy: delSubmission.busy,
       target: del.target,
       confirmText,
       setConfirmText,
