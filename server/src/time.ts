@@ -12,15 +12,44 @@ export function localDateTime(d: Date = new Date()): string {
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-function validDay(y: number, m: number, d: number): boolean {
-  if (m < 1 || m > 12 || d < 1) return false;
-  return d <= new Date(Date.UTC(y, m, 0)).getUTCDate();
+/**
+ * Years a date may carry. Earlier ones are typing slips; the last accepted day still has a next
+ * day of four digits, so day texts keep comparing in calendar order.
+ */
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 9998;
+
+export const YEAR_MESSAGE = `Tahun harus di antara ${MIN_YEAR} dan ${MAX_YEAR}`;
+
+const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+// Plain arithmetic: Date.UTC reads years below 100 as 19xx.
+function daysInMonth(y: number, m: number): number {
+  if (m === 2) return isLeapYear(y) ? 29 : 28;
+  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
 }
 
-/** True for a real calendar day "YYYY-MM-DD". */
+function validDay(y: number, m: number, d: number): boolean {
+  return y >= MIN_YEAR && y <= MAX_YEAR && m >= 1 && m <= 12 && d >= 1 && d <= daysInMonth(y, m);
+}
+
+/** False only for a text that starts like a date "YYYY-" with a year outside MIN_YEAR..MAX_YEAR. */
+export function yearAccepted(text: string): boolean {
+  const m = /^(\d{4})-/.exec(text);
+  return m === null || (Number(m[1]) >= MIN_YEAR && Number(m[1]) <= MAX_YEAR);
+}
+
+/** True for a real calendar day "YYYY-MM-DD" of an accepted year. */
 export function isDate(text: string): boolean {
   const m = DATE.exec(text);
   return m !== null && validDay(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+/** The day after a day "YYYY-MM-DD" of an accepted year. */
+export function nextDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const [ny, nm, nd] = d < daysInMonth(y, m) ? [y, m, d + 1] : m < 12 ? [y, m + 1, 1] : [y + 1, 1, 1];
+  return `${String(ny).padStart(4, '0')}-${pad(nm)}-${pad(nd)}`;
 }
 
 /** True for "YYYY-MM-DD HH:mm:ss" or the date alone, naming a real moment. */

@@ -13,15 +13,18 @@ export const Figure = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
 /** A text that must hold more than blanks. */
 export const Name = (maxLength = 255) => Type.String({ maxLength, pattern: '\\S' });
 export const Text = (maxLength = 255) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+// The year is checked first, so a date of a refused year gets its own message.
+const ACCEPTED_YEAR = { allOf: [{ format: 'tahun' }] };
+
 /** "YYYY-MM-DD HH:mm:ss" or the date alone. */
-export const Tanggal = Type.String({ format: 'tanggal' });
+export const Tanggal = Type.String({ format: 'tanggal', ...ACCEPTED_YEAR });
 
 export const IdBody = Type.Object({ id: Id });
 
 /** A whole-number query value; empty counts as absent. Beyond INT_MAX it names nothing (and PostgreSQL refuses it). */
 export const QueryInt = Type.String({ pattern: '^\\s*[0-9]*\\s*$', maxLength: 10, format: 'bulat' });
 /** A day "YYYY-MM-DD"; empty counts as absent. */
-export const QueryDay = Type.String({ format: 'hari' });
+export const QueryDay = Type.String({ format: 'hari', ...ACCEPTED_YEAR });
 export const QueryText = (maxLength = 100) => Type.String({ maxLength });
 
 export function Query<T extends Record<string, TSchema>>(members: T) {

@@ -1,6 +1,6 @@
 // Turns a schema refusal into one clear Indonesian sentence.
 import type { FastifySchemaValidationError } from 'fastify';
-import { isDate, isDateTime } from '../time';
+import { isDate, isDateTime, MAX_YEAR, MIN_YEAR, yearAccepted } from '../time';
 import { INT_MAX } from './common';
 
 const LABELS: Record<string, string> = {
@@ -71,6 +71,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
       return params.pattern === '\\S' ? `${name} wajib diisi` : `${name} harus berupa angka`;
     case 'format':
       if (params.format === 'bulat') return `${name} terlalu besar`;
+      if (params.format === 'tahun') return `${name} harus di antara tahun ${MIN_YEAR} dan ${MAX_YEAR}`;
       return params.format === 'hari'
         ? `${name} harus berformat YYYY-MM-DD`
         : `${name} harus berformat YYYY-MM-DD HH:mm:ss atau YYYY-MM-DD`;
@@ -87,6 +88,8 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
 export const FORMATS = {
   tanggal: (v: string) => isDateTime(v),
   hari: (v: string) => v === '' || isDate(v),
+  // Only the year of a date-shaped text: the shape is the date format's to refuse.
+  tahun: (v: string) => yearAccepted(v),
   // Only the range: what is not a number is the pattern's to refuse.
   bulat: (v: string) => !/^\s*[0-9]+\s*$/.test(v) || Number(v.trim()) <= INT_MAX,
 };

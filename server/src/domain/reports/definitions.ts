@@ -1,4 +1,4 @@
-import { isDate, localDateTime } from '../../time';
+import { isDate, localDateTime, YEAR_MESSAGE, yearAccepted } from '../../time';
 import type { Report, ReportColumn, ReportRow } from './model';
 import { displayDate, safeFileName } from './model';
 
@@ -40,11 +40,8 @@ export function matchesStockType(jenis: string | null | undefined, type: StockTy
   return t === type;
 }
 
-/** The day after a YYYY-MM-DD day, for an exclusive upper bound on date-time texts. */
-export function nextDay(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
-}
+// The day after the end is the exclusive upper bound on date-time texts.
+export { nextDay } from '../../time';
 
 export interface DateRange {
   start: string;
@@ -56,6 +53,7 @@ export function parseDateRange(start: unknown, end: unknown): DateRange | { erro
   const s = typeof start === 'string' ? start.trim() : '';
   const e = typeof end === 'string' ? end.trim() : '';
   if (!s || !e) return { error: 'Tanggal mulai dan tanggal selesai wajib diisi (YYYY-MM-DD)' };
+  if (!yearAccepted(s) || !yearAccepted(e)) return { error: YEAR_MESSAGE };
   if (!isDate(s) || !isDate(e)) return { error: 'Format tanggal tidak valid, gunakan YYYY-MM-DD' };
   if (s > e) return { error: 'Tanggal mulai tidak boleh setelah tanggal selesai' };
   return { start: s, end: e };
