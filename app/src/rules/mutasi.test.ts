@@ -14,7 +14,16 @@ import {
 } from './mutasi';
 
 function entry(id: number, tanggal: string, extra: Partial<MutasiEntry> = {}): MutasiEntry {
-  return { id, tipe: 'masuk', barang_id: id, barang_nama: `Barang ${id}`, barang_kode: `KD-${id}`, jumlah: 1, tanggal, ...extra };
+  return {
+    id,
+    tipe: 'masuk',
+    barang_id: id,
+    barang_nama: `Barang ${id}`,
+    barang_kode: `KD-${id}`,
+    jumlah: 1,
+    tanggal,
+    ...extra,
+  };
 }
 
 describe('mutasiWhen', () => {
@@ -82,7 +91,9 @@ describe('groupMutasi', () => {
   });
 
   it('lays out the chips first, each day title before its rows, and the empty notice without rows', () => {
-    const rows = mutasiRows(groupMutasi([entry(1, '2025-01-05 10:00'), entry(1, '2025-01-05 09:00', { tipe: 'keluar' })]));
+    const rows = mutasiRows(
+      groupMutasi([entry(1, '2025-01-05 10:00'), entry(1, '2025-01-05 09:00', { tipe: 'keluar' })]),
+    );
     expect(rows.map((r) => [r.kind, r.key, r.kind === 'entry' ? r.last : null])).toEqual([
       ['chips', 'chips', null],
       ['day', 'day-2025-01-05', null],

@@ -22,7 +22,12 @@ export const isMasuk = (entry: Pick<MutasiEntry, 'tipe'>): boolean => entry.tipe
 export const entryKey = (entry: Pick<MutasiEntry, 'tipe' | 'id'>): string => `${entry.tipe}-${entry.id}`;
 
 /** The query of one load; the search text stays on the device, the warehouse is left out when none is chosen. */
-export function mutasiQuery(type: MutasiType, start: Date, end: Date, gudangId: number | null | undefined): MutasiFilter {
+export function mutasiQuery(
+  type: MutasiType,
+  start: Date,
+  end: Date,
+  gudangId: number | null | undefined,
+): MutasiFilter {
   return {
     ...(type !== 'semua' ? { type } : {}),
     start_date: dayKey(start),

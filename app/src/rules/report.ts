@@ -1,8 +1,10 @@
 // Rules of the report download screen: the kinds, the default period and the pickers' bounds.
-import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import type { ReportExportType } from './exportAddress';
 
-export type ReportKind = 'all' | 'masuk' | 'keluar' | 'stok';
+/** Sent as the export's `type`. */
+export type ReportKind = ReportExportType;
 
 export interface ReportKindOption {
   key: ReportKind;
