@@ -20,8 +20,10 @@ import {
   readNumber,
   stepDown,
   stepUp,
+  TAB_OTHERS,
   timeBadge,
   typeBadges,
+  typeMatchesTab,
 } from './transaksi';
 
 const NOW = new Date(2025, 0, 10, 9, 30, 0);
@@ -87,8 +89,22 @@ describe('buildTabs', () => {
       ],
       ['SEMUA', 'VLEG', 'OTHERS'],
     ],
+    [
+      'a type named like the all-tab gives no second SEMUA',
+      [
+        { id: 1, nama: 'Semua' },
+        { id: 2, nama: 'tire' },
+      ],
+      ['SEMUA', 'TIRE', 'OTHERS'],
+    ],
   ])('%s', (_name, jenis, tabs) => {
     expect(buildTabs(jenis)).toEqual(tabs);
+  });
+
+  it('files records of a type named "Semua" under OTHERS', () => {
+    const tabs = buildTabs([{ nama: 'Semua' }, { nama: 'TIRE' }]);
+    expect(typeMatchesTab('semua', TAB_OTHERS, tabs)).toBe(true);
+    expect(typeMatchesTab('semua', 'TIRE', tabs)).toBe(false);
   });
 
   it('counts a missing name as empty', () => {

@@ -102,8 +102,9 @@ export function buildTabs(jenis: readonly Pick<Jenis, 'nama'>[]): string[] {
   const names: string[] = [];
   for (const j of jenis) {
     const name = (j.nama ?? '').toUpperCase();
-    // Two spellings of one name would otherwise give two identical tabs.
-    if (name === '' || name === TAB_OTHERS || names.includes(name)) continue;
+    // The frame's own tabs and a second spelling of one name would give two tabs of one name (and key);
+    // a type named like the frame's tabs is no named tab, so its records fall under OTHERS.
+    if (name === '' || name === TAB_ALL || name === TAB_OTHERS || names.includes(name)) continue;
     names.push(name);
   }
   const preferred = PREFERRED_TABS.filter((t) => names.includes(t));
