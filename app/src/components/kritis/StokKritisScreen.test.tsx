@@ -24,7 +24,7 @@ jest.mock('@react-navigation/native', () => {
 });
 const focus = () => act(async () => mockFocusEffects.at(-1)?.());
 
-const gudang: Gudang = { id: 3, nama: 'Gudang Barat' };
+const gudang: Gudang = { id: 3, nama: 'Gudang Barat', is_active: true };
 const item = (id: number, stok: number, stok_minimum: number, satuan = 'PCS'): Barang => ({
   id,
   kode: `SKU-${id}`,

@@ -1,10 +1,10 @@
-import type { Gudang, MutasiEntry } from '@korva/shared';
+import type { Gudang, MutasiEntry, MutasiListResult } from '@korva/shared';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useGudang } from '../../context/GudangContext';
 import { log } from '../../platform/log';
 import { NotificationScreen } from '../../screens/NotificationScreen';
-import { api, type MutasiListResult } from '../../services/api';
+import { api } from '../../services/api';
 
 jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
@@ -23,7 +23,7 @@ jest.mock('@react-navigation/native', () => {
 });
 const focus = () => act(async () => mockFocusEffects.at(-1)?.());
 
-const gudang: Gudang = { id: 7, nama: 'Gudang Utara' };
+const gudang: Gudang = { id: 7, nama: 'Gudang Utara', is_active: true };
 const HOUR = 3_600_000;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const ago = (ms: number) => {
