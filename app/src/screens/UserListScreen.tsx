@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
@@ -11,6 +11,7 @@ import { useUserList } from '../components/users/useUserList';
 import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import type { RootStackParamList } from '../navigation/types';
+import { RefreshButton, refreshControl } from '../platform/refresh';
 import { canActOnRow, filterUsers } from '../rules/users';
 
 /** Every account of the system; managers add, edit and delete all but their own. */
@@ -32,7 +33,11 @@ export function UserListScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Daftar Pengguna" onBack={() => navigation.goBack()} />
+      <ScreenHeader
+        title="Daftar Pengguna"
+        onBack={() => navigation.goBack()}
+        right={<RefreshButton testID="user-refresh" refreshing={list.refreshing} onRefresh={list.refresh} iconOnly />}
+      />
       <View style={styles.search}>
         <SearchBox testID="user-search" value={search} onChangeText={setSearch} placeholder="Cari nama atau email..." />
       </View>
@@ -48,9 +53,7 @@ export function UserListScreen() {
           />
         )}
         contentContainerStyle={[styles.list, shown.length === 0 && styles.listEmpty]}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[Colors.brand]} />
-        }
+        refreshControl={refreshControl({ refreshing: list.refreshing, onRefresh: list.refresh, colour: Colors.brand })}
         ListEmptyComponent={
           <View style={styles.empty} testID="user-empty">
             <MaterialIcons name="person-off" size={64} color={Colors.textMuted} />
