@@ -1,14 +1,10 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
+import { FALLBACK_MIME_TYPE, type PickedDocument } from './documentPickerTypes';
 
-export interface PickedDocument {
-  uri: string;
-  name: string;
-  mimeType: string;
-  /** The browser's File, present on the web only. */
-  file?: File;
-}
+export type { PickedDocument } from './documentPickerTypes';
 
-/** One file of the given content types; null when the user cancels. */
+/** One file of the given content types, copied into the cache; null when the user cancels. */
 export async function pickDocument(mimeTypes: string[]): Promise<PickedDocument | null> {
   const result = await DocumentPicker.getDocumentAsync({
     type: mimeTypes,
@@ -20,7 +16,7 @@ export async function pickDocument(mimeTypes: string[]): Promise<PickedDocument 
   return {
     uri: asset.uri,
     name: asset.name,
-    mimeType: asset.mimeType ?? 'application/octet-stream',
-    file: asset.file,
+    mimeType: asset.mimeType || FALLBACK_MIME_TYPE,
+    file: new File(asset.uri),
   };
 }

@@ -1,6 +1,30 @@
 import type { User } from '@korva/shared';
+import * as DocumentPicker from 'expo-document-picker';
+import { pickDocument } from '../platform/documentPicker';
+import type { PickedDocument } from '../platform/documentPickerTypes';
 import type { KeyValueStore } from '../platform/storage';
 import { ApiService } from './api';
+
+// A device file as the SDK's File: named by its path, typed by the system, read as bytes.
+jest.mock('expo-file-system', () => ({
+  File: class {
+    readonly uri: string;
+    constructor(path: string) {
+      this.uri = path;
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    readonly type = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+    async bytes() {
+      return new TextEncoder().encode('PK-workbook');
+    }
+    async arrayBuffer() {
+      return (await this.bytes()).buffer;
+    }
+  },
+}));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const BASE = 'https://stok.example.test/api_multi';
 
@@ -372,28 +396,79 @@ describe('login', () => {
 });
 
 describe('importBarang', () => {
-  test('posts the form into the warehouse with only the bearer header', async () => {
+  const picked = (file: Blob = new Blob(['kode,nama\n'])): PickedDocument => ({
+    uri: 'file:///cache/DocumentPicker/stok.csv',
+    name: 'stok.csv',
+    mimeType: 'text/csv',
+    file,
+  });
+
+  test('posts the file as the form part "file" into the warehouse with only the bearer header', async () => {
     const { api, calls } = setup({
       token: 'abc',
       respond: () => response(200, '{"success":true,"message":"3 barang"}'),
     });
-    const form = new FormData();
-    await expect(api.importBarang(form, 4)).resolves.toEqual({ success: true, message: '3 barang' });
+    await expect(api.importBarang(picked(), 4)).resolves.toEqual({ success: true, message: '3 barang' });
     expect(calls[0]).toMatchObject({
       url: `${BASE}/barang/import.php?gudang_id=4`,
       method: 'POST',
       headers: { Authorization: 'Bearer abc' },
-      body: form,
     });
+    const body = calls[0].body as FormData;
+    expect(body).toBeInstanceOf(FormData);
+    expect([...body.keys()]).toEqual(['file']);
+  });
+
+  test('on a device the picked file goes as the SDK File, which its own fetch can encode', async () => {
+    // The device runtime: React Native's FormData with the SDK's patch, encoded by the SDK's fetch.
+    const DeviceFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    jest.requireActual('expo/src/winter/FormData').installFormDataPatch(DeviceFormData);
+    const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData');
+    const NodeFormData = globalThis.FormData;
+    globalThis.FormData = DeviceFormData;
+    try {
+      jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/DocumentPicker/stok.xlsx', name: 'stok.xlsx', mimeType: undefined }],
+      } as DocumentPicker.DocumentPickerResult);
+      const document = await pickDocument(['text/csv']);
+      expect(document).toMatchObject({
+        name: 'stok.xlsx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        file: { uri: 'file:///cache/DocumentPicker/stok.xlsx' },
+      });
+
+      const { api, calls } = setup({ respond: () => response(200, '{"success":true,"message":"ok"}') });
+      await api.importBarang(document as PickedDocument, 2);
+      const { body } = await convertFormDataAsync(calls[0].body, 'XB');
+      expect(new TextDecoder().decode(body)).toBe(
+        [
+          '--XB',
+          'content-disposition: form-data; name="file"; filename="stok.xlsx"',
+          'content-type: application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+          '',
+          'PK-workbook',
+          '--XB--',
+          '',
+        ].join('\r\n'),
+      );
+    } finally {
+      globalThis.FormData = NodeFormData;
+    }
+  });
+
+  test('a cancelled picker gives no file', async () => {
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({ canceled: true, assets: null });
+    await expect(pickDocument(['text/csv'])).resolves.toBeNull();
   });
 
   test('a 401 JSON answer comes back as it is; other failures give "Upload failed"', async () => {
     const { api, respondWith } = setup();
     respondWith(() => response(401, '{"success":false,"message":"Unauthorized"}'));
-    await expect(api.importBarang(new FormData(), 1)).resolves.toEqual({ success: false, message: 'Unauthorized' });
+    await expect(api.importBarang(picked(), 1)).resolves.toEqual({ success: false, message: 'Unauthorized' });
     respondWith(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(api.importBarang(new FormData(), 1)).resolves.toEqual({ success: false, message: 'Upload failed' });
+    await expect(api.importBarang(picked(), 1)).resolves.toEqual({ success: false, message: 'Upload failed' });
     respondWith(() => response(500, '<html>'));
-    await expect(api.importBarang(new FormData(), 1)).resolves.toEqual({ success: false, message: 'Upload failed' });
+    await expect(api.importBarang(picked(), 1)).resolves.toEqual({ success: false, message: 'Upload failed' });
   });
 });

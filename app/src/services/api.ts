@@ -20,6 +20,7 @@ import type {
   UserBody,
 } from '@korva/shared';
 import { API_BASE_URL } from '../config';
+import type { PickedDocument } from '../platform/documentPickerTypes';
 import { log as deviceLog } from '../platform/log';
 import { type KeyValueStore, secureStorage, storage } from '../platform/storage';
 import { bodyText, isPresent, joinedQuery, trailingQuery } from './query';
@@ -295,10 +296,12 @@ export class ApiService {
   }
 
   /**
-   * Uploads a prepared multipart form into the given warehouse. No Content-Type is set here:
-   * the form encoding brings its own, with the boundary.
+   * Uploads a picked file into the given warehouse as the one form part "file". No Content-Type
+   * is set here: the form encoding brings its own, with the boundary.
    */
-  async importBarang(form: FormData, gudangId?: number | null): Promise<ApiResult> {
+  async importBarang(document: PickedDocument, gudangId?: number | null): Promise<ApiResult> {
+    const form = new FormData();
+    form.append('file', document.file, document.name);
     const token = await this.getToken();
     const headers: Headers = {};
     if (token) headers.Authorization = `Bearer ${token}`;
