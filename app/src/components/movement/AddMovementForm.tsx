@@ -1,0 +1,194 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { DatePickerModal } from '../../platform/DatePickerModal';
+import { addPartyTexts, formDate, type MovementTipe, saveLabel } from '../../rules/movement';
+import type { AddMovementState } from './useMovementActions';
+
+const TIPE_COLOUR: Record<MovementTipe, string> = { masuk: Colors.ledgerIn, keluar: Colors.ledgerOut };
+
+/** "Tambah Pergerakan Manual": a goods-in or goods-out note for this item, typed by hand. */
+export function AddMovementForm({ form }: { form: AddMovementState }) {
+  const [picking, setPicking] = useState(false);
+  const { tipe, values, saving } = form;
+  const party = addPartyTexts(tipe);
+  const colour = TIPE_COLOUR[tipe];
+  return (
+    <View style={styles.card} testID="movement-add-form">
+      <Text style={styles.heading}>Tambah Pergerakan Manual</Text>
+      <View style={styles.toggle}>
+        <TipeButton tipe="masuk" chosen={tipe === 'masuk'} disabled={saving} onPress={() => form.setTipe('masuk')} />
+        <TipeButton tipe="keluar" chosen={tipe === 'keluar'} disabled={saving} onPress={() => form.setTipe('keluar')} />
+      </View>
+      <Pressable
+        testID="movement-add-date"
+        accessibilityRole="button"
+        accessibilityLabel="Pilih tanggal"
+        disabled={saving}
+        onPress={() => setPicking(true)}
+        style={styles.dateButton}
+      >
+        <MaterialIcons name="calendar-today" size={18} color={colour} />
+        <Text style={styles.dateText}>{formDate(values.date)}</Text>
+      </Pressable>
+      <View style={styles.pair}>
+        <View style={styles.quantity}>
+          <Text style={styles.label}>Jumlah</Text>
+          <TextInput
+            testID="movement-add-qty"
+            style={styles.input}
+            value={values.quantity}
+            onChangeText={(quantity) => form.patch({ quantity })}
+            keyboardType="numeric"
+            placeholder="0"
+            placeholderTextColor={Colors.textMuted}
+            editable={!saving}
+          />
+        </View>
+        <View style={styles.party}>
+          <Text style={styles.label}>{party.label}</Text>
+          <TextInput
+            testID="movement-add-party"
+            style={styles.input}
+            value={values.party}
+            onChangeText={(text) => form.patch({ party: text })}
+            placeholder={party.hint}
+            placeholderTextColor={Colors.textMuted}
+            editable={!saving}
+          />
+        </View>
+      </View>
+      <TextInput
+        testID="movement-add-note"
+        style={styles.input}
+        value={values.note}
+        onChangeText={(note) => form.patch({ note })}
+        placeholder="Keterangan (opsional)"
+        placeholderTextColor={Colors.textMuted}
+        editable={!saving}
+      />
+      <Pressable
+        testID="movement-add-save"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: saving, busy: saving }}
+        disabled={saving}
+        onPress={() => void form.save()}
+        style={[styles.save, { backgroundColor: colour }, saving && styles.dimmed]}
+      >
+        {saving ? <ActivityIndicator size="small" color={Colors.white} /> : null}
+        <Text style={styles.saveText}>{saveLabel(tipe)}</Text>
+      </Pressable>
+      <DatePickerModal
+        testID="movement-add-date-picker"
+        visible={picking}
+        value={values.date}
+        onPick={(date) => {
+          setPicking(false);
+          form.patch({ date });
+        }}
+        onDismiss={() => setPicking(false)}
+      />
+    </View>
+  );
+}
+
+function TipeButton({
+  tipe,
+  chosen,
+  disabled,
+  onPress,
+}: {
+  tipe: MovementTipe;
+  chosen: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const colour = TIPE_COLOUR[tipe];
+  return (
+    <Pressable
+      testID={`movement-add-${tipe}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.tipe, chosen && { backgroundColor: colour, borderColor: colour }]}
+    >
+      <MaterialIcons
+        name={tipe === 'masuk' ? 'arrow-downward' : 'arrow-upward'}
+        size={18}
+        color={chosen ? Colors.white : Colors.textSecondary}
+      />
+      <Text style={[styles.tipeText, chosen && styles.tipeTextChosen]}>{tipe === 'masuk' ? 'MASUK' : 'KELUAR'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: Spacing.md,
+    marginBottom: 0,
+    padding: Spacing.lg,
+    gap: Spacing.sm,
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.lg,
+    ...Shadows.sm,
+  },
+  heading: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
+  toggle: { flexDirection: 'row', gap: Spacing.sm },
+  tipe: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    height: 40,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  tipeText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold, color: Colors.textSecondary },
+  tipeTextChosen: { color: Colors.white },
+  dateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    height: 44,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  dateText: { fontSize: Typography.size.md, color: Colors.text },
+  pair: { flexDirection: 'row', gap: Spacing.sm },
+  quantity: { flex: 1 },
+  party: { flex: 2 },
+  label: {
+    fontSize: Typography.size.xs,
+    fontWeight: Typography.weight.semibold,
+    color: Colors.textSecondary,
+    textTransform: 'uppercase',
+    marginBottom: Spacing.xxs,
+  },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: BorderRadius.md,
+    paddingHorizontal: Spacing.md,
+    fontSize: Typography.size.md,
+    color: Colors.text,
+    backgroundColor: Colors.surface,
+  },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    height: 48,
+    borderRadius: BorderRadius.md,
+    marginTop: Spacing.xs,
+  },
+  dimmed: { opacity: 0.6 },
+  saveText: { color: Colors.white, fontSize: Typography.size.md, fontWeight: Typography.weight.bold },
+});

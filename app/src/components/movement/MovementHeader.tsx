@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { HeaderBackButton } from '../HeaderBackButton';
+
+interface Props {
+  nama: string;
+  kode: string;
+  addOpen: boolean;
+  onBack: () => void;
+  onToggleAdd: () => void;
+  onDownload: () => void;
+  onRefresh: () => void;
+}
+
+export function MovementHeader({ nama, kode, addOpen, onBack, onToggleAdd, onDownload, onRefresh }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + Spacing.md }]}>
+      <View style={styles.bar}>
+        <HeaderBackButton testID="movement-back" onPress={onBack} />
+        <Text style={styles.title}>Pergerakan Barang</Text>
+        <RoundButton
+          testID="movement-add-toggle"
+          icon={addOpen ? 'close' : 'add'}
+          label={addOpen ? 'Tutup form pergerakan' : 'Tambah pergerakan manual'}
+          onPress={onToggleAdd}
+        />
+        <RoundButton testID="movement-download" icon="file-download" label="Download pergerakan" onPress={onDownload} />
+        <RoundButton testID="movement-refresh" icon="refresh" label="Muat ulang pergerakan" onPress={onRefresh} />
+      </View>
+      <View style={styles.item}>
+        <MaterialIcons name="inventory" size={28} color={Colors.white} />
+        <View style={styles.itemText}>
+          <Text testID="movement-item-name" style={styles.nama} numberOfLines={2}>
+            {nama}
+          </Text>
+          <Text testID="movement-item-kode" style={styles.kode}>
+            {kode}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface RoundProps {
+  testID: string;
+  icon: 'add' | 'close' | 'file-download' | 'refresh';
+  label: string;
+  onPress: () => void;
+}
+
+function RoundButton({ testID, icon, label, onPress }: RoundProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.round}
+    >
+      <MaterialIcons name={icon} size={22} color={Colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: Colors.brand, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.lg },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  title: { flex: 1, color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.translucentWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginTop: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.translucentWhite,
+  },
+  itemText: { flex: 1 },
+  nama: { color: Colors.white, fontSize: Typography.size.md, fontWeight: Typography.weight.bold },
+  kode: { color: Colors.white, fontSize: Typography.size.sm, fontFamily: 'monospace', marginTop: Spacing.xxs },
+});
