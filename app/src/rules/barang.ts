@@ -1,5 +1,6 @@
 // Rules of the item list: type tabs, category panel, filtering and the item card.
 import type { Barang, Jenis, Kategori } from '@korva/shared';
+import type { ExportFormatParam, StockExportType } from './exportAddress';
 
 export const FIXED_TYPES: readonly string[] = ['FLAP', 'TUBE', 'TIRE'];
 export const TAB_OTHERS = 'OTHERS';
@@ -137,17 +138,16 @@ export function loadFailureKind(message: string | null | undefined): LoadFailure
   return 'silent';
 }
 
-export const EXPORT_TYPES = [
+export const EXPORT_TYPES: readonly { label: string; value: StockExportType }[] = [
   { label: 'Semua', value: 'ALL' },
   { label: 'FLAP', value: 'FLAP' },
   { label: 'TUBE', value: 'TUBE' },
   { label: 'TIRE', value: 'TIRE' },
   { label: 'OTHERS', value: 'OTHERS' },
-] as const;
-export type ExportType = (typeof EXPORT_TYPES)[number]['value'];
+];
 export type ExportChoice = 'PDF' | 'EXCEL';
 
-export function exportFormatOf(choice: ExportChoice): 'pdf' | 'csv' {
+export function exportFormatOf(choice: ExportChoice): ExportFormatParam {
   return choice === 'PDF' ? 'pdf' : 'csv';
 }
 

@@ -1,5 +1,280 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { Barang } from '@korva/shared';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BARANG_ROW_STRIDE, BarangCard } from '../components/barang/BarangCard';
+import { ExportSheet } from '../components/barang/ExportSheet';
+import { CenteredLoading } from '../components/barang/FormParts';
+import { CategoryPanel, TypeTabBar } from '../components/barang/TypeTabBar';
+import { useBarangList } from '../components/barang/useBarangList';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { API_BASE_URL } from '../config';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
+import { useAuth } from '../context/AuthContext';
+import { useGudang } from '../context/GudangContext';
+import { RefreshButton, refreshControl } from '../platform/refresh';
+import { type ExportChoice, exportFormatOf, filterBarang } from '../rules/barang';
+import { barangExportAddress, barangExportFileName, type StockExportType } from '../rules/exportAddress';
+import { exportReport } from '../services/exportReport';
+
+const keyOf = (item: Barang) => String(item.id);
+const rowLayout = (_: ArrayLike<Barang> | null | undefined, index: number) => ({
+  length: BARANG_ROW_STRIDE,
+  offset: BARANG_ROW_STRIDE * index,
+  index,
+});
 
 export function BarangListScreen() {
-  return <PlaceholderScreen title="Stok" />;
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { isAdmin, logout } = useAuth();
+  const { selectedGudang } = useGudang();
+  const gudangId = selectedGudang?.id ?? 0;
+  const list = useBarangList(gudangId, logout);
+  const { loadMaster, loadItems, tabState } = list;
+
+  const [search, setSearch] = useState('');
+  const [exportOpen, setExportOpen] = useState(false);
+  const [exportType, setExportType] = useState<StockExportType>('ALL');
+  const [exportFormat, setExportFormat] = useState<ExportChoice>('PDF');
+  const [exporting, setExporting] = useState(false);
+  const [movement, setMovement] = useState({ visible: false, id: 0, nama: '', kode: '' });
+  const tabBar = useRef<View>(null);
+  const [panelTop, setPanelTop] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadMaster();
+      void loadItems(search);
+    }, [loadMaster, loadItems, search]),
+  );
+
+  useEffect(() => {
+    if (!tabState.panelOpen) return;
+    tabBar.current?.measureInWindow((_x, y, _w, height) => setPanelTop(y + height));
+  }, [tabState.panelOpen]);
+
+  const shown = useMemo(
+    () =>
+      filterBarang(list.items, {
+        search,
+        activeTab: tabState.activeTab,
+        category: tabState.category,
+        tabs: list.tabs,
+      }),
+    [list.items, list.tabs, search, tabState.activeTab, tabState.category],
+  );
+
+  const openMovement = useCallback(
+    (item: Barang) => setMovement({ visible: true, id: item.id, nama: item.nama, kode: item.kode }),
+    [],
+  );
+  const openEdit = useCallback((id: number) => navigation.navigate('BarangDetail', { id }), [navigation]);
+  const renderItem = useCallback(
+    ({ item }: { item: Barang }) => (
+      <BarangCard item={item} canEdit={isAdmin} onOpen={openMovement} onEdit={openEdit} />
+    ),
+    [isAdmin, openMovement, openEdit],
+  );
+
+  const onRefresh = () => list.refresh(search);
+
+  const download = () => {
+    setExportOpen(false);
+    const format = exportFormatOf(exportFormat);
+    void exportReport({
+      address: (token) => barangExportAddress(API_BASE_URL, token, format, exportType),
+      format,
+      fileName: barangExportFileName(exportType, Date.now()),
+      failedDownloadMessage: () => 'Gagal mengunduh file.',
+      failureMessage: 'Gagal memproses export',
+      busy: { start: () => setExporting(true), end: () => setExporting(false) },
+      logMessage: 'Export error:',
+    });
+  };
+
+  if (list.loading) return <CenteredLoading text="Memuat..." />;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title="Daftar Stok"
+        subtitle="KORVA-STOK DRN"
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        right={
+          <View style={styles.headerIcons}>
+            <RefreshButton testID="barang-refresh" refreshing={list.refreshing} onRefresh={onRefresh} iconOnly />
+            <MaterialIcons name="search" size={24} color={Colors.white} accessibilityElementsHidden />
+            <MaterialIcons name="filter-list" size={24} color={Colors.white} accessibilityElementsHidden />
+          </View>
+        }
+      />
+
+      <View style={styles.tools}>
+        <View style={styles.searchBox}>
+          <MaterialIcons name="search" size={20} color={Colors.textMuted} />
+          <TextInput
+            testID="barang-search"
+            accessibilityLabel="Cari Barang"
+            style={styles.searchInput}
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Cari Barang..."
+            placeholderTextColor={Colors.textMuted}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            testID="barang-import"
+            accessibilityRole="button"
+            onPress={() => void list.runImport()}
+            style={[styles.action, styles.importAction]}
+          >
+            <MaterialIcons name="file-upload" size={18} color={Colors.brand} />
+            <Text style={[styles.actionText, { color: Colors.brand }]}>IMPORT</Text>
+          </Pressable>
+          <Pressable
+            testID="barang-export"
+            accessibilityRole="button"
+            onPress={() => setExportOpen(true)}
+            style={[styles.action, styles.exportAction]}
+          >
+            <MaterialIcons name="file-download" size={18} color={Colors.white} />
+            <Text style={[styles.actionText, { color: Colors.white }]}>EKSPOR</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <TypeTabBar
+        ref={tabBar}
+        tabs={list.tabs}
+        activeTab={tabState.activeTab}
+        category={tabState.category}
+        categories={list.categories}
+        onPress={list.onTab}
+      />
+
+      <FlatList
+        testID="barang-list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <MaterialIcons name="inventory-2" size={56} color={Colors.textMuted} />
+            <Text style={styles.emptyText}>Tidak ada barang yang ditemukan.</Text>
+          </View>
+        }
+        refreshControl={refreshControl({ refreshing: list.refreshing, onRefresh, colour: Colors.brand })}
+      />
+
+      {isAdmin ? (
+        <Pressable
+          testID="barang-add"
+          accessibilityRole="button"
+          accessibilityLabel="Tambah Barang"
+          onPress={() => navigation.navigate('BarangAdd')}
+          style={[styles.fab, { bottom: insets.bottom + Spacing.xl }]}
+        >
+          <MaterialIcons name="add" size={28} color={Colors.white} />
+        </Pressable>
+      ) : null}
+
+      <CategoryPanel
+        visible={tabState.panelOpen}
+        top={panelTop}
+        activeTab={tabState.activeTab}
+        category={tabState.category}
+        categories={list.categories}
+        onPick={list.onCategory}
+        onClose={list.closePanel}
+      />
+
+      <ExportSheet
+        visible={exportOpen}
+        type={exportType}
+        format={exportFormat}
+        onType={setExportType}
+        onFormat={setExportFormat}
+        onDownload={download}
+        onClose={() => setExportOpen(false)}
+      />
+
+      {exporting ? (
+        <View style={styles.overlay} testID="export-overlay">
+          <View style={styles.overlayCard}>
+            <ActivityIndicator size="large" color={Colors.brand} />
+            <Text style={styles.overlayText}>Membuat file...</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  headerIcons: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  tools: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.sm },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  searchInput: { flex: 1, height: 44, fontSize: Typography.size.md, color: Colors.text },
+  actions: { flexDirection: 'row', gap: Spacing.sm, paddingBottom: Spacing.sm },
+  action: {
+    flex: 1,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    borderRadius: BorderRadius.md,
+  },
+  importAction: { backgroundColor: Colors.brandLight, borderWidth: 1, borderColor: Colors.brand },
+  exportAction: { backgroundColor: Colors.brand },
+  actionText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold },
+  listContent: { paddingTop: Spacing.md, paddingBottom: 120, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: Spacing.md },
+  emptyText: { fontSize: Typography.size.md, color: Colors.textMuted },
+  fab: {
+    position: 'absolute',
+    right: Spacing.xl,
+    width: 56,
+    height: 56,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Shadows.lg,
+  },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayCard: {
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.lg,
+    padding: Spacing.xl,
+    alignItems: 'center',
+    gap: Spacing.md,
+  },
+  overlayText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text },
+});

@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { Barang } from '@korva/shared';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { codeLines, isLowStock, typeLine } from '../../rules/barang';
+
+// Every card has the same height, so the list can place rows without measuring them.
+export const BARANG_CARD_HEIGHT = 112;
+export const BARANG_CARD_GAP = Spacing.md;
+export const BARANG_ROW_STRIDE = BARANG_CARD_HEIGHT + BARANG_CARD_GAP;
+
+interface Props {
+  item: Barang;
+  canEdit: boolean;
+  onOpen: (item: Barang) => void;
+  onEdit: (id: number) => void;
+}
+
+function Card({ item, canEdit, onOpen, onEdit }: Props) {
+  const low = isLowStock(item);
+  const [first, second] = codeLines(item.kode);
+  return (
+    <Pressable
+      testID={`barang-card-${item.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(item)}
+      style={[styles.card, low && styles.cardLow]}
+    >
+      {low ? <View style={styles.stripe} /> : null}
+      <View style={[styles.code, { backgroundColor: low ? Colors.danger : Colors.brand }]}>
+        <Text style={styles.codeLabel}>SKU</Text>
+        <Text style={styles.codeLine} numberOfLines={1}>
+          {first}
+        </Text>
+        <Text style={styles.codeLine} numberOfLines={1}>
+          {second}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2}>
+          {item.nama}
+        </Text>
+        <Text style={styles.type} numberOfLines={1}>
+          {typeLine(item)}
+        </Text>
+        {low ? (
+          <View style={styles.lowBadge}>
+            <Text style={styles.lowText}>{`STOK RENDAH: ${item.stok} Unit`}</Text>
+          </View>
+        ) : (
+          <Text style={styles.stock}>{`STOK: ${item.stok} Unit`}</Text>
+        )}
+      </View>
+      {canEdit ? (
+        <Pressable
+          testID={`barang-edit-${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Edit barang"
+          onPress={() => onEdit(item.id)}
+          hitSlop={8}
+          style={styles.edit}
+        >
+          <MaterialIcons name="edit" size={20} color={Colors.brand} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const BarangCard = memo(Card);
+
+const styles = StyleSheet.create({
+  card: {
+    height: BARANG_CARD_HEIGHT,
+    marginBottom: BARANG_CARD_GAP,
+    marginHorizontal: Spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+    overflow: 'hidden',
+    ...Shadows.sm,
+  },
+  cardLow: { borderColor: Colors.errorBoxBorder },
+  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: Colors.danger },
+  code: {
+    width: 64,
+    height: 72,
+    borderRadius: BorderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xs,
+  },
+  codeLabel: { fontSize: Typography.size.xs, color: Colors.white, opacity: 0.8, fontWeight: Typography.weight.bold },
+  codeLine: { fontSize: Typography.size.sm, color: Colors.white, fontWeight: Typography.weight.bold },
+  body: { flex: 1, gap: Spacing.xs },
+  title: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
+  type: { fontSize: Typography.size.xs, color: Colors.textSecondary, fontWeight: Typography.weight.semibold },
+  stock: { fontSize: Typography.size.sm, color: Colors.success, fontWeight: Typography.weight.bold },
+  lowBadge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: BorderRadius.sm,
+    backgroundColor: Colors.dangerLight,
+  },
+  lowText: { fontSize: Typography.size.sm, color: Colors.dangerDark, fontWeight: Typography.weight.bold },
+  edit: {
+    width: 36,
+    height: 36,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.brandLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

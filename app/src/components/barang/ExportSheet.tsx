@@ -1,0 +1,142 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { EXPORT_TYPES, type ExportChoice } from '../../rules/barang';
+import type { StockExportType } from '../../rules/exportAddress';
+
+interface Props {
+  visible: boolean;
+  type: StockExportType;
+  format: ExportChoice;
+  onType: (type: StockExportType) => void;
+  onFormat: (format: ExportChoice) => void;
+  onDownload: () => void;
+  onClose: () => void;
+}
+
+const FORMATS: { value: ExportChoice; colour: string; icon: 'picture-as-pdf' | 'table-chart' }[] = [
+  { value: 'PDF', colour: Colors.danger, icon: 'picture-as-pdf' },
+  { value: 'EXCEL', colour: Colors.success, icon: 'table-chart' },
+];
+
+/** "Ekspor Data Stok": the type and format stay as chosen between openings (the screen holds them). */
+export function ExportSheet({ visible, type, format, onType, onFormat, onDownload, onClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable testID="export-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={styles.card} testID="export-sheet">
+          <View style={styles.header}>
+            <Text style={styles.title}>Ekspor Data Stok</Text>
+            <Pressable
+              testID="export-close"
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
+            </Pressable>
+          </View>
+
+          <Text style={styles.heading}>Jenis Barang</Text>
+          <View style={styles.choices}>
+            {EXPORT_TYPES.map((t) => {
+              const chosen = t.value === type;
+              return (
+                <Pressable
+                  key={t.value}
+                  testID={`export-type-${t.value}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen, selected: chosen }}
+                  onPress={() => onType(t.value)}
+                  style={[styles.choice, chosen && styles.choiceChosen]}
+                >
+                  <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{t.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Text style={styles.heading}>Format File</Text>
+          <View style={styles.formats}>
+            {FORMATS.map((f) => {
+              const chosen = f.value === format;
+              return (
+                <Pressable
+                  key={f.value}
+                  testID={`export-format-${f.value}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen, selected: chosen }}
+                  onPress={() => onFormat(f.value)}
+                  style={[styles.format, chosen && { borderColor: f.colour, backgroundColor: Colors.background }]}
+                >
+                  <MaterialIcons name={f.icon} size={22} color={chosen ? f.colour : Colors.textMuted} />
+                  <Text style={[styles.formatText, chosen && { color: f.colour }]}>{f.value}</Text>
+                  {chosen ? <MaterialIcons name="check-circle" size={18} color={f.colour} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Pressable testID="export-download" accessibilityRole="button" onPress={onDownload} style={styles.download}>
+            <MaterialIcons name="file-download" size={20} color={Colors.white} />
+            <Text style={styles.downloadText}>Unduh Sekarang</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: Colors.overlay, justifyContent: 'center', padding: Spacing.xl },
+  card: {
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.xl,
+    padding: Spacing.xl,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    gap: Spacing.md,
+    ...Shadows.lg,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text },
+  heading: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold, color: Colors.textSecondary },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  choice: {
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderRadius: BorderRadius.full,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  choiceChosen: { backgroundColor: Colors.brand, borderColor: Colors.brand },
+  choiceText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.textSecondary },
+  choiceTextChosen: { color: Colors.white },
+  formats: { flexDirection: 'row', gap: Spacing.md },
+  format: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    height: 52,
+    borderRadius: BorderRadius.md,
+    borderWidth: 2,
+    borderColor: Colors.border,
+  },
+  formatText: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.textSecondary },
+  download: {
+    marginTop: Spacing.sm,
+    height: 50,
+    borderRadius: BorderRadius.md,
+    backgroundColor: Colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+  },
+  downloadText: { color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
+});
