@@ -42,7 +42,7 @@ beforeEach(() => {
   shareMock.mockImplementation(async () => {
     steps.push('share');
   });
-  global.fetch = fetchMock;
+  globalThis.fetch = fetchMock;
 });
 
 describe('PDF route', () => {
