@@ -26,7 +26,9 @@ export function RolePicker({ role, onChoose }: Props) {
         style={styles.field}
       >
         <MaterialIcons name="shield" size={20} color={Colors.textMuted} />
-        <Text style={[styles.value, role === '' && styles.hint]}>{label ?? ROLE_PLACEHOLDER}</Text>
+        <Text style={[styles.value, role === '' && styles.hint]} testID="user-role-value">
+          {label ?? ROLE_PLACEHOLDER}
+        </Text>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={Colors.textMuted} />
       </Pressable>
       {open ? (
