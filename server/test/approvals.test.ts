@@ -217,3 +217,116 @@ describe('approval access', () => {
     expect(await pending()).toEqual([]);
   });
 });
+
+describe('approving against data changed since the request', () => {
+  const stored = (id: number) =>
+    t.db.selectFrom('approval_requests').select(['status', 'notes']).where('id', '=', id).executeTakeFirstOrThrow();
+
+  it('applies only the members the requester changed to a goods record', async () => {
+    const { id: barangId } = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
+    const rec = await t.call('manager', 'POST', '/masuk/create.php', {
+      barang_id: barangId,
+      jumlah: 10,
+      tanggal: '2025-03-01 08:00:00',
+      supplier: 'PT Lama',
+    });
+    const id = rec.body.data.id;
+    await t.call('staff', 'PUT', '/masuk/update.php', {
+      id,
+      jumlah: 12,
+      tanggal: '2025-03-01 08:00:00',
+      supplier: 'PT Lama',
+    });
+    // The manager changes other members meanwhile.
+    await t.call('manager', 'PUT', '/masuk/update.php', {
+      id,
+      jumlah: 10,
+      tanggal: '2025-03-02 09:00:00',
+      supplier: 'PT Baru',
+      keterangan: 'dicek manager',
+    });
+    const [req] = await pending();
+    // What was asked against stays on the request.
+    expect(req!.current_data).toMatchObject({ jumlah: 10, supplier: 'PT Lama', keterangan: null });
+    const res = await decide(req!.id, 'approved');
+    expect(res.status).toBe(200);
+    const row = await t.db.selectFrom('barang_masuk').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      jumlah: 12,
+      tanggal: '2025-03-02 09:00:00',
+      supplier: 'PT Baru',
+      keterangan: 'dicek manager',
+    });
+    expect(await stokOf(t, barangId)).toBe(12);
+  });
+
+  it('refuses with 409 and closes a request whose changed member was changed since', async () => {
+    const { id: barangId } = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
+    const rec = await t.call('manager', 'POST', '/keluar/create.php', {
+      barang_id: barangId,
+      jumlah: 10,
+      tanggal: '2025-03-01',
+    });
+    const id = rec.body.data.id;
+    await t.call('staff', 'PUT', '/keluar/update.php', { id, jumlah: 12, tanggal: '2025-03-01' });
+    await t.call('manager', 'PUT', '/keluar/update.php', {
+      id,
+      jumlah: 50,
+      tanggal: '2025-03-01',
+      tujuan: 'Cabang',
+      keterangan: 'revisi',
+    });
+    const [req] = await pending();
+    const res = await decide(req!.id, 'approved');
+    expect(res.status).toBe(409);
+    expect(res.body).toEqual({
+      success: false,
+      message:
+        'Data ini sudah diubah sejak permintaan diajukan, sehingga permintaan tidak dapat diterapkan dan telah ditutup. Ajukan ulang bila perubahan masih diperlukan.',
+      data: null,
+    });
+    const row = await t.db.selectFrom('barang_keluar').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ jumlah: 50, tujuan: 'Cabang', keterangan: 'revisi' });
+    expect(await stokOf(t, barangId)).toBe(-50);
+    expect(await pending()).toEqual([]);
+    expect(await stored(req!.id)).toEqual({
+      status: 'rejected',
+      notes: 'Ditutup otomatis: data sudah berubah sejak permintaan diajukan',
+    });
+  });
+
+  it('keeps a later opening stock when an item rename is approved, and refuses a stale rename', async () => {
+    const { id, kode } = await makeBarang(t, { nama: 'Awal', stok: 5, stok_awal: 5, gudang_id: gudang });
+    await t.call('staff', 'PUT', '/barang/update.php', { id, kode, nama: 'Nama Staff', stok_awal: 5 });
+    await t.call('manager', 'PUT', '/barang/update.php', { id, kode, stok_awal: 8 });
+    let [req] = await pending();
+    expect((await decide(req!.id, 'approved')).status).toBe(200);
+    let row = await t.db.selectFrom('barang').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ nama: 'Nama Staff', stok_awal: 8, stok: 8 });
+
+    await t.call('kepala_gudang', 'PUT', '/barang/update.php', { id, kode, nama: 'Nama Kepala' });
+    await t.call('manager', 'PUT', '/barang/update.php', { id, kode, nama: 'Nama Manager' });
+    [req] = await pending();
+    const res = await decide(req!.id, 'approved');
+    expect(res.status).toBe(409);
+    expect(res.body.message).toMatch(/sudah diubah sejak permintaan diajukan/);
+    row = await t.db.selectFrom('barang').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row.nama).toBe('Nama Manager');
+    expect((await stored(req!.id)).status).toBe('rejected');
+    expect(await pending()).toEqual([]);
+  });
+
+  it('refuses a code change that another item took meanwhile, keeping the request', async () => {
+    const a = await makeBarang(t, { gudang_id: gudang });
+    const b = await makeBarang(t, { gudang_id: gudang });
+    await t.call('staff', 'PUT', '/barang/update.php', { id: a.id, kode: 'KODE-BARU' });
+    await t.call('manager', 'PUT', '/barang/update.php', { id: b.id, kode: 'KODE-BARU' });
+    const [req] = await pending();
+    const res = await decide(req!.id, 'approved');
+    expect(res.status).toBe(409);
+    expect(res.body.message).toBe('Kode barang KODE-BARU sudah digunakan di gudang ini');
+    const row = await t.db.selectFrom('barang').select('kode').where('id', '=', a.id).executeTakeFirstOrThrow();
+    expect(row.kode).toBe(a.kode);
+    expect(await decide(req!.id, 'rejected')).toMatchObject({ status: 200 });
+  });
+});

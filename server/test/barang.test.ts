@@ -204,3 +204,55 @@ describe('item bad input', () => {
     expect(await t.db.selectFrom('approval_requests').selectAll().execute()).toEqual([]);
   });
 });
+
+describe('item codes and warehouses', () => {
+  it("refuses a change to another item's code, for a manager and for a request", async () => {
+    const gudang = await makeGudang(t, 'Gudang Kode');
+    const a = await makeBarang(t, { kode: 'KD-A', nama: 'Satu', gudang_id: gudang });
+    await makeBarang(t, { kode: 'KD-B', gudang_id: gudang });
+    for (const role of ['manager', 'staff'] as const) {
+      const res = await t.call(role, 'PUT', '/barang/update.php', { id: a.id, kode: ' KD-B ', nama: 'Dua' });
+      expect(res.status).toBe(409);
+      expect(res.body).toEqual({
+        success: false,
+        message: 'Kode barang KD-B sudah digunakan di gudang ini',
+        data: null,
+      });
+    }
+    const row = await t.db
+      .selectFrom('barang')
+      .select(['kode', 'nama'])
+      .where('id', '=', a.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ kode: 'KD-A', nama: 'Satu' });
+    expect(await t.db.selectFrom('approval_requests').select('id').where('target_id', '=', a.id).execute()).toEqual([]);
+    // Its own code, sent again, is no conflict.
+    expect(
+      (await t.call('manager', 'PUT', '/barang/update.php', { id: a.id, kode: 'KD-A', nama: 'Tiga' })).status,
+    ).toBe(200);
+  });
+
+  it('refuses a new item in a deactivated warehouse', async () => {
+    const gudang = await makeGudang(t, 'Gudang Nonaktif');
+    await t.call('manager', 'DELETE', '/gudang/delete.php', { id: gudang });
+    const res = await t.call('manager', 'POST', '/barang/create.php', { kode: 'NA-1', nama: 'N', gudang_id: gudang });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({
+      success: false,
+      message: 'Gudang ini sudah dinonaktifkan, sehingga tidak dapat menerima data baru',
+      data: null,
+    });
+    expect(await t.db.selectFrom('barang').select('id').where('gudang_id', '=', gudang).execute()).toEqual([]);
+  });
+
+  it('finds names whatever the case of letters beyond ASCII', async () => {
+    const gudang = await makeGudang(t, 'Gudang Unicode');
+    await makeBarang(t, { kode: 'ÉT-1', nama: 'ölfilter', gudang_id: gudang });
+    const found = async (search: string) =>
+      (await t.get('staff', `/barang/list.php?gudang_id=${gudang}&search=${encodeURIComponent(search)}&`)).body.data
+        .length;
+    expect(await found('ÖLFILTER')).toBe(1);
+    expect(await found('ét-')).toBe(1);
+    expect(await found('OLFILTER')).toBe(0);
+  });
+});

@@ -83,3 +83,75 @@ describe('units', () => {
     expect(list.body.data.map((s: { nama: string }) => s.nama)).toEqual(['SET']);
   });
 });
+
+describe('master data names', () => {
+  it.each([
+    ['types', '/jenis/create.php', (g: number) => ({ nama: 'PARALEL', gudang_id: g })],
+    ['units', '/satuan/create.php', () => ({ nama: 'PARALEL' })],
+  ])('keeps one of 30 parallel creates of one %s name, refusing the rest with 409', async (_case, path, body) => {
+    const g = await makeGudang(t, `Gudang Paralel ${path}`);
+    const answers = await Promise.all(Array.from({ length: 30 }, () => t.call('staff', 'POST', path, body(g))));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(29).fill(409)]);
+    const refused = answers.filter((x) => x.status === 409);
+    for (const a of refused) expect(a.body).toMatchObject({ success: false, data: null });
+    // On PostgreSQL they run side by side: some pass the check and are refused by the unique index.
+    if (t.dialect === 'postgres') {
+      expect(refused.map((a) => a.body.message)).toContain('Data yang sama sudah ada');
+    }
+    const table = path.startsWith('/jenis') ? 'jenis' : 'satuan';
+    const rows = await t.db.selectFrom(table).select('id').where('nama', '=', 'PARALEL').execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  it('folds every letter, not only ASCII, when comparing names', async () => {
+    const g = await makeGudang(t, 'Gudang Huruf');
+    expect((await t.call('staff', 'POST', '/satuan/create.php', { nama: 'mètre' })).status).toBe(200);
+    const twice = await t.call('staff', 'POST', '/satuan/create.php', { nama: 'MÈTRE' });
+    expect(twice.status).toBe(409);
+    expect(twice.body.message).toBe('Satuan MÈTRE sudah ada');
+    const jenis = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'ölfilter', gudang_id: g });
+    expect((await t.call('staff', 'POST', '/jenis/create.php', { nama: 'ÖLFILTER', gudang_id: g })).status).toBe(409);
+    await t.call('staff', 'POST', '/kategori/create.php', { nama: 'ÇAP', jenis_id: jenis.body.data.id, gudang_id: g });
+    const kat = await t.call('staff', 'POST', '/kategori/create.php', {
+      nama: 'çap',
+      jenis_id: jenis.body.data.id,
+      gudang_id: g,
+    });
+    expect(kat.status).toBe(409);
+    // A rename onto another name is refused the same way.
+    const other = await t.call('staff', 'POST', '/satuan/create.php', { nama: 'LITRE' });
+    const rename = await t.call('staff', 'PUT', '/satuan/update.php', { id: other.body.data.id, nama: 'Mètre' });
+    expect(rename.status).toBe(409);
+  });
+});
+
+describe('warehouse boundaries of categories', () => {
+  it("refuses a category under another warehouse's type, on create and on change", async () => {
+    const g1 = await makeGudang(t, 'Gudang Kat 1');
+    const g2 = await makeGudang(t, 'Gudang Kat 2');
+    const own = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'TIRE', gudang_id: g1 });
+    const foreign = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: g2 });
+    const created = await t.call('staff', 'POST', '/kategori/create.php', {
+      nama: 'RADIAL',
+      jenis_id: foreign.body.data.id,
+      gudang_id: g1,
+    });
+    expect(created.status).toBe(400);
+    expect(created.body).toMatchObject({ success: false, message: 'Jenis yang dipilih milik gudang lain' });
+    const kat = await t.call('staff', 'POST', '/kategori/create.php', {
+      nama: 'RADIAL',
+      jenis_id: own.body.data.id,
+      gudang_id: g1,
+    });
+    const moved = await t.call('staff', 'PUT', '/kategori/update.php', {
+      id: kat.body.data.id,
+      nama: 'RADIAL',
+      jenis_id: foreign.body.data.id,
+    });
+    expect(moved.status).toBe(400);
+    // Deleting the other warehouse's type leaves this warehouse's categories alone.
+    await t.call('staff', 'DELETE', '/jenis/delete.php', { id: foreign.body.data.id });
+    const left = await t.get('staff', `/kategori/list.php?gudang_id=${g1}`);
+    expect(left.body.data).toMatchObject([{ nama: 'RADIAL', jenis_id: own.body.data.id }]);
+  });
+});

@@ -269,3 +269,178 @@ describe('goods record bad input', () => {
     expect(bad.body.message).toBe('Tanggal mulai harus berformat YYYY-MM-DD');
   });
 });
+
+describe('parallel moves between two items', () => {
+  it('moves records both ways at once without a failure, leaving each stock exact', async () => {
+    const gudang = await makeGudang(t, 'Gudang Silang');
+    const a = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
+    const b = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
+    const records: { id: number; kind: 'masuk' | 'keluar'; from: number; to: number; jumlah: number }[] = [];
+    for (let i = 0; i < 24; i += 1) {
+      const kind = i % 4 < 2 ? 'masuk' : 'keluar';
+      const [from, to] = i % 2 ? [a.id, b.id] : [b.id, a.id];
+      const jumlah = i + 1;
+      const res = await t.call('manager', 'POST', `/${kind}/create.php`, {
+        barang_id: from,
+        jumlah,
+        tanggal: '2025-07-01',
+      });
+      records.push({ id: res.body.data.id, kind, from, to, jumlah });
+    }
+    const answers = await Promise.all(
+      records.map((r) =>
+        t.call('manager', 'PUT', `/${r.kind}/update.php`, {
+          id: r.id,
+          barang_id: r.to,
+          jumlah: r.jumlah,
+          tanggal: '2025-07-02',
+        }),
+      ),
+    );
+    expect(answers.filter((x) => x.status !== 200).map((x) => x.body.message)).toEqual([]);
+    for (const item of [a.id, b.id]) {
+      const expected = records
+        .filter((r) => r.to === item)
+        .reduce((sum, r) => sum + (r.kind === 'masuk' ? r.jumlah : -r.jumlah), 0);
+      expect(await stokOf(t, item)).toBe(expected);
+    }
+  });
+});
+
+describe('stock bounds', () => {
+  const MAX = 2_147_483_647;
+
+  it.each([
+    ['goods-in past the largest stock', 'masuk', 1_000_000_000, 1_000_000_000, 147_483_648],
+    ['goods-out past the smallest stock', 'keluar', -1_000_000_000, 1_000_000_000, 147_483_648],
+  ] as const)('refuses %s with 400 and writes nothing', async (_case, kind, stok, first, second) => {
+    const { id } = await makeBarang(t, { stok, stok_awal: 0 });
+    const ok = await t.call('manager', 'POST', `/${kind}/create.php`, {
+      barang_id: id,
+      jumlah: first,
+      tanggal: '2025-01-01',
+    });
+    expect(ok.status).toBe(200);
+    const sign = kind === 'masuk' ? 1 : -1;
+    // Exactly at the bound is still a stock.
+    const edge = await t.call('manager', 'POST', `/${kind}/create.php`, {
+      barang_id: id,
+      jumlah: second - 1,
+      tanggal: '2025-01-01',
+    });
+    expect(edge.status).toBe(200);
+    expect(await stokOf(t, id)).toBe(sign * MAX);
+    const res = await t.call('staff', 'POST', `/${kind}/create.php`, {
+      barang_id: id,
+      jumlah: 1,
+      tanggal: '2025-01-02',
+    });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, message: 'Stok melebihi batas', data: null });
+    expect(await stokOf(t, id)).toBe(sign * MAX);
+    const rows = await t.db.selectFrom(`barang_${kind}`).select('id').where('barang_id', '=', id).execute();
+    expect(rows).toHaveLength(2);
+  });
+
+  it('refuses a record change or an opening stock that takes the stock past the bound', async () => {
+    const { id, kode } = await makeBarang(t, { stok: 1_000_000_000, stok_awal: 1_000_000_000 });
+    const rec = await t.call('manager', 'POST', '/masuk/create.php', {
+      barang_id: id,
+      jumlah: 1_000_000_000,
+      tanggal: '2025-01-01',
+    });
+    const change = await t.call('manager', 'PUT', '/masuk/update.php', {
+      id: rec.body.data.id,
+      jumlah: 1_000_000_000 + 147_483_648,
+      tanggal: '2025-01-01',
+    });
+    expect(change.status).toBe(400);
+    const opening = await t.call('manager', 'PUT', '/barang/update.php', { id, kode, stok_awal: 1_000_000_000 });
+    expect(opening.status).toBe(200);
+    const grown = await t.call('manager', 'PUT', '/masuk/update.php', {
+      id: rec.body.data.id,
+      jumlah: 1_000_000_000,
+      tanggal: '2025-01-01',
+      keterangan: 'tetap',
+    });
+    expect(grown.status).toBe(200);
+    // Another item's record moved onto it would take it past the bound as well.
+    const other = await makeBarang(t, { stok: 0, stok_awal: 0 });
+    const big = await t.call('manager', 'POST', '/masuk/create.php', {
+      barang_id: other.id,
+      jumlah: 200_000_000,
+      tanggal: '2025-01-01',
+    });
+    const moved = await t.call('manager', 'PUT', '/masuk/update.php', {
+      id: big.body.data.id,
+      barang_id: id,
+      jumlah: 200_000_000,
+      tanggal: '2025-01-01',
+    });
+    expect(moved.status).toBe(400);
+    expect(moved.body.message).toBe('Stok melebihi batas');
+    expect(await stokOf(t, id)).toBe(2_000_000_000);
+    expect(await stokOf(t, other.id)).toBe(200_000_000);
+    const stored = await t.db
+      .selectFrom('barang_masuk')
+      .select(['barang_id', 'keterangan'])
+      .where('id', 'in', [rec.body.data.id, big.body.data.id])
+      .orderBy('id')
+      .execute();
+    expect(stored).toEqual([
+      { barang_id: id, keterangan: 'tetap' },
+      { barang_id: other.id, keterangan: null },
+    ]);
+  });
+});
+
+describe('warehouse boundaries of goods records', () => {
+  it('refuses to move a record to an item of another warehouse', async () => {
+    const g1 = await makeGudang(t, 'Gudang Batas 1');
+    const g2 = await makeGudang(t, 'Gudang Batas 2');
+    const mine = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: g1 });
+    const theirs = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: g2 });
+    const rec = await t.call('manager', 'POST', '/masuk/create.php', {
+      barang_id: mine.id,
+      jumlah: 4,
+      tanggal: '2025-01-01',
+    });
+    for (const role of ['manager', 'staff'] as const) {
+      const res = await t.call(role, 'PUT', '/masuk/update.php', {
+        id: rec.body.data.id,
+        barang_id: theirs.id,
+        jumlah: 4,
+        tanggal: '2025-01-01',
+      });
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({
+        success: false,
+        message: 'Catatan hanya dapat dipindahkan ke barang di gudang yang sama',
+      });
+    }
+    expect(await stokOf(t, mine.id)).toBe(4);
+    expect(await stokOf(t, theirs.id)).toBe(0);
+    const held = await t.db
+      .selectFrom('approval_requests')
+      .select('id')
+      .where('target_id', '=', rec.body.data.id)
+      .execute();
+    expect(held).toEqual([]);
+  });
+
+  it('refuses new records in a deactivated warehouse', async () => {
+    const g = await makeGudang(t, 'Gudang Tutup');
+    const { id } = await makeBarang(t, { stok: 5, stok_awal: 5, gudang_id: g });
+    await t.call('manager', 'DELETE', '/gudang/delete.php', { id: g });
+    for (const kind of ['masuk', 'keluar']) {
+      const res = await t.call('manager', 'POST', `/${kind}/create.php`, {
+        barang_id: id,
+        jumlah: 1,
+        tanggal: '2025-01-01',
+      });
+      expect(res.status).toBe(400);
+      expect(res.body.message).toBe('Gudang ini sudah dinonaktifkan, sehingga tidak dapat menerima data baru');
+    }
+    expect(await stokOf(t, id)).toBe(5);
+  });
+});

@@ -8,6 +8,12 @@ import type { Database } from './types';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/**
+ * The SQL function that folds the case of a text, the same name on both databases: registered on
+ * each SQLite connection here, created on PostgreSQL by a migration (over its Unicode lower()).
+ */
+export const FOLD_FUNCTION = 'fold_text';
+
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
@@ -29,6 +35,10 @@ export function openDatabase(databaseUrl: string): DatabaseHandle {
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    // SQLite's own lower() folds ASCII only; names and searches fold every letter, as PostgreSQL does.
+    sqlite.function(FOLD_FUNCTION, { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? text.toLowerCase() : text,
+    );
     return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
   }
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });

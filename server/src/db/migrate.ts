@@ -4,6 +4,7 @@ import { type ColumnDefinitionBuilder, type Kysely, type Migration, Migrator } f
 import type { DialectName } from './connect';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_stock_figures_index';
+import * as m003 from './migrations/003_master_names_unique';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -20,9 +21,15 @@ interface MigrationModule {
 const MIGRATIONS: Record<string, MigrationModule> = {
   '001_initial': m001,
   '002_stock_figures_index': m002,
+  '003_master_names_unique': m003,
 };
 
 export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
+  await migrateTo(db, dialect);
+}
+
+/** Runs the migrations up to the named one (all of them without a name). */
+export async function migrateTo(db: Kysely<unknown>, dialect: DialectName, target?: string): Promise<void> {
   const ctx: MigrationContext = {
     dialect,
     id: (col) =>
@@ -36,7 +43,7 @@ export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName)
     };
   }
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = target ? await migrator.migrateTo(target) : await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -2,10 +2,19 @@
 import type { ApprovalRequest, DataMap, ReqType } from '@korva/shared';
 import type { Kysely, Transaction } from 'kysely';
 import type { AuthUser } from '../auth/guards';
+import { transact } from '../db/transaction';
 import type { ApprovalRow, Database } from '../db/types';
-import { AppError, conflict, notFound } from '../errors';
+import { conflict, notFound } from '../errors';
 import { localDateTime } from '../time';
-import { applyBarangChange, type BarangChange, deleteBarang, findBarang } from './barang';
+import {
+  applyBarangChange,
+  BARANG_CHANGE_KEYS,
+  type BarangChange,
+  barangData,
+  deleteBarang,
+  findBarang,
+  lockBarang,
+} from './barang';
 import {
   applyMovementChange,
   changeFromData,
@@ -13,7 +22,9 @@ import {
   deleteMovement,
   findMovement,
   KELUAR,
+  lockMovement,
   MASUK,
+  movementData,
 } from './movements';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -88,28 +99,75 @@ export async function countPending(db: Db, gudangId?: number): Promise<number> {
 
 const DIRECTIONS: Record<string, Direction> = { masuk: MASUK, keluar: KELUAR };
 
-/** Carries out a request; false when its record no longer exists. */
-async function apply(trx: Transaction<Database>, row: ApprovalRow): Promise<boolean> {
+/** The members the requester changed: those whose proposed value is not the value they saw. */
+export function changedMembers(seen: DataMap, proposed: DataMap): string[] {
+  return Object.keys(proposed).filter((k) => !(k in seen) || seen[k] !== proposed[k]);
+}
+
+/** Of those members, the ones that no longer hold the value the requester saw. */
+function staleMembers(members: string[], seen: DataMap, present: DataMap): string[] {
+  return members.filter((k) => k in seen && present[k] !== seen[k]);
+}
+
+const pick = (data: DataMap, members: string[]): DataMap =>
+  Object.fromEntries(members.map((k) => [k, data[k] ?? null]));
+
+type Applied = 'applied' | 'gone' | 'stale';
+
+/**
+ * Carries out a request against the data as it is now: only the members the requester changed
+ * are written, and only while each still holds the value the requester saw. Whatever changed
+ * since in other members stays. The target is locked before it is read.
+ */
+async function apply(trx: Transaction<Database>, row: ApprovalRow): Promise<Applied> {
   const [subject, action] = row.req_type.split('_') as [string, string];
-  const data = parseMap(row.new_data) ?? {};
+  const seen = parseMap(row.current_data) ?? {};
+  const proposed = parseMap(row.new_data) ?? {};
   if (subject === 'barang') {
-    if (!(await findBarang(trx, row.target_id))) return false;
-    if (action === 'delete') await deleteBarang(trx, row.target_id);
-    else await applyBarangChange(trx, row.target_id, data as BarangChange);
-    return true;
+    if (action === 'delete') {
+      if (!(await findBarang(trx, row.target_id))) return 'gone';
+      await deleteBarang(trx, row.target_id);
+      return 'applied';
+    }
+    await lockBarang(trx, row.target_id);
+    const present = await findBarang(trx, row.target_id);
+    if (!present) return 'gone';
+    const members = changedMembers(seen, proposed).filter((k) => (BARANG_CHANGE_KEYS as readonly string[]).includes(k));
+    if (staleMembers(members, seen, barangData(present)).length > 0) return 'stale';
+    await applyBarangChange(trx, row.target_id, pick(proposed, members) as BarangChange);
+    return 'applied';
   }
   const dir = DIRECTIONS[subject];
   if (!dir || (action !== 'update' && action !== 'delete')) throw conflict('Jenis permintaan tidak dikenal');
-  if (!(await findMovement(trx, dir, row.target_id))) return false;
+  await lockMovement(trx, dir, row.target_id);
+  const present = await findMovement(trx, dir, row.target_id);
+  if (!present) return 'gone';
   if (action === 'delete') {
     await deleteMovement(trx, dir, row.target_id);
-    return true;
+    return 'applied';
   }
-  const change = changeFromData(dir, data);
-  if (!(await findBarang(trx, change.barang_id!))) return false;
+  const now = movementData(dir, present);
+  // The item's name follows its id; it is shown, not changed.
+  const members = changedMembers(seen, proposed).filter((k) => k !== 'barang' && k in now);
+  if (staleMembers(members, seen, now).length > 0) return 'stale';
+  const change = changeFromData(dir, { ...now, ...pick(proposed, members) });
+  if (!(await findBarang(trx, change.barang_id!))) return 'gone';
   await applyMovementChange(trx, dir, row.target_id, change);
-  return true;
+  return 'applied';
 }
+
+/** Why a request could not be applied: the note it is closed with and the answer's message. */
+const CLOSED = {
+  gone: {
+    notes: 'Ditutup otomatis: data sudah tidak ada',
+    message: 'Data yang diminta sudah tidak ada, sehingga permintaan tidak dapat diterapkan dan telah ditutup',
+  },
+  stale: {
+    notes: 'Ditutup otomatis: data sudah berubah sejak permintaan diajukan',
+    message:
+      'Data ini sudah diubah sejak permintaan diajukan, sehingga permintaan tidak dapat diterapkan dan telah ditutup. Ajukan ulang bila perubahan masih diperlukan.',
+  },
+} as const;
 
 export interface Decision {
   id: number;
@@ -122,7 +180,7 @@ export interface Decision {
  * pending (a second decision finds nothing to change), and an approval applies the change.
  */
 export async function processRequest(db: Kysely<Database>, manager: AuthUser, decision: Decision): Promise<string> {
-  const outcome = await db.transaction().execute(async (trx) => {
+  const outcome = await transact(db, async (trx) => {
     const row = await trx.selectFrom('approval_requests').selectAll().where('id', '=', decision.id).executeTakeFirst();
     if (!row) throw notFound('Permintaan tidak ditemukan');
     const claimed = await trx
@@ -138,19 +196,16 @@ export async function processRequest(db: Kysely<Database>, manager: AuthUser, de
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) === 0) throw conflict('Permintaan ini sudah diproses sebelumnya');
     if (decision.status === 'rejected') return 'rejected' as const;
-    if (await apply(trx, row)) return 'applied' as const;
+    const applied = await apply(trx, row);
+    if (applied === 'applied') return applied;
+    // Not carried out, so not approved: the request leaves the queue as refused, with the reason.
     await trx
       .updateTable('approval_requests')
-      .set({ status: 'rejected', notes: 'Ditutup otomatis: data sudah tidak ada' })
+      .set({ status: 'rejected', notes: CLOSED[applied].notes })
       .where('id', '=', decision.id)
       .execute();
-    return 'gone' as const;
+    return applied;
   });
-  if (outcome === 'gone') {
-    throw new AppError(
-      409,
-      'Data yang diminta sudah tidak ada, sehingga permintaan tidak dapat diterapkan dan telah ditutup',
-    );
-  }
+  if (outcome === 'gone' || outcome === 'stale') throw conflict(CLOSED[outcome].message);
   return outcome === 'applied' ? 'Permintaan disetujui dan perubahan telah diterapkan' : 'Permintaan ditolak';
 }

@@ -4,6 +4,8 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import type { BarangRow, Database } from '../db/types';
 import { conflict, notFound } from '../errors';
 import { localDateTime } from '../time';
+import { assertActiveGudang } from './gudang';
+import { moveStocks } from './movements';
 import { containsText } from './search';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -77,8 +79,7 @@ export interface NewBarangInput {
 }
 
 export async function createBarang(db: Kysely<Database>, input: NewBarangInput): Promise<Barang> {
-  const gudang = await db.selectFrom('gudang').select('id').where('id', '=', input.gudang_id).executeTakeFirst();
-  if (!gudang) throw notFound('Gudang tidak ditemukan');
+  await assertActiveGudang(db, input.gudang_id);
   const kode = input.kode.trim();
   await assertKodeFree(db, input.gudang_id, kode);
   const stokAwal = input.stok_awal ?? input.stok ?? 0;
@@ -145,28 +146,38 @@ export async function checkBarangChange(db: Db, current: BarangRow, change: Bara
   }
 }
 
+/** Locks an item for the rest of the caller's transaction before it is read (a no-op write). */
+export async function lockBarang(trx: Transaction<Database>, id: number): Promise<void> {
+  await trx.updateTable('barang').set({ stok: sql<number>`stok` }).where('id', '=', id).execute();
+}
+
 /**
  * Applies a change in the caller's transaction. A new opening stock moves the current stock
- * by the same difference, so the ledger's last running stock and `stok` stay in step.
+ * by the same difference, so the ledger's last running stock and `stok` stay in step; the item
+ * is locked before it is read, so a parallel change cannot make that difference stale.
  */
 export async function applyBarangChange(trx: Transaction<Database>, id: number, change: BarangChange): Promise<Barang> {
+  await lockBarang(trx, id);
   const current = await getBarang(trx, id);
   await checkBarangChange(trx, current, change);
+  if (typeof change.stok_awal === 'number') {
+    await moveStocks(trx, new Map([[id, change.stok_awal - current.stok_awal]]));
+  }
   await trx
     .updateTable('barang')
-    .set({
-      ...(change as Partial<BarangRow>),
-      // The difference against the opening stock the row holds when it is written, not as read
-      // above: a parallel change of it would otherwise move the stock twice.
-      ...(typeof change.stok_awal === 'number' ? { stok: sql<number>`stok + (${change.stok_awal} - stok_awal)` } : {}),
-      updated_at: localDateTime(),
-    })
+    .set({ ...(change as Partial<BarangRow>), updated_at: localDateTime() })
     .where('id', '=', id)
     .execute();
   return toBarang(await getBarang(trx, id));
 }
 
+/**
+ * Deletes an item with its goods records. The records go first: a change of a record locks the
+ * record before its items, and this takes its locks in that same order.
+ */
 export async function deleteBarang(trx: Transaction<Database>, id: number): Promise<void> {
+  await trx.deleteFrom('barang_masuk').where('barang_id', '=', id).execute();
+  await trx.deleteFrom('barang_keluar').where('barang_id', '=', id).execute();
   const res = await trx.deleteFrom('barang').where('id', '=', id).executeTakeFirst();
   if (Number(res.numDeletedRows) === 0) throw notFound('Barang tidak ditemukan');
 }

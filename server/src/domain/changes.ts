@@ -3,6 +3,7 @@
 import type { DataMap } from '@korva/shared';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from '../auth/guards';
+import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
 import { submitRequest } from './approvals';
 import { applyBarangChange, type BarangChange, barangData, checkBarangChange, deleteBarang, getBarang } from './barang';
@@ -35,7 +36,7 @@ export async function changeBarang(
   change: BarangChange,
 ): Promise<Outcome> {
   if (actor.isManager) {
-    const barang = await db.transaction().execute((trx) => applyBarangChange(trx, id, change));
+    const barang = await transact(db, (trx) => applyBarangChange(trx, id, change));
     return { message: 'Barang berhasil diupdate', data: barang };
   }
   const current = await getBarang(db, id);
@@ -53,7 +54,7 @@ export async function changeBarang(
 
 export async function removeBarang(db: Kysely<Database>, actor: AuthUser, id: number): Promise<Outcome> {
   if (actor.isManager) {
-    await db.transaction().execute((trx) => deleteBarang(trx, id));
+    await transact(db, (trx) => deleteBarang(trx, id));
     return { message: 'Barang berhasil dihapus', data: { id } };
   }
   const current = await getBarang(db, id);
@@ -76,7 +77,7 @@ export async function changeMovement(
   change: MovementChange,
 ): Promise<Outcome> {
   if (actor.isManager) {
-    const record = await db.transaction().execute((trx) => applyMovementChange(trx, dir, id, change));
+    const record = await transact(db, (trx) => applyMovementChange(trx, dir, id, change));
     return { message: dir.updatedMessage, data: record };
   }
   const { current, barang } = await checkMovementChange(db, dir, id, change);
@@ -98,7 +99,7 @@ export async function removeMovement(
   id: number,
 ): Promise<Outcome> {
   if (actor.isManager) {
-    await db.transaction().execute((trx) => deleteMovement(trx, dir, id));
+    await transact(db, (trx) => deleteMovement(trx, dir, id));
     return { message: dir.deletedMessage, data: { id } };
   }
   const current = await getMovement(db, dir, id);

@@ -1,9 +1,11 @@
 // Warehouses. Deleting one only deactivates it; the first warehouse stays.
 import type { Gudang } from '@korva/shared';
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/types';
 import { badRequest, notFound } from '../errors';
 import { localDateTime } from '../time';
+
+type Db = Kysely<Database> | Transaction<Database>;
 
 export const MAIN_GUDANG_ID = 1;
 
@@ -68,7 +70,16 @@ export async function deactivateGudang(db: Kysely<Database>, id: number): Promis
   if (Number(res.numUpdatedRows) === 0) throw notFound('Gudang tidak ditemukan');
 }
 
-export async function assertGudang(db: Kysely<Database>, id: number): Promise<void> {
+export async function assertGudang(db: Db, id: number): Promise<void> {
   const g = await db.selectFrom('gudang').select('id').where('id', '=', id).executeTakeFirst();
   if (!g) throw notFound('Gudang tidak ditemukan');
+}
+
+export const INACTIVE_GUDANG_MESSAGE = 'Gudang ini sudah dinonaktifkan, sehingga tidak dapat menerima data baru';
+
+/** A warehouse that takes new items and goods records: it exists and is still active. */
+export async function assertActiveGudang(db: Db, id: number): Promise<void> {
+  const g = await db.selectFrom('gudang').select('is_active').where('id', '=', id).executeTakeFirst();
+  if (!g) throw notFound('Gudang tidak ditemukan');
+  if (g.is_active !== 1) throw badRequest(INACTIVE_GUDANG_MESSAGE);
 }

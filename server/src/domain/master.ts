@@ -2,12 +2,15 @@
 import type { Jenis, Kategori, Satuan } from '@korva/shared';
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/types';
-import { conflict, notFound } from '../errors';
+import { badRequest, conflict, notFound } from '../errors';
 import { assertGudang } from './gudang';
+import { sameText } from './search';
 
 type Db = Kysely<Database>;
 
-const sameName = (nama: string) => sql<boolean>`lower(nama) = ${nama.toLowerCase()}`;
+// Names are unique whatever their case; the checks below give the clear message, and the unique
+// indexes on the folded names refuse what a parallel request slips past them (409 as well).
+const sameName = (nama: string) => sameText(sql.ref('nama'), nama);
 
 // --- Jenis
 
@@ -88,9 +91,12 @@ async function assertKategoriNameFree(
   if (await q.executeTakeFirst()) throw conflict(`Kategori ${nama} sudah ada pada jenis ini`);
 }
 
+const OTHER_GUDANG_JENIS = 'Jenis yang dipilih milik gudang lain';
+
 export async function createKategori(db: Db, nama: string, jenisId: number, gudangId: number): Promise<Kategori> {
   await assertGudang(db, gudangId);
-  await getJenis(db, jenisId);
+  const jenis = await getJenis(db, jenisId);
+  if (jenis.gudang_id !== gudangId) throw badRequest(OTHER_GUDANG_JENIS);
   await assertKategoriNameFree(db, jenisId, gudangId, nama);
   const row = await db
     .insertInto('kategori')
@@ -118,7 +124,9 @@ export async function updateKategori(db: Db, id: number, nama: string, jenisId?:
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) throw notFound('Kategori tidak ditemukan');
-  if (jenisId !== undefined) await getJenis(db, jenisId);
+  if (jenisId !== undefined && (await getJenis(db, jenisId)).gudang_id !== row.gudang_id) {
+    throw badRequest(OTHER_GUDANG_JENIS);
+  }
   const newJenis = jenisId ?? row.jenis_id;
   await assertKategoriNameFree(db, newJenis, row.gudang_id, nama, id);
   await db.updateTable('kategori').set({ nama, jenis_id: newJenis }).where('id', '=', id).execute();

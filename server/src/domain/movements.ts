@@ -2,9 +2,11 @@
 // Recording moves the item's stock in the same transaction, by an atomic update.
 import type { BarangKeluar, BarangMasuk, DataMap } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
+import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
-import { notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { localDateTime, normaliseDateTime } from '../time';
+import { INACTIVE_GUDANG_MESSAGE } from './gudang';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -110,19 +112,52 @@ export async function getMovement(db: Db, dir: Direction, id: number): Promise<M
   return m;
 }
 
-async function moveStock(trx: Transaction<Database>, barangId: number, delta: number): Promise<void> {
-  if (delta === 0) return;
-  await trx
-    .updateTable('barang')
-    .set({ stok: sql<number>`stok + ${delta}`, updated_at: localDateTime() })
-    .where('id', '=', barangId)
-    .execute();
+/** The bounds of every stock figure, the same on both databases (PostgreSQL's integer). */
+export const STOK_MAX = 2_147_483_647;
+export const STOK_MIN = -STOK_MAX;
+export const STOK_LIMIT_MESSAGE = 'Stok melebihi batas';
+
+/**
+ * Moves item stocks by the given differences, one item after another in ascending id order.
+ * Every write that touches two items takes their row locks in this one order, so two such writes
+ * never wait for each other crosswise (a deadlock on PostgreSQL). A result beyond the bounds is
+ * refused by the update's own condition, so nothing is written for it.
+ */
+export async function moveStocks(trx: Transaction<Database>, deltas: ReadonlyMap<number, number>): Promise<void> {
+  const ids = [...deltas.keys()].sort((a, b) => a - b);
+  for (const id of ids) {
+    const delta = deltas.get(id) ?? 0;
+    if (delta === 0) continue;
+    if (Math.abs(delta) > STOK_MAX) throw badRequest(STOK_LIMIT_MESSAGE);
+    // The bound is taken in JavaScript, so the database never computes a sum that overflows.
+    const res = await trx
+      .updateTable('barang')
+      .set({ stok: sql<number>`stok + ${delta}`, updated_at: localDateTime() })
+      .where('id', '=', id)
+      .where('stok', delta > 0 ? '<=' : '>=', delta > 0 ? STOK_MAX - delta : STOK_MIN - delta)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) > 0) continue;
+    const exists = await trx.selectFrom('barang').select('id').where('id', '=', id).executeTakeFirst();
+    throw exists ? badRequest(STOK_LIMIT_MESSAGE) : notFound('Barang tidak ditemukan');
+  }
 }
 
-async function assertBarang(db: Db, barangId: number): Promise<{ id: number; nama: string }> {
-  const b = await db.selectFrom('barang').select(['id', 'nama']).where('id', '=', barangId).executeTakeFirst();
+export interface TargetBarang {
+  id: number;
+  nama: string;
+  gudang_id: number;
+  gudang_aktif: boolean;
+}
+
+async function assertBarang(db: Db, barangId: number): Promise<TargetBarang> {
+  const b = await db
+    .selectFrom('barang as b')
+    .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
+    .select(['b.id', 'b.nama', 'b.gudang_id', 'g.is_active'])
+    .where('b.id', '=', barangId)
+    .executeTakeFirst();
   if (!b) throw notFound('Barang tidak ditemukan');
-  return b;
+  return { id: b.id, nama: b.nama, gudang_id: b.gudang_id, gudang_aktif: b.is_active === 1 };
 }
 
 export interface MovementInput {
@@ -139,8 +174,10 @@ export async function createMovement(
   input: MovementInput,
   userId: number | null,
 ): Promise<Movement> {
-  const id = await db.transaction().execute(async (trx) => {
-    await assertBarang(trx, input.barang_id);
+  const id = await transact(db, async (trx) => {
+    const barang = await assertBarang(trx, input.barang_id);
+    if (!barang.gudang_aktif) throw badRequest(INACTIVE_GUDANG_MESSAGE);
+    await moveStocks(trx, new Map([[barang.id, dir.sign * input.jumlah]]));
     const row = await trx
       .insertInto(table(dir))
       .values({
@@ -154,7 +191,6 @@ export async function createMovement(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await moveStock(trx, input.barang_id, dir.sign * input.jumlah);
     return row.id;
   });
   return getMovement(db, dir, id);
@@ -175,10 +211,22 @@ export async function checkMovementChange(
   dir: Direction,
   id: number,
   change: MovementChange,
-): Promise<{ current: Movement; barang: { id: number; nama: string } }> {
+): Promise<{ current: Movement; barang: TargetBarang }> {
   const current = await getMovement(db, dir, id);
   const barang = await assertBarang(db, change.barang_id ?? current.barang_id);
+  if (barang.gudang_id !== current.gudang_id) {
+    throw badRequest('Catatan hanya dapat dipindahkan ke barang di gudang yang sama');
+  }
   return { current, barang };
+}
+
+/**
+ * Locks a record for the rest of the caller's transaction before it is read: a parallel change
+ * or deletion of it waits (PostgreSQL takes the row lock with this no-op write; SQLite runs one
+ * transaction at a time anyway). Records are locked before their items, everywhere.
+ */
+export async function lockMovement(trx: Transaction<Database>, dir: Direction, id: number): Promise<void> {
+  await trx.updateTable(table(dir)).set({ jumlah: sql<number>`jumlah` }).where('id', '=', id).execute();
 }
 
 /**
@@ -191,10 +239,8 @@ export async function applyMovementChange(
   id: number,
   change: MovementChange,
 ): Promise<Movement> {
-  // The difference is taken from the record as read here, so the record is locked before it is
-  // read: a parallel change or deletion of it waits for this one (PostgreSQL takes the row lock
-  // with this no-op write; SQLite runs one transaction at a time anyway).
-  await trx.updateTable(table(dir)).set({ jumlah: sql<number>`jumlah` }).where('id', '=', id).execute();
+  // The difference is taken from the record as read here, so it is locked first.
+  await lockMovement(trx, dir, id);
   const { current, barang } = await checkMovementChange(trx, dir, id, change);
   await trx
     .updateTable(table(dir))
@@ -207,12 +253,9 @@ export async function applyMovementChange(
     })
     .where('id', '=', id)
     .execute();
-  if (barang.id === current.barang_id) {
-    await moveStock(trx, barang.id, dir.sign * (change.jumlah - current.jumlah));
-  } else {
-    await moveStock(trx, current.barang_id, -dir.sign * current.jumlah);
-    await moveStock(trx, barang.id, dir.sign * change.jumlah);
-  }
+  const deltas = new Map([[current.barang_id, -dir.sign * current.jumlah]]);
+  deltas.set(barang.id, (deltas.get(barang.id) ?? 0) + dir.sign * change.jumlah);
+  await moveStocks(trx, deltas);
   return getMovement(trx, dir, id);
 }
 
@@ -234,7 +277,7 @@ export function movementData(dir: Direction, m: Movement): DataMap {
   };
 }
 
-export function changeData(dir: Direction, change: MovementChange, barang: { id: number; nama: string }): DataMap {
+export function changeData(dir: Direction, change: MovementChange, barang: TargetBarang): DataMap {
   return {
     barang_id: barang.id,
     barang: barang.nama,

@@ -1,0 +1,24 @@
+// Transactions that PostgreSQL may abort to break a lock cycle or a serialisation conflict are
+// run again: the caller sees the outcome of a clean run, never the database's refusal.
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from './types';
+
+/** Deadlock detected, serialisation failure. */
+const RETRYABLE = new Set(['40P01', '40001']);
+const ATTEMPTS = 5;
+
+export function isRetryable(error: unknown): boolean {
+  return RETRYABLE.has(String((error as { code?: unknown } | null)?.code));
+}
+
+export async function transact<T>(db: Kysely<Database>, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (attempt >= ATTEMPTS || !isRetryable(error)) throw error;
+      // A short random pause, growing per attempt, so the two sides do not collide again at once.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
+    }
+  }
+}
