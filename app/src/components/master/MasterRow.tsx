@@ -20,7 +20,7 @@ export function MasterRow({ tab, entry, onEdit, onDelete }: Props) {
         <MaterialIcons name={getIconForItem(entry.nama) as IconName} size={22} color={Colors.brand} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID="master-name">
           {entry.nama}
         </Text>
         <Text style={styles.sub} numberOfLines={1}>
