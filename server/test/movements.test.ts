@@ -271,7 +271,7 @@ describe('goods record bad input', () => {
 });
 
 describe('parallel moves between two items', () => {
-  it('moves records both ways at once without a failure, leaving each stock exact', async () => {
+  it('moves records both ways at once, directly and by approval, without a failure, leaving each stock exact', async () => {
     const gudang = await makeGudang(t, 'Gudang Silang');
     const a = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
     const b = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
@@ -287,16 +287,27 @@ describe('parallel moves between two items', () => {
       });
       records.push({ id: res.body.data.id, kind, from, to, jumlah });
     }
-    const answers = await Promise.all(
-      records.map((r) =>
-        t.call('manager', 'PUT', `/${r.kind}/update.php`, {
-          id: r.id,
-          barang_id: r.to,
-          jumlah: r.jumlah,
-          tanggal: '2025-07-02',
-        }),
+    const change = (r: (typeof records)[number]) => ({
+      id: r.id,
+      barang_id: r.to,
+      jumlah: r.jumlah,
+      tanggal: '2025-07-02',
+    });
+    // Every third move is asked for by staff and approved at the same time as the direct ones.
+    const viaApproval = records.filter((_, i) => i % 3 === 0);
+    const approvalIds: number[] = [];
+    for (const r of viaApproval) {
+      const held = await t.call('staff', 'PUT', `/${r.kind}/update.php`, change(r));
+      approvalIds.push(held.body.data.approval_id);
+    }
+    const answers = await Promise.all([
+      ...records
+        .filter((r) => !viaApproval.includes(r))
+        .map((r) => t.call('manager', 'PUT', `/${r.kind}/update.php`, change(r))),
+      ...approvalIds.map((id) =>
+        t.call('manager', 'POST', '/approvals/process.php', { id, status: 'approved', notes: '' }),
       ),
-    );
+    ]);
     expect(answers.filter((x) => x.status !== 200).map((x) => x.body.message)).toEqual([]);
     for (const item of [a.id, b.id]) {
       const expected = records
@@ -442,5 +453,32 @@ describe('warehouse boundaries of goods records', () => {
       expect(res.body.message).toBe('Gudang ini sudah dinonaktifkan, sehingga tidak dapat menerima data baru');
     }
     expect(await stokOf(t, id)).toBe(5);
+  });
+});
+
+describe('deleting an item while its records move', () => {
+  it('answers every call without a server failure and keeps the other stock exact', async () => {
+    const gudang = await makeGudang(t, 'Gudang Hapus Silang');
+    const a = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
+    const b = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
+    const records: { id: number; to: number }[] = [];
+    for (let i = 0; i < 16; i += 1) {
+      const [from, to] = i % 2 ? [a.id, b.id] : [b.id, a.id];
+      const res = await t.call('manager', 'POST', '/masuk/create.php', {
+        barang_id: from,
+        jumlah: 1,
+        tanggal: '2025-07-01',
+      });
+      records.push({ id: res.body.data.id, to });
+    }
+    const moves = records.map((r) =>
+      t.call('manager', 'PUT', '/masuk/update.php', { id: r.id, barang_id: r.to, jumlah: 1, tanggal: '2025-07-01' }),
+    );
+    const deletion = t.call('manager', 'DELETE', '/barang/delete.php', { id: a.id });
+    const answers = await Promise.all([...moves, deletion]);
+    expect(answers.filter((x) => x.status >= 500)).toEqual([]);
+    expect((await deletion).status).toBe(200);
+    const left = await t.db.selectFrom('barang_masuk').select('jumlah').where('barang_id', '=', b.id).execute();
+    expect(await stokOf(t, b.id)).toBe(left.length);
   });
 });

@@ -1,0 +1,58 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { transact } from '../src/db/transaction';
+import { createTestApp, makeGudang, type TestContext } from './helpers';
+
+let t: TestContext;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+describe('transactions', () => {
+  // Two transactions that lock two rows crosswise: PostgreSQL aborts one as a deadlock.
+  it.runIf(process.env.KORVA_TEST_DB === 'postgres')(
+    'runs a transaction again that PostgreSQL aborted as a deadlock',
+    async () => {
+      const g = await makeGudang(t, 'Gudang Kunci');
+      await t.db
+        .insertInto('jenis')
+        .values([
+          { nama: 'K1', gudang_id: g },
+          { nama: 'K2', gudang_id: g },
+        ])
+        .execute();
+      const [a, b] = (
+        await t.db.selectFrom('jenis').select('id').where('gudang_id', '=', g).orderBy('id').execute()
+      ).map((r) => r.id);
+      let locked = 0;
+      let bothLocked!: () => void;
+      const barrier = new Promise<void>((resolve) => {
+        bothLocked = resolve;
+      });
+      let attempts = 0;
+      const crosswise = (first: number, second: number) =>
+        transact(t.db, async (trx) => {
+          attempts += 1;
+          await sql`update jenis set nama = nama where id = ${first}`.execute(trx);
+          locked += 1;
+          if (locked === 2) bothLocked();
+          await barrier;
+          await sql`update jenis set nama = nama where id = ${second}`.execute(trx);
+          return first;
+        });
+      expect(await Promise.all([crosswise(a!, b!), crosswise(b!, a!)])).toEqual([a, b]);
+      expect(attempts).toBe(3);
+    },
+  );
+
+  it('does not run a transaction again that failed otherwise', async () => {
+    let attempts = 0;
+    const failing = transact(t.db, async () => {
+      attempts += 1;
+      throw Object.assign(new Error('refused'), { code: '23505' });
+    });
+    await expect(failing).rejects.toThrow('refused');
+    expect(attempts).toBe(1);
+  });
+});
