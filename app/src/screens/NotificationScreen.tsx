@@ -8,7 +8,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { Colors, Spacing, Typography } from '../config/theme';
 import { useGudang } from '../context/GudangContext';
 import { RefreshButton, refreshControl } from '../platform/refresh';
-import { groupNotifications, notifikasiKey } from '../rules/notification';
+import { groupNotifications, NOTIFICATION_LIMIT, notifikasiKey } from '../rules/notification';
 
 /** The warehouse's newest goods-in and goods-out as a feed, grouped by how long ago they happened. */
 export function NotificationScreen() {
@@ -50,6 +50,8 @@ export function NotificationScreen() {
         renderItem={({ item }) => <NotificationRow item={item} />}
         renderSectionHeader={({ section }) => <Text style={styles.group}>{section.title.toUpperCase()}</Text>}
         stickySectionHeadersEnabled={false}
+        // The feed is short: draw it whole, headers included.
+        initialNumToRender={NOTIFICATION_LIMIT + 3}
         contentContainerStyle={[styles.list, sections.length === 0 && styles.listEmpty]}
         refreshControl={refreshControl({ refreshing, onRefresh: refresh, colour: Colors.brand })}
         ListEmptyComponent={
