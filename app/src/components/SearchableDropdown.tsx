@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
+import { Dialog } from '../platform/Dialog';
 import { countLine, type DropdownOption, filterOptions, focusSearchOnOpen, selectedOption } from '../rules/dropdown';
 
 export type { DropdownOption } from '../rules/dropdown';
@@ -92,7 +93,7 @@ export function SearchableDropdown({
         />
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close} onShow={() => setShown(true)}>
+      <Dialog visible={open} transparent animationType="slide" onRequestClose={close} onShow={() => setShown(true)}>
         <View style={styles.root}>
           <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={close} />
           <View style={styles.sheet} testID={`${testID}-sheet`}>
@@ -160,7 +161,7 @@ export function SearchableDropdown({
             />
           </View>
         </View>
-      </Modal>
+      </Dialog>
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { type ChangeEvent, createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
+import { Dialog } from './Dialog';
 import { type DatePickerModalProps, fromDateInputValue, toDateInputValue } from './datePickerTypes';
 
 export type { DatePickerModalProps } from './datePickerTypes';
@@ -34,7 +35,7 @@ function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, t
     style: inputStyle,
   });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Dialog transparent visible animationType="fade" onRequestClose={onDismiss}>
       <Pressable style={styles.backdrop} onPress={onDismiss}>
         <Pressable style={styles.card} onPress={() => {}}>
           <Text style={styles.title}>Pilih Tanggal</Text>
@@ -56,7 +57,7 @@ function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, t
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </Dialog>
   );
 }
 

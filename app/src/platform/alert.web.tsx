@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
 import type { AlertButton } from './alertTypes';
+import { Dialog } from './Dialog';
 
 export type { AlertButton } from './alertTypes';
 
@@ -24,7 +25,7 @@ export function AlertHost() {
     if (cancel) queue.press(current.id, cancel);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={requestClose}>
+    <Dialog transparent visible animationType="fade" onRequestClose={requestClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="alert-dialog">
           <Text style={styles.title}>{current.title}</Text>
@@ -57,7 +58,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

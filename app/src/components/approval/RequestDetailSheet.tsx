@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ApprovalRequest, DataMap } from '@korva/shared';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { Dialog } from '../../platform/Dialog';
 import {
   DELETE_NOTICE,
   getReqTypeLabel,
@@ -31,7 +32,7 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
   const deletion = isDeleteRequest(request);
   const line = itemLine(request);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="approval-sheet">
           <View style={styles.header}>
@@ -114,7 +115,7 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

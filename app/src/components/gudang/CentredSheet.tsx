@@ -1,16 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { Dialog } from '../../platform/Dialog';
 
 interface SheetProps {
   visible: boolean;
@@ -23,7 +15,7 @@ interface SheetProps {
 /** A centred card over a dimmed screen; closing only hides it, so the caller keeps the texts. */
 export function CentredSheet({ visible, title, onClose, testID, children }: SheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.card} testID={testID}>
           <View style={styles.header}>
@@ -43,7 +35,7 @@ export function CentredSheet({ visible, title, onClose, testID, children }: Shee
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Dialog>
   );
 }
 

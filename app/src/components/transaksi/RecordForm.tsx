@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang } from '@korva/shared';
-import { useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { DatePickerModal } from '../../platform/DatePickerModal';
+import { Dialog } from '../../platform/Dialog';
 import { formatDayShort, itemSubtitle, itemsOfType, stepDown, stepUp, TAB_ALL } from '../../rules/transaksi';
 import { SearchableDropdown } from '../SearchableDropdown';
 import { BarHeader } from './BarHeader';
@@ -23,6 +24,10 @@ interface Props {
 export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
   const insets = useSafeAreaInsets();
   const [pickingDate, setPickingDate] = useState(false);
+  // Hiding the form takes its date dialog with it, so it cannot pop up by itself at the next opening.
+  useEffect(() => {
+    if (!form.open) setPickingDate(false);
+  }, [form.open]);
   const { texts, colors } = direction;
   const { values, editId, saving } = form;
   const editing = editId !== null;
@@ -41,7 +46,7 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
   const submitText = editing ? (isManager ? 'Simpan Perubahan' : 'Ajukan Perubahan') : texts.submitNew;
 
   return (
-    <Modal visible={form.open} animationType="slide" onRequestClose={form.hide}>
+    <Dialog visible={form.open} animationType="slide" onRequestClose={form.hide}>
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <BarHeader
           colour={colors.formHeader}
@@ -166,7 +171,7 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
 
       <DatePickerModal
         testID="form-date-picker"
-        visible={pickingDate}
+        visible={form.open && pickingDate}
         value={values.date}
         onPick={(date) => {
           setPickingDate(false);
@@ -174,7 +179,7 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
         }}
         onDismiss={() => setPickingDate(false)}
       />
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ApiResult, Barang, BarangKeluar, BarangMasuk, Gudang, Jenis } from '@korva/shared';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Modal, RefreshControl } from 'react-native';
 import { useAuth } from '../../context/AuthContext';
 import { useGudang } from '../../context/GudangContext';
 import { showAlert } from '../../platform/alert';
@@ -14,6 +15,9 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/print', () => ({ printHtml: jest.fn() }));
 jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
 jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+}));
 
 // Focus is driven by the test: each call of `focus()` is one gain of focus.
 let mockFocusEffects: (() => void)[] = [];
@@ -137,6 +141,26 @@ describe('the record card', () => {
     await settle();
     expect(within(screen.getByTestId('record-11')).getAllByText('OTHERS')).toHaveLength(2);
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('the record form', () => {
+  it('hidden while its date dialog shows, opens again without the dialog', async () => {
+    mockService();
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    const open = jest.mocked(DateTimePickerAndroid.open);
+    open.mockClear();
+    fireEvent.press(screen.getByTestId('transaksi-add'));
+    fireEvent.press(screen.getByTestId('form-date'));
+    expect(open).toHaveBeenCalledTimes(1);
+
+    // The system back reaches the form, which only hides.
+    const form = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.animationType === 'slide' && m.props.visible);
+    act(() => form?.props.onRequestClose());
+    expect(DateTimePickerAndroid.dismiss).toHaveBeenCalledWith('date');
+    fireEvent.press(screen.getByTestId('transaksi-add'));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
 
