@@ -48,7 +48,7 @@ export function ExportSheet({ visible, type, format, onType, onFormat, onDownloa
                   key={t.value}
                   testID={`export-type-${t.value}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen, selected: chosen }}
+                  aria-checked={chosen}
                   onPress={() => onType(t.value)}
                   style={[styles.choice, chosen && styles.choiceChosen]}
                 >
@@ -67,7 +67,7 @@ export function ExportSheet({ visible, type, format, onType, onFormat, onDownloa
                   key={f.value}
                   testID={`export-format-${f.value}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen, selected: chosen }}
+                  aria-checked={chosen}
                   onPress={() => onFormat(f.value)}
                   style={[styles.format, chosen && { borderColor: f.colour, backgroundColor: Colors.background }]}
                 >

@@ -79,7 +79,7 @@ export function ChipGroup({ options, selected, onSelect, loading, testID }: Chip
             key={option}
             testID={`${testID}-${option}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: chosen, checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onSelect(option)}
             style={[styles.chip, chosen && styles.chipChosen]}
           >

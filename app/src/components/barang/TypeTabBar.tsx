@@ -27,7 +27,7 @@ export const TypeTabBar = forwardRef<View, BarProps>(function TypeTabBar(
               key={tab}
               testID={`barang-tab-${tab}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => onPress(tab)}
               style={[styles.tab, active && styles.tabActive]}
             >
@@ -73,7 +73,7 @@ export function CategoryPanel({ visible, top, activeTab, category, categories, o
                 key={row.label}
                 testID={`kategori-row-${row.label}`}
                 accessibilityRole="menuitem"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => onPick(row.value)}
                 style={[styles.row, chosen && styles.rowChosen]}
               >
