@@ -49,31 +49,29 @@ describe('unique master-data names on an existing database', () => {
         { id: 2, nama: 'G2', is_active: 1, created_at: '2025-01-01 00:00:00' },
       ])
       .execute();
-    await db
+    const jenis = await db
       .insertInto('jenis')
       .values([
-        { id: 1, nama: 'FLAP', gudang_id: 1 },
-        { id: 2, nama: 'flap', gudang_id: 1 },
-        { id: 3, nama: 'Flap', gudang_id: 1 },
-        { id: 4, nama: 'flap (2)', gudang_id: 1 },
-        { id: 5, nama: 'FLAP', gudang_id: 2 },
+        { nama: 'FLAP', gudang_id: 1 },
+        { nama: 'flap', gudang_id: 1 },
+        { nama: 'Flap', gudang_id: 1 },
+        { nama: 'flap (2)', gudang_id: 1 },
+        { nama: 'FLAP', gudang_id: 2 },
       ])
+      .returning('id')
       .execute();
+    const [flap1, flap2, , , flapG2] = jenis.map((j) => j.id);
     await db
       .insertInto('kategori')
       .values([
-        { id: 1, nama: 'BESAR', jenis_id: 1, gudang_id: 1 },
-        { id: 2, nama: 'besar', jenis_id: 1, gudang_id: 1 },
-        { id: 3, nama: 'BESAR', jenis_id: 5, gudang_id: 2 },
+        { nama: 'BESAR', jenis_id: flap1!, gudang_id: 1 },
+        { nama: 'besar', jenis_id: flap1!, gudang_id: 1 },
+        { nama: 'BESAR', jenis_id: flapG2!, gudang_id: 2 },
       ])
       .execute();
     await db
       .insertInto('satuan')
-      .values([
-        { id: 1, nama: 'mètre' },
-        { id: 2, nama: 'MÈTRE' },
-        { id: 3, nama: 'PCS' },
-      ])
+      .values([{ nama: 'mètre' }, { nama: 'MÈTRE' }, { nama: 'PCS' }])
       .execute();
 
     await migrateToLatest(db as unknown as Kysely<unknown>, handle.dialect);
@@ -84,7 +82,14 @@ describe('unique master-data names on an existing database', () => {
     expect(await names('kategori')).toEqual(['BESAR', 'besar (2)', 'BESAR']);
     expect(await names('satuan')).toEqual(['mètre', 'MÈTRE (2)', 'PCS']);
 
-    await expect(db.insertInto('jenis').values({ nama: 'fLaP', gudang_id: 1 }).execute()).rejects.toThrow();
-    await expect(db.insertInto('satuan').values({ nama: 'Mètre' }).execute()).rejects.toThrow();
+    // Refused with the codes the error handler answers with 409.
+    const unique = { code: expect.stringMatching(/^(SQLITE_CONSTRAINT_UNIQUE|23505)$/) };
+    await expect(db.insertInto('jenis').values({ nama: 'fLaP', gudang_id: 1 }).execute()).rejects.toMatchObject(unique);
+    await expect(db.insertInto('satuan').values({ nama: 'Mètre' }).execute()).rejects.toMatchObject(unique);
+    await expect(
+      db.insertInto('kategori').values({ nama: 'Besar (2)', jenis_id: flap1!, gudang_id: 1 }).execute(),
+    ).rejects.toMatchObject(unique);
+    // The same name under another type is another category.
+    await db.insertInto('kategori').values({ nama: 'BESAR', jenis_id: flap2!, gudang_id: 1 }).execute();
   });
 });
