@@ -194,6 +194,13 @@ test('a manager adds a tire and a flap, finds them by tab and search, edits one 
   }
   assert.deepEqual(await shownCards(page), [tire.id]);
 
+  // A tap on the card opens the item's movement card; its back control closes it.
+  await tireCard.click();
+  await page.getByTestId('movement-card').waitFor();
+  assert.equal(await page.getByTestId('movement-item-name').innerText(), 'Ban Luar Radial 1000');
+  await page.getByTestId('movement-back').click();
+  await page.getByTestId('movement-card').waitFor({ state: 'detached' });
+
   // The catch-all holds no listed type; an item without type is under no tab, but a search finds it.
   await page.getByTestId('barang-tab-OTHERS').click();
   await waitForText(page, 'Tidak ada barang yang ditemukan.');

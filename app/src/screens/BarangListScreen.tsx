@@ -10,6 +10,7 @@ import { CenteredLoading } from '../components/barang/FormParts';
 import { CategoryPanel, TypeTabBar } from '../components/barang/TypeTabBar';
 import { useBarangList } from '../components/barang/useBarangList';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { StockMovementCard } from '../components/StockMovementCard';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
@@ -80,6 +81,7 @@ export function BarangListScreen() {
   );
 
   const onRefresh = () => list.refresh(search);
+  const closeMovement = useCallback(() => setMovement((m) => ({ ...m, visible: false })), []);
 
   const download = () => {
     setExportOpen(false);
@@ -95,7 +97,25 @@ export function BarangListScreen() {
     });
   };
 
-  if (list.loading) return <CenteredLoading text="Memuat..." />;
+  // Kept mounted through the loading view, so the card keeps its state between openings.
+  const movementCard = (
+    <StockMovementCard
+      visible={movement.visible}
+      onClose={closeMovement}
+      barangId={movement.id}
+      barangNama={movement.nama}
+      barangKode={movement.kode}
+    />
+  );
+
+  if (list.loading) {
+    return (
+      <>
+        <CenteredLoading text="Memuat..." />
+        {movementCard}
+      </>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -198,6 +218,8 @@ export function BarangListScreen() {
         onPick={list.onCategory}
         onClose={list.closePanel}
       />
+
+      {movementCard}
 
       <ExportSheet
         visible={exportOpen}
