@@ -30,7 +30,9 @@ function setContexts(user: Partial<User>, flags: { isManager?: boolean } = {}, g
     logout,
     refreshUser,
   } as unknown as ReturnType<typeof useAuth>);
-  jest.mocked(useGudang).mockReturnValue({ selectedGudang: gudang, clearGudang } as ReturnType<typeof useGudang>);
+  jest
+    .mocked(useGudang)
+    .mockReturnValue({ selectedGudang: gudang, clearGudang } as unknown as ReturnType<typeof useGudang>);
 }
 
 beforeEach(() => {
