@@ -106,6 +106,16 @@ describe('ledger of a warehouse', () => {
     ]);
   });
 
+  it('gives with a limit the same first rows as the whole list, running stock included', async () => {
+    for (const scope of [`gudang_id=${gudang}&`, '']) {
+      const all = (await t.get('staff', `/mutasi/list.php?${scope}`)).body.data;
+      for (const limit of [1, 3, 5, 20]) {
+        const res = await t.get('staff', `/mutasi/list.php?${scope}limit=${limit}&`);
+        expect(res.body.data).toEqual(all.slice(0, limit));
+      }
+    }
+  });
+
   it('refuses an unknown type and a malformed day', async () => {
     const type = await t.get('staff', `/mutasi/list.php?gudang_id=${gudang}&type=semua_barang&`);
     expect(type.status).toBe(400);

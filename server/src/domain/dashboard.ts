@@ -26,28 +26,6 @@ async function todayTotal(
   return Number((await q.executeTakeFirstOrThrow()).n);
 }
 
-/**
- * The items of the newest movements. Only their ledgers are needed for the recent rows, which
- * keeps the dashboard from computing the running stock of the whole warehouse's history.
- */
-async function recentBarangIds(db: Kysely<Database>, gudangId: number | undefined): Promise<number[]> {
-  const newest = (table: 'barang_masuk' | 'barang_keluar') => {
-    let q = db
-      .selectFrom(`${table} as t` as 'barang_masuk as t')
-      // As above: newest first along the date index, stopping after a few rows.
-      .crossJoin('barang as b')
-      .whereRef('b.id', '=', 't.barang_id')
-      .select('t.barang_id')
-      .orderBy('t.tanggal', 'desc')
-      .orderBy('t.id', 'desc')
-      .limit(RECENT_ROWS);
-    if (gudangId !== undefined) q = q.where('b.gudang_id', '=', gudangId);
-    return q.execute();
-  };
-  const rows = [...(await newest('barang_masuk')), ...(await newest('barang_keluar'))];
-  return [...new Set(rows.map((r) => r.barang_id))];
-}
-
 export async function dashboard(db: Kysely<Database>, gudangId?: number): Promise<DashboardData> {
   const today = localDate();
   let items = db
@@ -65,8 +43,7 @@ export async function dashboard(db: Kysely<Database>, gudangId?: number): Promis
     todayTotal(db, 'barang_masuk', gudangId, today),
     todayTotal(db, 'barang_keluar', gudangId, today),
     countPending(db, gudangId),
-    // The ids already belong to the warehouse; filtering by it again would walk all its items.
-    recentBarangIds(db, gudangId).then((barangIds) => mutasiList(db, { barangIds, limit: RECENT_ROWS })),
+    mutasiList(db, { gudangId, limit: RECENT_ROWS }),
   ]);
   return {
     total_stok: Number(figures.total_stok),

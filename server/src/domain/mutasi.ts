@@ -71,12 +71,42 @@ function movementRows(qc: QueryCreator<Database>, filter: MutasiFilter, search: 
 }
 
 /**
+ * The items of the newest `limit` movements (of one warehouse, or of all). The first `limit` rows
+ * of the whole list can only be theirs, and their own ledgers are all their running stock needs.
+ */
+async function newestBarangIds(db: Kysely<Database>, gudangId: number | undefined, limit: number): Promise<number[]> {
+  const newest = (table: 'barang_masuk' | 'barang_keluar') => {
+    let q = db
+      .selectFrom(`${table} as t` as 'barang_masuk as t')
+      // A cross join keeps SQLite on the date index of the movements instead of probing every item.
+      .crossJoin('barang as b')
+      .whereRef('b.id', '=', 't.barang_id')
+      .select('t.barang_id')
+      .orderBy('t.tanggal', 'desc')
+      .orderBy('t.id', 'desc')
+      .limit(limit);
+    if (gudangId !== undefined) q = q.where('b.gudang_id', '=', gudangId);
+    return q.execute();
+  };
+  const rows = [...(await newest('barang_masuk')), ...(await newest('barang_keluar'))];
+  return [...new Set(rows.map((r) => r.barang_id))];
+}
+
+const onlyWarehouse = (f: MutasiFilter) =>
+  f.barangId === undefined && f.barangIds === undefined && !f.type && !f.startDate && !f.endDate && !f.search?.trim();
+
+/**
  * `running_stock` is the item's opening stock plus every movement of that item up to this one,
  * in time order (tanggal, then id, goods-in before goods-out at a tie). Movements before the
  * period all come first in that order, so they enter as one sum per item (`opening`); a window
  * over the period's movements adds the rest. Filters on the movement (its type) narrow only after.
  */
 export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Promise<MutasiList> {
+  if (filter.limit !== undefined && onlyWarehouse(filter)) {
+    // The newest rows of a busy warehouse (the feed, the dashboard) need only a few items' ledgers.
+    // Those items already belong to the warehouse; filtering by it again would walk all its items.
+    filter = { limit: filter.limit, barangIds: await newestBarangIds(db, filter.gudangId, filter.limit) };
+  }
   const barang = filter.barangId !== undefined ? await getBarang(db, filter.barangId) : undefined;
   const search = filter.search?.trim();
   const start = filter.startDate ? `${filter.startDate} 00:00:00` : undefined;
