@@ -1,0 +1,208 @@
+import type { ApiResult, Barang, Gudang } from '@korva/shared';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useAuth } from '../../context/AuthContext';
+import { useGudang } from '../../context/GudangContext';
+import { type AlertButton, showAlert } from '../../platform/alert';
+import { type PickedDocument, pickDocument } from '../../platform/documentPicker';
+import { BarangListScreen } from '../../screens/BarangListScreen';
+import { api } from '../../services/api';
+import { type ExportRequest, exportReport } from '../../services/exportReport';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('../../services/exportReport', () => ({ exportReport: jest.fn(async () => {}) }));
+jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../StockMovementCard', () => ({
+  StockMovementCard: (props: { visible: boolean; barangId: number; barangNama: string; barangKode: string }) => {
+    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return props.visible ? (
+      <MockText>{`card ${props.barangId} ${props.barangNama} ${props.barangKode}`}</MockText>
+    ) : null;
+  },
+}));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn(), canGoBack: () => false }),
+    // Always focused: the loads run on mount and again whenever their inputs change.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+const alertMock = jest.mocked(showAlert);
+const logout = jest.fn(async () => {});
+const ok = <T,>(data: T): ApiResult<T> => ({ success: true, message: '', data });
+const settle = () => act(async () => {});
+
+const item = (id: number, nama: string, jenis = 'FLAP', stok = 10): Barang =>
+  ({ id, kode: `K${id}`, nama, jenis, kategori: jenis, satuan: 'PCS', stok, stok_awal: 0, stok_minimum: 2 }) as Barang;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function setContexts(isAdmin = true) {
+  jest.mocked(useAuth).mockReturnValue({ isAdmin, logout } as unknown as ReturnType<typeof useAuth>);
+  jest
+    .mocked(useGudang)
+    .mockReturnValue({ selectedGudang: { id: 3, nama: 'G3', is_active: 1 } as Gudang } as ReturnType<typeof useGudang>);
+}
+
+let barangList: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  alertMock.mockReset();
+  mockNavigate.mockReset();
+  logout.mockClear();
+  jest.mocked(exportReport).mockClear();
+  jest.mocked(pickDocument).mockReset();
+  jest.spyOn(api, 'getJenisList').mockResolvedValue(ok([]));
+  jest.spyOn(api, 'getKategoriList').mockResolvedValue(ok([]));
+  barangList = jest.spyOn(api, 'getBarangList').mockResolvedValue(ok([item(1, 'Flap 20')]));
+  setContexts();
+});
+
+test('of overlapping loads, the answer to the latest request is kept', async () => {
+  render(<BarangListScreen />);
+  expect(screen.getByText('Memuat...')).toBeTruthy();
+  await screen.findByText('Flap 20');
+  fireEvent.changeText(screen.getByTestId('barang-search'), 'flap');
+  const stale = deferred<ApiResult<Barang[]>>();
+  const latest = deferred<ApiResult<Barang[]>>();
+  barangList.mockReturnValueOnce(stale.promise).mockReturnValueOnce(latest.promise);
+  fireEvent.changeText(screen.getByTestId('barang-search'), 'flap 2');
+  fireEvent.changeText(screen.getByTestId('barang-search'), 'flap');
+  latest.resolve(ok([item(3, 'Flap Baru')]));
+  await settle();
+  stale.resolve(ok([item(4, 'Flap 20 Lama')]));
+  await settle();
+  expect(screen.getByText('Flap Baru')).toBeTruthy();
+  expect(screen.queryByText('Flap 20 Lama')).toBeNull();
+  expect(barangList.mock.calls.map((c) => c.slice(0, 3))).toContainEqual(['flap 2', false, 3]);
+});
+
+test.each([
+  ['Unauthorized', 'Sesi Berakhir', 'Token sudah kedaluwarsa. Silakan login kembali.'],
+  ['Request timeout - koneksi lambat', 'Koneksi Bermasalah', 'Request timeout - koneksi lambat'],
+  ['Server error - response bukan JSON', null, null],
+])('a later load refused with %p keeps the list and alerts %p', async (message, title, text) => {
+  render(<BarangListScreen />);
+  await screen.findByText('Flap 20');
+  barangList.mockResolvedValueOnce({ success: false, message });
+  fireEvent.changeText(screen.getByTestId('barang-search'), 'fl');
+  await settle();
+  expect(screen.getByText('Flap 20')).toBeTruthy();
+  if (title === null) {
+    expect(alertMock).not.toHaveBeenCalled();
+    return;
+  }
+  expect(alertMock).toHaveBeenCalledWith(title, text, ...(title === 'Sesi Berakhir' ? [expect.any(Array)] : []));
+  if (title === 'Sesi Berakhir') {
+    const buttons = alertMock.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['Login Ulang']);
+    buttons[0].onPress?.();
+    expect(logout).toHaveBeenCalledTimes(1);
+  }
+});
+
+describe('import', () => {
+  const file = { uri: 'file:///x.csv', name: 'x.csv', mimeType: 'text/csv', file: new Blob([]) } as PickedDocument;
+
+  test('a cancelled picker changes nothing and shows no loading view', async () => {
+    const upload = jest.spyOn(api, 'importBarang');
+    render(<BarangListScreen />);
+    await screen.findByText('Flap 20');
+    jest.mocked(pickDocument).mockResolvedValue(null);
+    fireEvent.press(screen.getByTestId('barang-import'));
+    expect(screen.queryByText('Memuat...')).toBeNull();
+    await settle();
+    expect(upload).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('success: the service message, then an item load without the search text', async () => {
+    const upload = jest.spyOn(api, 'importBarang').mockResolvedValue({ success: true, message: '2 barang' });
+    render(<BarangListScreen />);
+    await screen.findByText('Flap 20');
+    fireEvent.changeText(screen.getByTestId('barang-search'), 'fl');
+    await settle();
+    jest.mocked(pickDocument).mockResolvedValue(file);
+    barangList.mockClear();
+    fireEvent.press(screen.getByTestId('barang-import'));
+    await settle();
+    expect(upload).toHaveBeenCalledWith(file, 3);
+    expect(alertMock).toHaveBeenCalledWith('Sukses', '2 barang');
+    expect(barangList).toHaveBeenCalledWith('', false, 3);
+  });
+
+  test.each<[string, () => Promise<ApiResult>, [string, string]]>([
+    [
+      'refused',
+      async () => ({ success: false, message: 'Baris 3: Nama Barang wajib diisi' }),
+      ['Gagal', 'Baris 3: Nama Barang wajib diisi'],
+    ],
+    ['refused without message', async () => ({ success: false, message: '' }), ['Gagal', 'Import gagal']],
+    [
+      'thrown',
+      async () => {
+        throw new Error('disk');
+      },
+      ['Error', 'Terjadi kesalahan saat upload file'],
+    ],
+  ])('%s', async (_, answer, expected) => {
+    jest.spyOn(api, 'importBarang').mockImplementation(answer);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<BarangListScreen />);
+    await screen.findByText('Flap 20');
+    jest.mocked(pickDocument).mockResolvedValue(file);
+    fireEvent.press(screen.getByTestId('barang-import'));
+    await settle();
+    expect(alertMock).toHaveBeenCalledWith(...expected);
+    expect(screen.getByText('Flap 20')).toBeTruthy();
+  });
+});
+
+test('export "Semua" as "EXCEL" asks for a csv of type ALL, with the overlay while it runs', async () => {
+  render(<BarangListScreen />);
+  await screen.findByText('Flap 20');
+  fireEvent.press(screen.getByTestId('barang-export'));
+  fireEvent.press(screen.getByTestId('export-format-EXCEL'));
+  fireEvent.press(screen.getByTestId('export-download'));
+  expect(screen.queryByTestId('export-sheet')).toBeNull();
+  const request = jest.mocked(exportReport).mock.calls[0][0] as ExportRequest;
+  expect(request.format).toBe('csv');
+  expect(request.address('a+b/c=')).toMatch(/\/barang\/export\.php\?format=csv&token=a%2Bb%2Fc%3D&type=ALL$/);
+  expect(request.fileName).toMatch(/^stok_barang_ALL_\d{13}\.csv$/);
+  expect([request.failedDownloadMessage(404), request.failureMessage, request.logMessage]).toEqual([
+    'Gagal mengunduh file.',
+    'Gagal memproses export',
+    'Export error:',
+  ]);
+  act(() => request.busy.start());
+  expect(screen.getByText('Membuat file...')).toBeTruthy();
+  act(() => request.busy.end());
+  expect(screen.queryByText('Membuat file...')).toBeNull();
+});
+
+test('a card opens the movement card; the pencil and the add button only for isAdmin', async () => {
+  render(<BarangListScreen />);
+  fireEvent.press(await screen.findByText('Flap 20'));
+  expect(screen.getByText('card 1 Flap 20 K1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('barang-edit-1'));
+  expect(mockNavigate).toHaveBeenCalledWith('BarangDetail', { id: 1 });
+  fireEvent.press(screen.getByTestId('barang-add'));
+  expect(mockNavigate).toHaveBeenCalledWith('BarangAdd');
+
+  setContexts(false);
+  screen.rerender(<BarangListScreen />);
+  expect(screen.queryByTestId('barang-edit-1')).toBeNull();
+  expect(screen.queryByTestId('barang-add')).toBeNull();
+  expect(screen.getByText('STOK: 10 Unit')).toBeTruthy();
+});
