@@ -15,10 +15,8 @@ jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
 jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
 jest.mock('../StockMovementCard', () => ({
   StockMovementCard: (props: { visible: boolean; barangId: number; barangNama: string; barangKode: string }) => {
-    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-    return props.visible ? (
-      <MockText>{`card ${props.barangId} ${props.barangNama} ${props.barangKode}`}</MockText>
-    ) : null;
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return props.visible ? <Text>{`card ${props.barangId} ${props.barangNama} ${props.barangKode}`}</Text> : null;
   },
 }));
 const mockNavigate = jest.fn();
