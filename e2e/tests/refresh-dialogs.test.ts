@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { ApiResult, ApprovalRequest, Barang, BarangMasuk, Gudang } from '@korva/shared';
+import {
+  type Account,
+  dateTimeText,
+  gudangList,
+  type Harness,
+  loginThroughScreen,
+  type Page,
+  pressAlertButton,
+  startHarness,
+  storeSelectedGudang,
+  waitForText,
+} from '../harness';
+
+// The browser's own forms of device gestures: reloading without a pull, and Escape as the back key.
+const manager: Account = { username: 'rina', password: 'manager123', role: 'manager', nama: 'Rina Manajer' };
+const staff: Account = { username: 'dodi', password: 'staffku123', role: 'staff', nama: 'Dodi Staf' };
+
+let h: Harness;
+let token: string;
+let staffToken: string;
+let gudang: Gudang;
+let ban: Barang;
+
+async function call<T>(method: string, path: string, body?: unknown, as = token): Promise<T> {
+  const result: ApiResult<T> = await h.apiCall<T>(as, method, path, body);
+  assert.ok(result.success, `${method} ${path}: ${result.message}`);
+  return result.data as T;
+}
+
+const masukList = () => call<BarangMasuk[]>('GET', `/masuk/list.php?gudang_id=${gudang.id}&`);
+const addMasuk = (jumlah: number, supplier: string) =>
+  call<BarangMasuk>('POST', '/masuk/create.php', { barang_id: ban.id, jumlah, tanggal: dateTimeText(), supplier });
+
+before(async () => {
+  h = await startHarness({ users: [manager, staff] });
+  token = await h.apiLogin(manager.username, manager.password);
+  staffToken = await h.apiLogin(staff.username, staff.password);
+  [gudang] = await gudangList(h, token);
+  await call('POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
+  await call('POST', '/barang/create.php', {
+    kode: 'TB/01',
+    nama: 'Ban Dalam Truk',
+    satuan: 'PCS',
+    stok: 20,
+    stok_awal: 20,
+    stok_minimum: 2,
+    kategori: 'TUBE',
+    jenis: 'TUBE',
+    gudang_id: gudang.id,
+  });
+  const list = await call<Barang[]>('GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+  const found = list.find((b) => b.kode === 'TB/01');
+  assert.ok(found);
+  ban = found;
+});
+
+after(async () => {
+  await h?.close();
+});
+
+async function openMainArea(account: Account): Promise<Page> {
+  const page = await h.newPage();
+  await page.goto('/');
+  await storeSelectedGudang(page, gudang);
+  await loginThroughScreen(page, account.username, account.password);
+  await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 15_000 });
+  return page;
+}
+
+async function openGoodsIn(page: Page): Promise<void> {
+  await page.getByTestId('quick-action-Masuk').click();
+  await waitForText(page, 'Daftar Barang Masuk');
+  await page.getByTestId('transaksi-add').waitFor({ state: 'visible' });
+}
+
+async function choose(page: Page, dropdown: string, value: string) {
+  await page.getByTestId(dropdown).click();
+  await page.getByTestId(`${dropdown}-option-${value}`).click();
+  await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
+}
+
+const formTitle = (page: Page) => page.getByText('Catat Barang Masuk', { exact: true }).first();
+
+test('"Muat ulang" brings in what changed since the dashboard, a goods list and the approvals loaded', async () => {
+  const page = await openMainArea(manager);
+  const stok = page.getByTestId('dashboard-total-stok');
+  await stok.filter({ hasText: /^20$/ }).waitFor({ timeout: 15_000 });
+  await addMasuk(7, 'CV Dashboard');
+  const button = page.getByTestId('dashboard-refresh');
+  assert.equal(await button.getAttribute('aria-label'), 'Muat ulang');
+  await button.click();
+  await stok.filter({ hasText: /^27$/ }).waitFor({ timeout: 15_000 });
+
+  await openGoodsIn(page);
+  await waitForText(page, 'TOTAL 1 TRANSAKSI');
+  const later = await addMasuk(3, 'CV Susulan');
+  await page.getByTestId('transaksi-refresh').click();
+  await waitForText(page, 'TOTAL 2 TRANSAKSI');
+  await page.getByTestId(`record-edit-${later.id}`).waitFor({ state: 'visible' });
+
+  await page.getByTestId('transaksi-back').click();
+  await page.getByTestId('tab-Approval').click();
+  await page.getByTestId('approval-empty').waitFor({ state: 'visible', timeout: 15_000 });
+  await call(
+    'PUT',
+    '/masuk/update.php',
+    { id: later.id, barang_id: ban.id, jumlah: 4, tanggal: dateTimeText(), supplier: 'CV Susulan' },
+    staffToken,
+  );
+  const [request] = await call<ApprovalRequest[]>('GET', `/approvals/list.php?gudang_id=${gudang.id}`);
+  assert.ok(request);
+  await page.getByTestId('approval-refresh').click();
+  await page.getByTestId(`approval-card-${request.id}`).waitFor({ state: 'visible', timeout: 15_000 });
+});
+
+test('Escape right after a dialog opens closes that dialog, not the record form under it', async () => {
+  const page = await openMainArea(manager);
+  await openGoodsIn(page);
+  await page.getByTestId('transaksi-add').click();
+  await formTitle(page).waitFor({ state: 'visible' });
+
+  // Each key press lands while the dialog is still fading or sliding in.
+  await page.getByTestId('form-date').click();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('form-date-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('form-type').click();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('form-type-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('form-submit').click();
+  await page.keyboard.press('Escape');
+  // An alert with only "OK" stays until it is pressed.
+  await waitForText(page, 'Pilih barang terlebih dahulu');
+  await pressAlertButton(page, 'OK');
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+  assert.ok(await formTitle(page).isVisible());
+
+  // With no dialog over it, Escape hides the form as the back key does; the date dialog left open
+  // at that moment does not come back with the form.
+  await page.getByTestId('form-party').fill('CV Tetap');
+  await page.getByTestId('form-date').click();
+  await page.getByTestId('form-date-picker').waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('form-date-picker').waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('form-party').waitFor({ state: 'detached' });
+  await page.getByTestId('transaksi-add').click();
+  await formTitle(page).waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('form-party').inputValue(), 'CV Tetap');
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('form-date-picker').count(), 0);
+});
+
+test('a slow save answer leaves alone the record started after going back', async () => {
+  const page = await openMainArea(manager);
+  await openGoodsIn(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let first = true;
+  await page.route('**/masuk/create.php', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+
+  await page.getByTestId('transaksi-add').click();
+  await choose(page, 'form-type', 'TUBE');
+  await choose(page, 'form-item', String(ban.id));
+  await page.getByTestId('form-qty').fill('2');
+  await page.getByTestId('form-party').fill('CV Pertama');
+  await page.getByTestId('form-submit').click();
+  await page.getByTestId('form-back').click();
+  await page.getByTestId('form-party').waitFor({ state: 'detached' });
+
+  await page.getByTestId('transaksi-add').click();
+  await choose(page, 'form-type', 'TUBE');
+  await choose(page, 'form-item', String(ban.id));
+  await page.getByTestId('form-qty').fill('5');
+  await page.getByTestId('form-party').fill('CV Kedua');
+  release();
+  await waitForText(page, 'Barang masuk berhasil dicatat');
+  await pressAlertButton(page, 'OK');
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('form-party').inputValue(), 'CV Kedua');
+  assert.equal(await page.getByTestId('form-qty').inputValue(), '5');
+
+  await page.getByTestId('form-submit').click();
+  await waitForText(page, 'Barang masuk berhasil dicatat');
+  await pressAlertButton(page, 'OK');
+  await page.getByTestId('form-party').waitFor({ state: 'detached' });
+  const saved = (await masukList()).filter((r) => r.supplier === 'CV Pertama' || r.supplier === 'CV Kedua');
+  assert.deepEqual(saved.map((r) => [r.supplier, r.jumlah]).sort(), [
+    ['CV Kedua', 5],
+    ['CV Pertama', 2],
+  ]);
+});
