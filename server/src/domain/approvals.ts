@@ -100,7 +100,7 @@ export async function countPending(db: Db, gudangId?: number): Promise<number> {
 const DIRECTIONS: Record<string, Direction> = { masuk: MASUK, keluar: KELUAR };
 
 /** The members the requester changed: those whose proposed value is not the value they saw. */
-export function changedMembers(seen: DataMap, proposed: DataMap): string[] {
+function changedMembers(seen: DataMap, proposed: DataMap): string[] {
   return Object.keys(proposed).filter((k) => !(k in seen) || seen[k] !== proposed[k]);
 }
 
