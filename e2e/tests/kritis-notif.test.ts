@@ -205,16 +205,30 @@ test('a goods-in lights the bell and shows unread under "Hari Ini"; marking all 
   await page.getByTestId('dashboard-bell-dot').waitFor({ state: 'detached' });
 });
 
-test('a warehouse with nothing critical and no movements shows both empty states', async () => {
+test('empty states, then the reload button brings in what changed meanwhile', async () => {
+  const [cadangan] = await listOf(kosong);
+  const keluar = (jumlah: number) =>
+    call<{ id: number }>('POST', '/keluar/create.php', { barang_id: cadangan.id, jumlah, tanggal: dateTimeText() });
   const page = await openDashboard(staff, kosong);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForText(page, 'Tidak Ada Notifikasi');
+  await waitForText(page, 'Aktivitas terbaru akan muncul di sini');
+  // 9 - 2 = 7: still above the minimum of 5.
+  const first = await keluar(2);
+  await page.getByTestId('notif-refresh').click();
+  await page.getByTestId(`notif-keluar-${first.id}`).getByText('Barang Cadangan (2 PCS)', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Tidak Ada Notifikasi').count(), 0);
+  await back(page);
+
   await lowStockCount(page).filter({ hasText: '0' }).waitFor();
   await page.getByTestId('dashboard-low-stock').click();
   await waitForText(page, 'Semua Stok Aman!');
   await waitForText(page, 'Tidak ada barang dengan stok rendah saat ini');
   await waitForText(page, '0 Barang Perlu Perhatian');
-  await back(page);
-
-  await page.getByTestId('dashboard-bell').click();
-  await waitForText(page, 'Tidak Ada Notifikasi');
-  await waitForText(page, 'Aktivitas terbaru akan muncul di sini');
+  // 7 - 3 = 4: under the minimum now.
+  await keluar(3);
+  await page.getByTestId('kritis-refresh').click();
+  await waitForText(page, '1 Barang Perlu Perhatian');
+  assert.equal(await page.getByTestId(`kritis-restock-${cadangan.id}`).innerText(), 'Pesan Lagi');
+  assert.equal(await page.getByText('Semua Stok Aman!').count(), 0);
 });
