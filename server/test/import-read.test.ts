@@ -1,14 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import {
-  cellText,
-  detectDelimiter,
-  detectFormat,
-  ImportFileError,
-  readCsv,
-  readUpload,
-  zipDeclaredSize,
-} from '../src/domain/import/read';
+import { detectDelimiter, detectFormat, ImportFileError, readCsv, readUpload } from '../src/domain/import/read';
 import {
   describeErrors,
   fieldOfHeader,
@@ -16,6 +8,7 @@ import {
   parseQuantity,
   planImport,
 } from '../src/domain/import/rows';
+import { textCell, workbookFile } from './workbooks';
 
 async function xlsx(rows: ExcelJS.CellValue[][]): Promise<Buffer> {
   const wb = new ExcelJS.Workbook();
@@ -59,22 +52,6 @@ describe('upload format', () => {
 });
 
 describe('reading cells', () => {
-  it.each([
-    [null, ''],
-    ['x', 'x'],
-    [12, '12'],
-    [true, 'TRUE'],
-    [new Date(Date.UTC(2024, 2, 5)), '2024-03-05'],
-    [{ richText: [{ text: 'AB' }, { text: 'C1', font: { bold: true } }] }, 'ABC1'],
-    [{ formula: '2+3', result: 5 }, '5'],
-    [{ sharedFormula: 'A1', result: 'x' }, 'x'],
-    [{ formula: 'A1' }, ''],
-    [{ text: 'tautan', hyperlink: 'http://x' }, 'tautan'],
-    [{ error: '#N/A' }, '#N/A'],
-  ] as Array<[ExcelJS.CellValue, string]>)('%j reads as %j', (value, expected) => {
-    expect(cellText(value)).toBe(expected);
-  });
-
   it('reads a workbook with rich text and formulas, keeping row numbers and skipping empty rows', async () => {
     const buf = await xlsx([
       ['Kode Barang', 'Nama/Deskripsi', 'Stok Awal'],
@@ -82,7 +59,6 @@ describe('reading cells', () => {
       [],
       ['TB1', 'Tube', 3],
     ]);
-    expect(zipDeclaredSize(buf)).toBeGreaterThan(0);
     expect(await readUpload('data.xlsx', buf, 10)).toEqual([
       { row: 1, cells: ['Kode Barang', 'Nama/Deskripsi', 'Stok Awal'] },
       { row: 2, cells: ['FL01', 'Flap 20', '10'] },
@@ -122,6 +98,110 @@ describe('reading cells', () => {
   it('stops reading far beyond the row limit', () => {
     const text = `kode,nama\n${Array.from({ length: 40 }, (_, i) => `K${i},N`).join('\n')}`;
     expect(() => readCsv(Buffer.from(text), 20)).toThrow('Jumlah baris melebihi batas 20 baris per import');
+  });
+
+  it('blank records do not count toward the row limit, so a file is never cut short', () => {
+    const data = Array.from({ length: 30 }, (_, i) => `K${i},N${i}`);
+    const text = `${',,\n'.repeat(5)}kode,nama\n${',,\n'.repeat(20)}${data.join('\n')}\n,,\n`;
+    const rows = readCsv(Buffer.from(text), 30);
+    expect(rows).toHaveLength(31);
+    expect(rows[0]).toEqual({ row: 6, cells: ['kode', 'nama'] });
+    expect(rows[30]).toEqual({ row: 56, cells: ['K29', 'N29'] });
+    const tooMany = `kode,nama\n${',,\n'.repeat(20)}${Array.from({ length: 41 }, (_, i) => `K${i},N`).join('\n')}`;
+    expect(() => readCsv(Buffer.from(tooMany), 30)).toThrow('Jumlah baris melebihi batas 30 baris per import');
+  });
+});
+
+const HEADER = `<row r="1">${textCell('A1', 'Kode Barang')}${textCell('B1', 'Nama Barang')}</row>`;
+const STYLES = `<styleSheet><numFmts count="1"><numFmt numFmtId="164" formatCode="[$-421]dd\\ mmmm\\ yyyy"/></numFmts>
+  <cellStyleXfs count="1"><xf numFmtId="14"/></cellStyleXfs>
+  <cellXfs count="4"><xf numFmtId="0"/><xf numFmtId="14"/><xf numFmtId="164"/><xf numFmtId="4"/></cellXfs></styleSheet>`;
+
+describe('reading workbooks', () => {
+  it('reads each kind of cell as a spreadsheet program shows it', async () => {
+    const sheet = [
+      `<row r="1"><c r="A1" t="s"><v>0</v></c>${textCell('B1', 'Nama Barang')}<c r="C1" t="s"><v>1</v></c><c r="D1" t="s"><v>2</v></c></row>`,
+      // Rich text runs joined and the phonetic guide left out; a formula's cached result.
+      `<row r="2"><c r="A2" t="inlineStr"><is><r><t>TR</t></r><r><rPr><b/></rPr><t>/01</t></r><rPh sb="0" eb="1"><t>ti</t></rPh></is></c>`,
+      `<c r="B2" t="str"><f>A2&amp;" x"</f><v>Ban &amp; Velg &#x263A;</v></c><c r="C2"><v>12.0</v></c><c r="D2" t="b"><v>1</v></c></row>`,
+      // An error, days stored as serial numbers (built-in and own formats) and as ISO text, a number format that is no day.
+      `<row r="3"><c r="A3" t="e"><v>#N/A</v></c><c r="B3" s="1"><v>45356</v></c><c r="C3" s="2"><v>45357.5</v></c><c r="D3" t="d"><v>2024-03-05T00:00:00Z</v></c></row>`,
+      `<row r="4"><c r="A4" s="1"/><c r="B4" t="s"><v>3</v></c></row>`,
+      // Cells and rows without a reference follow the one before.
+      `<row><c t="inlineStr"><is><t xml:space="preserve"> X5 </t></is></c><c s="3"><v>1E+3</v></c></row>`,
+    ].join('');
+    const buf = workbookFile({ sheet, sharedStrings: ['Kode Barang', 'Stok Awal', 'Merk', ' '], styles: STYLES });
+    expect(await readUpload('barang.xlsx', buf, 10)).toEqual([
+      { row: 1, cells: ['Kode Barang', 'Nama Barang', 'Stok Awal', 'Merk'] },
+      { row: 2, cells: ['TR/01', 'Ban & Velg \u263A', '12', 'TRUE'] },
+      { row: 3, cells: ['#N/A', '2024-03-05', '2024-03-06', '2024-03-05'] },
+      { row: 5, cells: [' X5 ', '1000', '', ''] },
+    ]);
+  });
+
+  it('reads parts written with a namespace prefix', async () => {
+    const sheet = `<x:worksheet xmlns:x="urn:x"><x:sheetData><x:row r="1"><x:c r="A1" t="inlineStr"><x:is><x:t>Kode</x:t></x:is></x:c><x:c r="B1" t="inlineStr"><x:is><x:t>Nama</x:t></x:is></x:c></x:row></x:sheetData></x:worksheet>`;
+    expect(await readUpload('a.xlsx', workbookFile({ sheet: `<?xml version="1.0"?>${sheet}` }), 10)).toEqual([
+      { row: 1, cells: ['Kode', 'Nama'] },
+    ]);
+  });
+
+  it.each([
+    ['a value in the last column', textCell('XFD2', 'catatan'), 'refused'],
+    ['a value just past the limit', textCell('IW2', 'catatan'), 'refused'],
+    ['a value in the last allowed column', textCell('IV2', 'catatan'), ['K2', 'Nama 2']],
+    ['blanks in the last column', textCell('XFD2', '   '), ['K2', 'Nama 2']],
+    ['an empty styled cell in the last column', '<c r="XFD2" s="1"/>', ['K2', 'Nama 2']],
+  ])('a row with %s', async (_case, extra, expected) => {
+    const buf = workbookFile({
+      sheet: `${HEADER}<row r="2">${textCell('A2', 'K2')}${textCell('B2', 'Nama 2')}${extra}</row>`,
+    });
+    const read = readUpload('a.xlsx', buf, 10);
+    if (expected === 'refused')
+      await expect(read).rejects.toThrow(/^Lembar kerja terlalu lebar: ada isi setelah kolom ke-256/);
+    else expect((await read)[1]).toEqual({ row: 2, cells: expected });
+  });
+
+  it('keeps only the columns the header names after the header row', async () => {
+    const sheet = `<row r="1">${textCell('A1', 'Daftar stok')}${textCell('H1', 'dicetak 2026')}</row>${HEADER.replace('r="1"', 'r="2"').replace(/([AB])1/g, '$12')}
+      <row r="3">${textCell('A3', 'K3')}${textCell('E3', 'catatan')}</row><row r="4">${textCell('F4', 'hanya catatan')}</row>`;
+    expect(await readUpload('a.xlsx', workbookFile({ sheet }), 10)).toEqual([
+      { row: 1, cells: ['Daftar stok', '', '', '', '', '', '', 'dicetak 2026'] },
+      { row: 2, cells: ['Kode Barang', 'Nama Barang'] },
+      { row: 3, cells: ['K3', ''] },
+      // A row with a value outside the named columns still counts, so it is not dropped unseen.
+      { row: 4, cells: ['', ''] },
+    ]);
+  });
+
+  it('stops reading at the row limit, before the rest of the sheet', async () => {
+    const rows = Array.from({ length: 40 }, (_, i) => `<row r="${i + 2}">${textCell(`A${i + 2}`, `K${i}`)}</row>`);
+    const sheet = `${HEADER}${rows.join('')}<row r="99"><c r="A99" t="inlineStr"><is><t>rusak`;
+    await expect(readUpload('a.xlsx', workbookFile({ sheet }), 20)).rejects.toThrow(
+      'Jumlah baris melebihi batas 20 baris per import',
+    );
+  });
+
+  it('a sheet without the header in its first rows is refused without reading it all', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => `<row r="${i + 1}">${textCell(`A${i + 1}`, 'judul')}</row>`);
+    const buf = workbookFile({ sheet: `${rows.join('')}<row r="11"><c>rusak` });
+    await expect(readUpload('a.xlsx', buf, 20)).rejects.toThrow(/Baris judul kolom tidak ditemukan/);
+  });
+
+  it.each([
+    [
+      'a document type with entities',
+      `<!DOCTYPE x [<!ENTITY a "b">]><worksheet><sheetData>${HEADER}</sheetData></worksheet>`,
+    ],
+    [
+      'a tag that never ends',
+      `<?xml version="1.0"?><worksheet><sheetData>${HEADER}<row r="2" ${'a'.repeat(2 * 1024 * 1024)}`,
+    ],
+    ['a sheet cut short', `<?xml version="1.0"?><worksheet><sheetData>${HEADER}<row r="2"><c`],
+  ])('%s is a broken workbook', async (_case, sheet) => {
+    await expect(readUpload('a.xlsx', workbookFile({ sheet }), 10)).rejects.toThrow(
+      'File .xlsx tidak valid atau rusak',
+    );
   });
 });
 

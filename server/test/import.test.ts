@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDateTime } from '../src/time';
 import { createTestApp, type TestContext, type TestRole } from './helpers';
+import { itemRows, sheetXml, textCell, workbookFile } from './workbooks';
 
 let t: TestContext;
 let otherGudang: number;
@@ -250,6 +251,38 @@ describe('item import', () => {
     const res = await upload('manager', '?gudang_id=1', csvFile(`kode,nama,jenis\n${rows}\n`));
     expect(res.status).toBe(400);
     expect(res.body.message).toBe('Jumlah baris melebihi batas 5000 baris per import');
+    expect((await items(1)).length).toBe(1);
+  });
+
+  it('a CSV with blank records among 5,000 rows imports every row', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => `KS${i},Barang ${i},FLAP`);
+    const text = `kode,nama,jenis\n${',,\n'.repeat(20)}${rows.join('\n')}\n`;
+    const res = await upload('manager', '?gudang_id=1', csvFile(text));
+    expect(res.status).toBe(200);
+    expect(res.body.message).toBe('Import berhasil: 5000 barang ditambahkan, 0 barang diperbarui');
+    expect((await items(1)).length).toBe(5001);
+  });
+
+  it('a workbook whose archive declares a small size but inflates past the limit is refused', async () => {
+    // Valid rows first, then 70 MB of blanks that deflate to a few dozen kilobytes.
+    const sheet = Buffer.concat([
+      Buffer.from(sheetXml(itemRows(2)).replace('</sheetData></worksheet>', '')),
+      Buffer.alloc(70 * 1024 * 1024, 0x20),
+      Buffer.from('</sheetData></worksheet>'),
+    ]);
+    const content = workbookFile({ sheet, declaredSheetSize: 1000 });
+    expect(content.length).toBeLessThan(200 * 1024);
+    const res = await upload('manager', '?gudang_id=1', multipart([{ name: 'file', filename: 'bom.xlsx', content }]));
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, message: 'Isi file Excel terlalu besar untuk diimport', data: null });
+    expect((await items(1)).length).toBe(1);
+  });
+
+  it('a workbook with a value far beyond the item columns is refused', async () => {
+    const content = workbookFile({ sheet: itemRows(3, (r) => textCell(`XFD${r}`, 'x')) });
+    const res = await upload('manager', '?gudang_id=1', multipart([{ name: 'file', filename: 'lebar.xlsx', content }]));
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/^Lembar kerja terlalu lebar/);
     expect((await items(1)).length).toBe(1);
   });
 

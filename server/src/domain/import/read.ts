@@ -1,14 +1,9 @@
 import { parse } from 'csv-parse/sync';
-import ExcelJS from 'exceljs';
+import { ImportFileError, RowLimitError } from './errors';
+import { HEADER_MISSING, HEADER_SEARCH_ROWS, headerColumns } from './rows';
+import { Workbook, type XlsxCell } from './xlsx';
 
-/** A file-level refusal; its message is shown to the user as it stands. */
-export class ImportFileError extends Error {}
-
-export class RowLimitError extends ImportFileError {
-  constructor(maxRows: number) {
-    super(`Jumlah baris melebihi batas ${maxRows} baris per import`);
-  }
-}
+export { ImportFileError, RowLimitError } from './errors';
 
 /** One non-empty line of the sheet: its row number as the user sees it, and its cells as text. */
 export interface SheetRow {
@@ -19,8 +14,6 @@ export interface SheetRow {
 export type UploadFormat = 'xlsx' | 'csv';
 
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
-// Uncompressed size that a workbook may claim before we let the zip reader inflate it.
-const MAX_UNZIPPED_BYTES = 64 * 1024 * 1024;
 
 const isZip = (buf: Buffer) => buf.length >= 4 && ZIP_MAGIC.every((b, i) => buf[i] === b);
 
@@ -44,75 +37,61 @@ export function detectFormat(fileName: string, buf: Buffer): UploadFormat {
   return 'csv';
 }
 
-/** Sum of the uncompressed sizes listed in a zip's central directory, or null when it cannot be read. */
-export function zipDeclaredSize(buf: Buffer): number | null {
-  const min = Math.max(0, buf.length - 65557);
-  let eocd = -1;
-  for (let i = buf.length - 22; i >= min; i--) {
-    if (buf.readUInt32LE(i) === 0x06054b50) {
-      eocd = i;
-      break;
-    }
-  }
-  if (eocd < 0) return null;
-  const entries = buf.readUInt16LE(eocd + 10);
-  let p = buf.readUInt32LE(eocd + 16);
-  let total = 0;
-  for (let n = 0; n < entries; n++) {
-    if (p + 46 > buf.length || buf.readUInt32LE(p) !== 0x02014b50) return null;
-    const size = buf.readUInt32LE(p + 24);
-    // 0xFFFFFFFF marks a zip64 size: far beyond anything we accept.
-    total += size === 0xffffffff ? Number.MAX_SAFE_INTEGER : size;
-    p += 46 + buf.readUInt16LE(p + 28) + buf.readUInt16LE(p + 30) + buf.readUInt16LE(p + 32);
-  }
-  return total;
-}
-
-/** Text of a spreadsheet cell, whatever exceljs made of it. */
-export function cellText(value: ExcelJS.CellValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString().slice(0, 10);
-  if ('richText' in value) return value.richText.map((r) => r.text).join('');
-  if ('formula' in value || 'sharedFormula' in value) {
-    return cellText((value as ExcelJS.CellFormulaValue).result as ExcelJS.CellValue);
-  }
-  if ('hyperlink' in value) return cellText((value as ExcelJS.CellHyperlinkValue).text as ExcelJS.CellValue);
-  if ('error' in value) return String(value.error);
-  return '';
-}
-
-const blank = (cells: string[]) => cells.every((c) => c.trim() === '');
+/** Columns a sheet may use; the item columns fit many times over. */
+export const MAX_COLUMNS = 256;
+const TOO_WIDE = `Lembar kerja terlalu lebar: ada isi setelah kolom ke-${MAX_COLUMNS}. Hapus isi kolom yang tidak dipakai lalu import ulang`;
 
 // Rows read beyond the data limit: the header and a few title lines above it.
 const SLACK_ROWS = 10;
 
-export async function readXlsx(buf: Buffer, maxRows: number): Promise<SheetRow[]> {
-  const declared = zipDeclaredSize(buf);
-  if (declared === null) throw new ImportFileError('File .xlsx tidak valid atau rusak');
-  if (declared > MAX_UNZIPPED_BYTES) throw new ImportFileError('Isi file Excel terlalu besar untuk diimport');
-  const wb = new ExcelJS.Workbook();
-  try {
-    await wb.xlsx.load(buf as unknown as ArrayBuffer);
-  } catch {
-    throw new ImportFileError('File .xlsx tidak valid atau rusak');
+/**
+ * Gathers the non-empty rows of a sheet. Until the header is found every cell is kept; after it
+ * only the cells of the columns the header names. Past the row limit it refuses the file at once,
+ * so a tall file is never read to its end.
+ */
+class RowCollector {
+  readonly rows: SheetRow[] = [];
+  private named: Set<number> | undefined;
+  private namedWidth = 0;
+
+  constructor(private readonly maxRows: number) {}
+
+  add(row: number, cells: readonly XlsxCell[]): void {
+    let width = 0;
+    for (const { col, text } of cells) {
+      if (text.trim() === '') continue;
+      if (col >= MAX_COLUMNS) throw new ImportFileError(TOO_WIDE);
+      width = Math.max(width, col + 1);
+    }
+    if (width === 0) return;
+    if (this.rows.length >= this.maxRows + SLACK_ROWS) throw new RowLimitError(this.maxRows);
+    const named = this.named;
+    const dense: string[] = new Array(named ? this.namedWidth : width).fill('');
+    for (const { col, text } of cells) {
+      if (col < dense.length && (!named || named.has(col))) dense[col] = text;
+    }
+    this.rows.push({ row, cells: dense });
+    if (named) return;
+    const columns = headerColumns(dense);
+    if (columns) {
+      const indexes = Object.values(columns) as number[];
+      this.named = new Set(indexes);
+      this.namedWidth = Math.max(...indexes) + 1;
+    } else if (this.rows.length >= HEADER_SEARCH_ROWS) {
+      throw new ImportFileError(HEADER_MISSING);
+    }
   }
-  const sheet = wb.worksheets.find((ws) => ws.actualRowCount > 0);
-  if (!sheet) return [];
-  const rows: SheetRow[] = [];
-  let overflow = false;
-  sheet.eachRow({ includeEmpty: false }, (row, rowNumber) => {
-    if (overflow) return;
-    const cells: string[] = [];
-    for (let c = 1; c <= row.cellCount; c++) cells.push(cellText(row.getCell(c).value));
-    if (blank(cells)) return;
-    if (rows.length >= maxRows + SLACK_ROWS) overflow = true;
-    else rows.push({ row: rowNumber, cells });
-  });
-  if (overflow) throw new RowLimitError(maxRows);
-  return rows;
+}
+
+/** The rows of the first sheet that holds any. */
+export async function readXlsx(buf: Buffer, maxRows: number): Promise<SheetRow[]> {
+  const book = await Workbook.open(buf);
+  for (const sheet of book.sheets) {
+    const collector = new RowCollector(maxRows);
+    await book.readSheet(sheet, (row, cells) => collector.add(row, cells));
+    if (collector.rows.length) return collector.rows;
+  }
+  return [];
 }
 
 function decodeText(buf: Buffer): string {
@@ -142,29 +121,30 @@ export function readCsv(buf: Buffer, maxRows: number): SheetRow[] {
   const text = decodeText(buf)
     .replace(/^\uFEFF/, '')
     .replace(/\r\n?/g, '\n');
-  let records: Array<{ record: string[]; info: { lines: number } }>;
+  const collector = new RowCollector(maxRows);
   try {
-    // With `info` each record comes wrapped with its position; the typings do not model that.
-    records = parse(text, {
+    // Each record goes to the collector as it is parsed; only real rows count toward the limit,
+    // and the file is read to its end or refused, never imported in part.
+    parse(text, {
       delimiter: detectDelimiter(text),
-      info: true,
       relax_column_count: true,
       skip_empty_lines: true,
-      to: maxRows + SLACK_ROWS + 1,
-    }) as unknown as typeof records;
+      on_record: (record: string[], info) => {
+        // info.lines is where the record ends; quoted line breaks move its start up.
+        const inner = record.reduce((n, f) => n + (f.match(/\n/g)?.length ?? 0), 0);
+        collector.add(
+          info.lines - inner,
+          record.map((cell, col) => ({ col, text: cell })),
+        );
+        return null;
+      },
+    });
   } catch (err) {
+    if (err instanceof ImportFileError) throw err;
     const line = (err as { lines?: number }).lines;
     throw new ImportFileError(`File CSV tidak valid${line ? ` (baris ${line})` : ''}`);
   }
-  const rows: SheetRow[] = [];
-  for (const { record, info } of records) {
-    if (blank(record)) continue;
-    // info.lines is where the record ends; quoted line breaks move its start up.
-    const inner = record.reduce((n, f) => n + (f.match(/\n/g)?.length ?? 0), 0);
-    rows.push({ row: info.lines - inner, cells: record });
-  }
-  if (rows.length > maxRows + SLACK_ROWS) throw new RowLimitError(maxRows);
-  return rows;
+  return collector.rows;
 }
 
 /** Reads an uploaded file into its non-empty rows; the first is expected to hold the column titles. */

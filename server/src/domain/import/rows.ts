@@ -1,5 +1,5 @@
+import { ImportFileError } from './errors';
 import type { SheetRow } from './read';
-import { ImportFileError } from './read';
 
 export const IMPORT_FIELDS = [
   'kode',
@@ -64,24 +64,32 @@ export function fieldOfHeader(title: string): ImportField | undefined {
 export type ColumnMap = Partial<Record<ImportField, number>>;
 
 // Title lines above the header are tolerated, up to this many.
-const HEADER_SEARCH_ROWS = 10;
+export const HEADER_SEARCH_ROWS = 10;
+
+/** The field of each titled cell when the row holds both the code and the name column, else undefined. */
+export function headerColumns(cells: readonly string[]): ColumnMap | undefined {
+  const columns: ColumnMap = {};
+  cells.forEach((title, index) => {
+    const field = fieldOfHeader(title);
+    if (!field) return;
+    if (columns[field] !== undefined) {
+      throw new ImportFileError(`Kolom ${LABEL[field]} muncul lebih dari sekali di baris judul`);
+    }
+    columns[field] = index;
+  });
+  return columns.kode !== undefined && columns.nama !== undefined ? columns : undefined;
+}
 
 /** Finds the header row (the first holding both the code and the name column) and maps fields to cell indexes. */
 export function findHeader(rows: SheetRow[]): { headerIndex: number; columns: ColumnMap } {
   for (let i = 0; i < Math.min(rows.length, HEADER_SEARCH_ROWS); i++) {
-    const columns: ColumnMap = {};
-    rows[i].cells.forEach((title, index) => {
-      const field = fieldOfHeader(title);
-      if (!field) return;
-      if (columns[field] !== undefined) {
-        throw new ImportFileError(`Kolom ${LABEL[field]} muncul lebih dari sekali di baris judul`);
-      }
-      columns[field] = index;
-    });
-    if (columns.kode !== undefined && columns.nama !== undefined) return { headerIndex: i, columns };
+    const columns = headerColumns(rows[i].cells);
+    if (columns) return { headerIndex: i, columns };
   }
-  throw new ImportFileError('Baris judul kolom tidak ditemukan: kolom "Kode Barang" dan "Nama Barang" wajib ada');
+  throw new ImportFileError(HEADER_MISSING);
 }
+
+export const HEADER_MISSING = 'Baris judul kolom tidak ditemukan: kolom "Kode Barang" dan "Nama Barang" wajib ada';
 
 // ---- Row validation -------------------------------------------------------------
 
