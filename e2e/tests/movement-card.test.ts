@@ -127,8 +127,13 @@ async function answerAlert(page: Page, title: string, message: string | null, bu
   await dialog.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
   const text = await dialog.innerText();
   if (message !== null) assert.ok(text.includes(message), `alert "${title}" reads: ${text}`);
+  const shown = await dialog.textContent();
   await pressAlertButton(page, button);
-  await dialog.waitFor({ state: 'detached' });
+  // The next alert may take the dialog's place at once.
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="alert-dialog"]')?.textContent !== before,
+    shown,
+  );
   return text;
 }
 
@@ -267,6 +272,10 @@ test('a manager follows an item ledger, adds, edits and deletes a movement and d
   page.on('popup', () => {
     popups++;
   });
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('print()')) refused.push(m.text());
+  });
   await page.getByTestId('movement-download').click();
   await page.getByTestId('movement-download-pdf').click();
   await page.getByTestId('movement-download-sheet').waitFor({ state: 'detached' });
@@ -275,6 +284,8 @@ test('a manager follows an item ledger, adds, edits and deletes a movement and d
   assert.ok(html.includes('Laporan Pergerakan Barang'));
   assert.ok(html.includes('Ban Dalam Truk'));
   assert.equal(popups, 0);
+  // The frame runs no scripts of the document, yet its print dialog is allowed.
+  assert.deepEqual(refused, []);
   assert.equal(await page.getByTestId('alert-dialog').count(), 0);
 
   // Every object URL made for a download is released again.
