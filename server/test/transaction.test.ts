@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { transact } from '../src/db/transaction';
+import { BUSY_MESSAGE, transact } from '../src/db/transaction';
 import { createTestApp, makeGudang, type TestContext } from './helpers';
 
 let t: TestContext;
@@ -45,6 +45,16 @@ describe('transactions', () => {
       expect(attempts).toBe(3);
     },
   );
+
+  it('gives up after a bounded number of attempts with a busy answer, not a server failure', async () => {
+    let attempts = 0;
+    const colliding = transact(t.db, async () => {
+      attempts += 1;
+      throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+    });
+    await expect(colliding).rejects.toMatchObject({ statusCode: 503, message: BUSY_MESSAGE });
+    expect(attempts).toBe(5);
+  });
 
   it('does not run a transaction again that failed otherwise', async () => {
     let attempts = 0;

@@ -1,13 +1,15 @@
 // Transactions that PostgreSQL may abort to break a lock cycle or a serialisation conflict are
 // run again: the caller sees the outcome of a clean run, never the database's refusal.
 import type { Kysely, Transaction } from 'kysely';
+import { AppError } from '../errors';
 import type { Database } from './types';
 
 /** Deadlock detected, serialisation failure. */
 const RETRYABLE = new Set(['40P01', '40001']);
 const ATTEMPTS = 5;
+export const BUSY_MESSAGE = 'Data sedang diubah bersamaan oleh pengguna lain. Silakan coba lagi.';
 
-export function isRetryable(error: unknown): boolean {
+function isRetryable(error: unknown): boolean {
   return RETRYABLE.has(String((error as { code?: unknown } | null)?.code));
 }
 
@@ -16,7 +18,9 @@ export async function transact<T>(db: Kysely<Database>, work: (trx: Transaction<
     try {
       return await db.transaction().execute(work);
     } catch (error) {
-      if (attempt >= ATTEMPTS || !isRetryable(error)) throw error;
+      if (!isRetryable(error)) throw error;
+      // Still colliding after every attempt: the user may simply try again.
+      if (attempt >= ATTEMPTS) throw new AppError(503, BUSY_MESSAGE, { cause: error });
       // A short random pause, growing per attempt, so the two sides do not collide again at once.
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
     }
