@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 export interface Submission {
   /** A save of the form as it is now shown is under way. */
@@ -41,5 +41,6 @@ export function useSubmission(): Submission {
     }
   }, []);
 
-  return { busy: busyFor !== null && busyFor === shown, renew, run };
+  const busy = busyFor !== null && busyFor === shown;
+  return useMemo(() => ({ busy, renew, run }), [busy, renew, run]);
 }
