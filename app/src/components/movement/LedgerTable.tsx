@@ -44,7 +44,9 @@ export function LedgerTable({ rows, figures, header, onEdit, onDelete, onAdd }: 
   const insets = useSafeAreaInsets();
   const w = columnWidths(width);
   const headCell = (label: string, cellWidth: number, centred = true) => (
-    <Text style={[styles.headText, { width: cellWidth }, centred && styles.centred]}>{label}</Text>
+    <Text numberOfLines={1} style={[styles.headText, { width: cellWidth }, centred && styles.narrowHead]}>
+      {label}
+    </Text>
   );
 
   const tableHead = (
@@ -208,6 +210,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xs,
   },
   centred: { textAlign: 'center' },
+  // The quantity columns are a ninth of the width: their labels need every pixel.
+  narrowHead: { textAlign: 'center', paddingHorizontal: 0 },
   bodyRow: { borderLeftWidth: 3, paddingVertical: Spacing.sm, minHeight: 44 },
   plain: { backgroundColor: Colors.white },
   alternate: { backgroundColor: Colors.ledgerRowAlt },
