@@ -63,9 +63,9 @@ for (const { account, tabs, labels } of cases) {
   });
 }
 
-test('tabs switch by tapping; a placeholder route says it is not built yet', async () => {
+test('tabs switch by tapping', async () => {
   const page = await openMainArea(accounts[0]);
   await page.getByTestId('tab-Mutasi').click();
   await waitForText(page, 'Mutasi Stok');
-  await waitForText(page, 'Segera hadir');
+  await waitForText(page, 'Belum ada data mutasi pada periode ini.');
 });
