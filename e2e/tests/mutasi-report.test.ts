@@ -235,6 +235,16 @@ test('the detail sheet shows a movement and opens the item card', async () => {
   await page.getByTestId('movement-back').click();
   await page.getByTestId('movement-card').waitFor({ state: 'hidden' });
   await waitForRows(page, [made.todayIn, made.todayOut]);
+
+  // A movement recorded elsewhere shows after a reload.
+  const late = await call<{ id: number }>('POST', '/keluar/create.php', {
+    barang_id: tube.id,
+    jumlah: 3,
+    tanggal: dateTimeText(daysAgo(0, 0, 5)),
+  });
+  await page.getByTestId('mutasi-refresh').click();
+  await waitForRows(page, [made.todayIn, made.todayOut, { ...made.todayOut, id: late.id }]);
+  assert.deepEqual(await totals(page), ['+5', '-5']);
 });
 
 /** Opens the report screen from the log's download button. */

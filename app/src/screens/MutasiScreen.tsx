@@ -30,7 +30,7 @@ interface CardItem {
 export function MutasiScreen() {
   const navigation = useNavigation();
   const { selectedGudang } = useGudang();
-  const log = useMutasiLog(selectedGudang?.id);
+  const mutasi = useMutasiLog(selectedGudang?.id);
   const [search, setSearch] = useState('');
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   const [detail, setDetail] = useState<MutasiEntry | null>(null);
@@ -40,11 +40,11 @@ export function MutasiScreen() {
 
   // The search narrows on the device. Its texts are lower-cased once per load, and the
   // narrowing follows the typing at a lower priority, so a keystroke never waits for it.
-  const index = useMemo(() => searchIndex(log.entries), [log.entries]);
+  const index = useMemo(() => searchIndex(mutasi.entries), [mutasi.entries]);
   const query = useDeferredValue(search);
   const rows = useMemo(
-    () => mutasiRows(groupMutasi(filterMutasi(log.entries, index, query))),
-    [log.entries, index, query],
+    () => mutasiRows(groupMutasi(filterMutasi(mutasi.entries, index, query))),
+    [mutasi.entries, index, query],
   );
 
   const openDetail = useCallback((entry: MutasiEntry) => {
@@ -58,7 +58,7 @@ export function MutasiScreen() {
     setCardOpen(true);
   }, []);
 
-  const { type, handleFilterChange } = log;
+  const { type, handleFilterChange } = mutasi;
   const renderRow: ListRenderItem<Row> = useCallback(
     ({ item }) => {
       switch (item.kind) {
@@ -80,7 +80,7 @@ export function MutasiScreen() {
     [type, handleFilterChange, openDetail],
   );
 
-  if (log.loading) {
+  if (mutasi.loading) {
     return (
       <View style={styles.loading} testID="mutasi-loading">
         <ActivityIndicator size="large" color={Colors.brand} />
@@ -92,10 +92,10 @@ export function MutasiScreen() {
   return (
     <View style={styles.screen}>
       <MutasiHeader
-        start={log.start}
-        end={log.end}
-        refreshing={log.refreshing}
-        onRefresh={log.refresh}
+        start={mutasi.start}
+        end={mutasi.end}
+        refreshing={mutasi.refreshing}
+        onRefresh={mutasi.refresh}
         onPickStart={() => setPicking('start')}
         onPickEnd={() => setPicking('end')}
         onDownload={() => navigation.navigate('DownloadReport')}
@@ -113,34 +113,38 @@ export function MutasiScreen() {
               onChangeText={setSearch}
               placeholder="Cari SKU atau nama barang..."
             />
-            <MutasiTotals totals={log.totals} />
+            <MutasiTotals totals={mutasi.totals} />
           </View>
         }
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={16}
         windowSize={7}
-        refreshControl={refreshControl({ refreshing: log.refreshing, onRefresh: log.refresh, colour: Colors.brand })}
+        refreshControl={refreshControl({
+          refreshing: mutasi.refreshing,
+          onRefresh: mutasi.refresh,
+          colour: Colors.brand,
+        })}
       />
 
       <DatePickerModal
         testID="mutasi-start-picker"
         visible={picking === 'start'}
-        value={log.start}
+        value={mutasi.start}
         onPick={(date) => {
           setPicking(null);
-          log.setStart(date);
+          mutasi.setStart(date);
         }}
         onDismiss={() => setPicking(null)}
       />
       <DatePickerModal
         testID="mutasi-end-picker"
         visible={picking === 'end'}
-        value={log.end}
-        minimumDate={log.start}
+        value={mutasi.end}
+        minimumDate={mutasi.start}
         onPick={(date) => {
           setPicking(null);
-          log.setEnd(date);
+          mutasi.setEnd(date);
         }}
         onDismiss={() => setPicking(null)}
       />
