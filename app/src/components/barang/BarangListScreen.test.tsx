@@ -67,10 +67,14 @@ beforeEach(() => {
   setContexts();
 });
 
+// The list renders its further rows in a timed batch: let it land inside the test.
+afterEach(() => act(() => new Promise((done) => setTimeout(done, 60))));
+
 test('of overlapping loads, the answer to the latest request is kept', async () => {
   render(<BarangListScreen />);
   expect(screen.getByText('Memuat...')).toBeTruthy();
-  await screen.findByText('Flap 20');
+  await settle();
+  expect(screen.getByText('Flap 20')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('barang-search'), 'flap');
   const stale = deferred<ApiResult<Barang[]>>();
   const latest = deferred<ApiResult<Barang[]>>();
@@ -92,7 +96,8 @@ test.each([
   ['Server error - response bukan JSON', null, null],
 ])('a later load refused with %p keeps the list and alerts %p', async (message, title, text) => {
   render(<BarangListScreen />);
-  await screen.findByText('Flap 20');
+  await settle();
+  expect(screen.getByText('Flap 20')).toBeTruthy();
   barangList.mockResolvedValueOnce({ success: false, message });
   fireEvent.changeText(screen.getByTestId('barang-search'), 'fl');
   await settle();
@@ -116,7 +121,8 @@ describe('import', () => {
   test('a cancelled picker changes nothing and shows no loading view', async () => {
     const upload = jest.spyOn(api, 'importBarang');
     render(<BarangListScreen />);
-    await screen.findByText('Flap 20');
+    await settle();
+    expect(screen.getByText('Flap 20')).toBeTruthy();
     jest.mocked(pickDocument).mockResolvedValue(null);
     fireEvent.press(screen.getByTestId('barang-import'));
     expect(screen.queryByText('Memuat...')).toBeNull();
@@ -128,7 +134,8 @@ describe('import', () => {
   test('success: the service message, then an item load without the search text', async () => {
     const upload = jest.spyOn(api, 'importBarang').mockResolvedValue({ success: true, message: '2 barang' });
     render(<BarangListScreen />);
-    await screen.findByText('Flap 20');
+    await settle();
+    expect(screen.getByText('Flap 20')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('barang-search'), 'fl');
     await settle();
     jest.mocked(pickDocument).mockResolvedValue(file);
@@ -158,7 +165,8 @@ describe('import', () => {
     jest.spyOn(api, 'importBarang').mockImplementation(answer);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<BarangListScreen />);
-    await screen.findByText('Flap 20');
+    await settle();
+    expect(screen.getByText('Flap 20')).toBeTruthy();
     jest.mocked(pickDocument).mockResolvedValue(file);
     fireEvent.press(screen.getByTestId('barang-import'));
     await settle();
@@ -169,7 +177,8 @@ describe('import', () => {
 
 test('export "Semua" as "EXCEL" asks for a csv of type ALL, with the overlay while it runs', async () => {
   render(<BarangListScreen />);
-  await screen.findByText('Flap 20');
+  await settle();
+  expect(screen.getByText('Flap 20')).toBeTruthy();
   fireEvent.press(screen.getByTestId('barang-export'));
   fireEvent.press(screen.getByTestId('export-format-EXCEL'));
   fireEvent.press(screen.getByTestId('export-download'));
@@ -191,7 +200,8 @@ test('export "Semua" as "EXCEL" asks for a csv of type ALL, with the overlay whi
 
 test('a card opens the movement card; the pencil and the add button only for isAdmin', async () => {
   render(<BarangListScreen />);
-  fireEvent.press(await screen.findByText('Flap 20'));
+  await settle();
+  fireEvent.press(screen.getByText('Flap 20'));
   expect(screen.getByText('card 1 Flap 20 K1')).toBeTruthy();
   fireEvent.press(screen.getByTestId('barang-edit-1'));
   expect(mockNavigate).toHaveBeenCalledWith('BarangDetail', { id: 1 });
