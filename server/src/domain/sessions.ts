@@ -6,6 +6,8 @@ import { localDateTime } from '../time';
 
 export interface SessionUser {
   id: number;
+  /** The session (login) the request came with. */
+  sessionId: number;
   username: string;
   nama: string;
   role: string;
@@ -35,8 +37,20 @@ export async function userForToken(db: Kysely<Database>, token: string): Promise
   return db
     .selectFrom('auth_tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['u.id', 'u.username', 'u.nama', 'u.role'])
+    .select(['u.id', 't.id as sessionId', 'u.username', 'u.nama', 'u.role'])
     .where('t.token_hash', '=', hashToken(token))
     .where('t.expires_at', '>', Date.now())
     .executeTakeFirst();
+}
+
+/** Logs out one session. */
+export async function endSession(db: Kysely<Database>, sessionId: number): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('id', '=', sessionId).execute();
+}
+
+/** Logs out every session of an account, except the one kept (the session that made the change). */
+export async function endSessions(db: Kysely<Database>, userId: number, keepSessionId?: number): Promise<void> {
+  let q = db.deleteFrom('auth_tokens').where('user_id', '=', userId);
+  if (keepSessionId !== undefined) q = q.where('id', '<>', keepSessionId);
+  await q.execute();
 }

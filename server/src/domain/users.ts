@@ -5,9 +5,11 @@ import type { Kysely } from 'kysely';
 import type { AuthUser } from '../auth/guards';
 import { hashPassword } from '../auth/passwords';
 import { ROLES } from '../auth/roles';
+import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { localDateTime } from '../time';
+import { endSessions } from './sessions';
 
 const PUBLIC_COLUMNS = ['id', 'nama', 'username', 'role'] as const;
 
@@ -115,7 +117,13 @@ export async function updateUser(db: Kysely<Database>, actor: AuthUser, change: 
     values.password_hash = await hashPassword(change.password);
   }
   if (Object.keys(values).length > 0) {
-    await db.updateTable('users').set(values).where('id', '=', target.id).execute();
+    // A new password or role logs the account out everywhere, except the session that changed its own password.
+    const endsSessions =
+      values.password_hash !== undefined || (values.role !== undefined && values.role !== target.role);
+    await transact(db, async (trx) => {
+      await trx.updateTable('users').set(values).where('id', '=', target.id).execute();
+      if (endsSessions) await endSessions(trx, target.id, self ? actor.sessionId : undefined);
+    });
   }
   return (await findUser(db, target.id))!;
 }

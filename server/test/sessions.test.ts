@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestContext } from './helpers';
+
+let t: TestContext;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+let counter = 0;
+
+/** A fresh staff account with two logged-in sessions. */
+async function accountWithTwoSessions(): Promise<{ id: number; username: string; first: string; second: string }> {
+  counter += 1;
+  const username = `sesi${counter}`;
+  const created = await t.call('manager', 'POST', '/users/create.php', {
+    username,
+    password: 'lama-123',
+    nama: `Sesi ${counter}`,
+    role: 'staff',
+  });
+  expect(created.status).toBe(200);
+  const tokens: string[] = [];
+  for (let i = 0; i < 2; i += 1) {
+    const res = await t.call(null, 'POST', '/auth/login.php', { username, password: 'lama-123' });
+    expect(res.status).toBe(200);
+    tokens.push(res.body.token);
+  }
+  return { id: created.body.data.id, username, first: tokens[0], second: tokens[1] };
+}
+
+async function asToken(token: string, method: string, path: string, body?: object) {
+  const res = await t.app.inject({
+    method: method as 'GET',
+    url: `/api_multi${path}`,
+    headers: { authorization: `Bearer ${token}` },
+    ...(body ? { payload: body } : {}),
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+const me = (token: string) => asToken(token, 'GET', '/auth/me.php');
+
+describe('sessions end when the account changes', () => {
+  it('a password change of the own account ends the other sessions and keeps the changing one', async () => {
+    const a = await accountWithTwoSessions();
+    const changed = await asToken(a.first, 'PUT', '/users/update.php', { id: a.id, password: 'baru-456' });
+    expect(changed.status).toBe(200);
+
+    expect((await me(a.first)).status).toBe(200);
+    expect(await me(a.second)).toEqual({ status: 401, body: expect.objectContaining({ message: 'Invalid token' }) });
+  });
+
+  it('a change of the own name leaves every session logged in', async () => {
+    const a = await accountWithTwoSessions();
+    const changed = await asToken(a.first, 'PUT', '/users/update.php', { id: a.id, nama: 'Nama Baru', password: '' });
+    expect(changed.status).toBe(200);
+    expect((await me(a.second)).status).toBe(200);
+  });
+
+  it.each([
+    ['password', { password: 'baru-789' }],
+    ['role', { role: 'kepala_gudang' }],
+  ])("a manager's change of another account's %s ends all of its sessions", async (_what, change) => {
+    const a = await accountWithTwoSessions();
+    const changed = await t.call('manager', 'PUT', '/users/update.php', { id: a.id, ...change });
+    expect(changed.status).toBe(200);
+    for (const token of [a.first, a.second]) {
+      expect(await me(token)).toEqual({ status: 401, body: expect.objectContaining({ message: 'Invalid token' }) });
+    }
+    // The manager's own session is untouched.
+    expect((await t.get('manager', '/auth/me.php')).status).toBe(200);
+  });
+
+  it("a manager's change of another account's name or unchanged role keeps its sessions", async () => {
+    const a = await accountWithTwoSessions();
+    const changed = await t.call('manager', 'PUT', '/users/update.php', { id: a.id, nama: 'Lain', role: 'staff' });
+    expect(changed.status).toBe(200);
+    expect((await me(a.first)).status).toBe(200);
+    expect((await me(a.second)).status).toBe(200);
+  });
+
+  it('a refused change ends no session', async () => {
+    const a = await accountWithTwoSessions();
+    const refused = await asToken(a.first, 'PUT', '/users/update.php', { id: a.id, password: '123' });
+    expect(refused.status).toBe(400);
+    expect((await me(a.second)).status).toBe(200);
+  });
+});
