@@ -43,6 +43,49 @@ const CASES: Record<string, { about: string; file: () => { name: string; content
       return { name: 'tinggi.xlsx', content: workbookFile({ sheet: rows.join(''), sharedStrings: ['Barang'] }) };
     },
   },
+  'blank-rows': {
+    about: 'a header, then styled empty cells up to the inflate limit (no row counts)',
+    file: () => {
+      const rows: string[] = [`<row r="1">${textCell('A1', 'Kode Barang')}${textCell('B1', 'Nama Barang')}</row>`];
+      for (let i = 2; i <= 650_000; i++) rows.push(`<row r="${i}"><c r="A${i}" s="1"/><c r="B${i}" s="1"/></row>`);
+      return { name: 'kosong.xlsx', content: workbookFile({ sheet: rows.join('') }) };
+    },
+  },
+  full: {
+    about: '5,000 item rows of ten columns, the most an import takes',
+    file: () => {
+      const titles = [
+        'Kode Barang',
+        'Nama Barang',
+        'Jenis',
+        'Kategori',
+        'Satuan',
+        'Stok Awal',
+        'Stok Minimum',
+        'Lokasi',
+        'Size',
+        'Merk',
+      ];
+      const cols = 'ABCDEFGHIJ';
+      const rows = [`<row r="1">${titles.map((t, c) => textCell(`${cols[c]}1`, t)).join('')}</row>`];
+      for (let r = 2; r <= 5001; r++) {
+        const cells = [
+          `K${r}`,
+          `Barang ${r}`,
+          'FLAP',
+          'FLAP',
+          'PCS',
+          String(r % 90),
+          '5',
+          `RAK ${r % 40}`,
+          '10.00-20',
+          'Merk',
+        ];
+        rows.push(`<row r="${r}">${cells.map((v, c) => textCell(`${cols[c]}${r}`, v)).join('')}</row>`);
+      }
+      return { name: 'penuh.xlsx', content: workbookFile({ sheet: rows.join('') }) };
+    },
+  },
   'csv-blank': {
     about: 'CSV: 20 blank records and 5,000 rows',
     file: () => {

@@ -52,17 +52,17 @@ describe('upload format', () => {
 });
 
 describe('reading cells', () => {
-  it('reads a workbook with rich text and formulas, keeping row numbers and skipping empty rows', async () => {
+  it('reads a workbook a spreadsheet library wrote, keeping row numbers and skipping empty rows', async () => {
     const buf = await xlsx([
-      ['Kode Barang', 'Nama/Deskripsi', 'Stok Awal'],
-      [{ richText: [{ text: 'FL' }, { text: '01' }] }, 'Flap 20', { formula: '2*5', result: 10 }],
+      ['Kode Barang', 'Nama/Deskripsi', 'Stok Awal', 'Merk', 'Lokasi'],
+      [{ richText: [{ text: 'FL' }, { text: '01' }] }, 'Flap 20', { formula: '2*5', result: 10 }, true, null],
       [],
-      ['TB1', 'Tube', 3],
+      ['TB1', { text: 'Tube', hyperlink: 'http://x' }, 3, new Date(Date.UTC(2024, 2, 5)), { formula: 'A1' }],
     ]);
     expect(await readUpload('data.xlsx', buf, 10)).toEqual([
-      { row: 1, cells: ['Kode Barang', 'Nama/Deskripsi', 'Stok Awal'] },
-      { row: 2, cells: ['FL01', 'Flap 20', '10'] },
-      { row: 4, cells: ['TB1', 'Tube', '3'] },
+      { row: 1, cells: ['Kode Barang', 'Nama/Deskripsi', 'Stok Awal', 'Merk', 'Lokasi'] },
+      { row: 2, cells: ['FL01', 'Flap 20', '10', 'TRUE', ''] },
+      { row: 4, cells: ['TB1', 'Tube', '3', '2024-03-05', ''] },
     ]);
   });
 
@@ -137,6 +137,19 @@ describe('reading workbooks', () => {
       { row: 3, cells: ['#N/A', '2024-03-05', '2024-03-06', '2024-03-05'] },
       { row: 5, cells: [' X5 ', '1000', '', ''] },
     ]);
+  });
+
+  it.each([
+    ['no references at all', '<c s="1"/><c s="1"/><c t="inlineStr"><is><t>x</t></is></c>', ['', '', 'x', '']],
+    ['an empty cell with a reference before one without', '<c r="B2" s="1"/><c><v>4</v></c>', ['', '', '4', '']],
+    ['references on every cell', '<c r="A2" s="1"/><c r="D2"><v>4</v></c>', ['', '', '', '4']],
+  ])('finds the column of a cell after empty ones with %s', async (_case, cells, expected) => {
+    const titles = { A1: 'Kode', B1: 'Nama', C1: 'Merk', D1: 'Lokasi' };
+    const header = `<row r="1">${Object.entries(titles)
+      .map(([ref, title]) => textCell(ref, title))
+      .join('')}</row>`;
+    const rows = await readUpload('a.xlsx', workbookFile({ sheet: `${header}<row r="2">${cells}</row>` }), 10);
+    expect(rows[1]).toEqual({ row: 2, cells: expected });
   });
 
   it('reads parts written with a namespace prefix', async () => {

@@ -2,7 +2,7 @@
 // visited, and a sheet is inflated and read only as far as its reader wants.
 import { posix } from 'node:path';
 import { BROKEN_XLSX, ImportFileError } from './errors';
-import { attr, scanXml, XmlScanner } from './xml';
+import { attr, eachAttr, scanXml, XmlScanner } from './xml';
 import { entryChunks, entryContent, InflateBudget, listEntries, type ZipEntry } from './zip';
 
 /** Inflated bytes the whole workbook may take, whatever its archive declares. */
@@ -164,19 +164,41 @@ export class Workbook {
     let inInline = false;
     let inText = false;
     let phonetic = 0;
+    let emptyCell = false;
+    let lastEmpty = '';
+    let emptySince = 0;
     const scanner = new XmlScanner({
-      open: (name, attrs) => {
+      open: (name, attrs, selfClosing) => {
         switch (name) {
           case 'row':
             row = Number(attr(attrs, 'r')) || row + 1;
-            cells = [];
             col = -1;
+            emptySince = 0;
             break;
           case 'c': {
-            const ref = attr(attrs, 'r');
-            col = ref ? columnOf(ref) : col + 1;
-            type = attr(attrs, 't') ?? 'n';
-            style = Number(attr(attrs, 's') ?? 0);
+            if (selfClosing) {
+              // A cell without content: styled blanks fill whole ranges, so its column is worked
+              // out only when a cell after it names none of its own.
+              emptyCell = true;
+              lastEmpty = attrs;
+              emptySince++;
+              break;
+            }
+            emptyCell = false;
+            let ref = '';
+            type = 'n';
+            style = 0;
+            eachAttr(attrs, (n, v) => {
+              if (n === 'r') ref = v;
+              else if (n === 't') type = v;
+              else if (n === 's') style = Number(v);
+            });
+            if (ref) col = columnOf(ref);
+            else if (emptySince > 0) {
+              const lastRef = attr(lastEmpty, 'r');
+              col = lastRef ? columnOf(lastRef) + 1 : col + emptySince + 1;
+            } else col++;
+            emptySince = 0;
             value = '';
             inline = '';
             break;
@@ -214,12 +236,13 @@ export class Workbook {
             inInline = false;
             break;
           case 'c': {
+            if (emptyCell) break;
             const text = this.cellText(type, style, value, inline);
             if (text !== '' && col >= 0) cells.push({ col, text });
             break;
           }
           case 'row':
-            sink(row, cells);
+            if (cells.length) sink(row, cells);
             cells = [];
             break;
         }

@@ -20,13 +20,37 @@ export function decodeEntities(text: string): string {
   });
 }
 
+/** Calls `each` with every attribute's local name and decoded value, in order. */
+export function eachAttr(attrs: string, each: (name: string, value: string) => void): void {
+  let i = 0;
+  while (i < attrs.length) {
+    const eq = attrs.indexOf('=', i);
+    if (eq < 0) return;
+    let q = eq + 1;
+    while (q < attrs.length && attrs.charCodeAt(q) <= SPACE) q++;
+    const quote = attrs[q];
+    if (quote !== '"' && quote !== "'") return;
+    const close = attrs.indexOf(quote, q + 1);
+    if (close < 0) return;
+    each(localName(attrs.slice(i, eq).trim()), decodeEntities(attrs.slice(q + 1, close)));
+    i = close + 1;
+  }
+}
+
 /** The decoded value of an attribute, whatever its namespace prefix, or undefined. */
 export function attr(attrs: string, name: string): string | undefined {
-  const m = new RegExp(`(?:^|\\s)(?:[\\w.-]+:)?${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(attrs);
-  return m ? decodeEntities(m[1] ?? m[2]) : undefined;
+  let found: string | undefined;
+  eachAttr(attrs, (n, v) => {
+    if (n === name && found === undefined) found = v;
+  });
+  return found;
 }
 
 const MAX_MARKUP = 1024 * 1024;
+const SPACE = 0x20;
+const SLASH = 0x2f;
+const BANG = 0x21;
+const QUESTION = 0x3f;
 
 const localName = (qname: string) => qname.slice(qname.indexOf(':') + 1);
 
@@ -74,32 +98,37 @@ export class XmlScanner {
 
   /** Handles the markup at `lt`; gives the index after it, or -1 when it is not complete yet. */
   private markup(s: string, lt: number): number {
+    const first = s.charCodeAt(lt + 1);
+    if (first === QUESTION) return after(s, '?>', lt);
+    if (first === BANG || Number.isNaN(first)) return this.declaration(s, lt);
+    const gt = s.indexOf('>', lt);
+    if (gt < 0) return -1;
+    if (first === SLASH) {
+      this.handler.close(localName(s.slice(lt + 2, gt).trim()));
+      return gt + 1;
+    }
+    const selfClosing = s.charCodeAt(gt - 1) === SLASH;
+    const end = selfClosing ? gt - 1 : gt;
+    let j = lt + 1;
+    while (j < end && s.charCodeAt(j) > SPACE) j++;
+    if (j === lt + 1) throw new ImportFileError(BROKEN_XLSX);
+    const name = localName(s.slice(lt + 1, j));
+    this.handler.open(name, s.slice(j, end), selfClosing);
+    if (selfClosing) this.handler.close(name);
+    return gt + 1;
+  }
+
+  /** Comments and character data; a document type (or any other declaration) is refused. */
+  private declaration(s: string, lt: number): number {
+    if (s.length - lt < 9) return -1;
     if (s.startsWith('<!--', lt)) return after(s, '-->', lt);
-    if (s.startsWith('<?', lt)) return after(s, '?>', lt);
     if (s.startsWith('<![CDATA[', lt)) {
       const end = s.indexOf(']]>', lt);
       if (end < 0) return -1;
       this.handler.text(s.slice(lt + 9, end));
       return end + 3;
     }
-    if (s.startsWith('<!', lt)) {
-      if (s.length - lt < 9) return -1;
-      throw new ImportFileError(BROKEN_XLSX);
-    }
-    const gt = s.indexOf('>', lt);
-    if (gt < 0) return -1;
-    const body = s.slice(lt + 1, gt);
-    if (body[0] === '/') {
-      this.handler.close(localName(body.slice(1).trim()));
-    } else {
-      const selfClosing = body.endsWith('/');
-      const inner = selfClosing ? body.slice(0, -1) : body;
-      const m = /^[^\s/]+/.exec(inner);
-      if (!m) throw new ImportFileError(BROKEN_XLSX);
-      this.handler.open(localName(m[0]), inner.slice(m[0].length), selfClosing);
-      if (selfClosing) this.handler.close(localName(m[0]));
-    }
-    return gt + 1;
+    throw new ImportFileError(BROKEN_XLSX);
   }
 }
 

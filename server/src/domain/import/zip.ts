@@ -71,8 +71,8 @@ export async function* entryChunks(buf: Buffer, entry: ZipEntry, budget: Inflate
     return;
   }
   // The inflater honours back-pressure only between the pieces it is given, and one piece of
-  // deflate data inflates to at most about a thousand times its size.
-  const source = Readable.from(pieces(data, 1024));
+  // deflate data inflates to at most about a thousand times its size (16 MB here).
+  const source = Readable.from(pieces(data, 16 * 1024));
   const inflater = createInflateRaw({ chunkSize: 64 * 1024 });
   source.pipe(inflater);
   const chunks = inflater[Symbol.asyncIterator]();
