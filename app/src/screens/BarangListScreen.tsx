@@ -180,6 +180,7 @@ export function BarangListScreen() {
 
       <FlatList
         testID="barang-list"
+        style={styles.list}
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -271,7 +272,9 @@ const styles = StyleSheet.create({
   importAction: { backgroundColor: Colors.brandLight, borderWidth: 1, borderColor: Colors.brand },
   exportAction: { backgroundColor: Colors.brand },
   actionText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold },
-  listContent: { paddingTop: Spacing.md, paddingBottom: 120, flexGrow: 1 },
+  // The gap above the first card sits outside the scrolled content, so row offsets start at 0.
+  list: { marginTop: Spacing.md },
+  listContent: { paddingBottom: 120, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: Spacing.md },
   emptyText: { fontSize: Typography.size.md, color: Colors.textMuted },
   fab: {
