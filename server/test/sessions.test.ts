@@ -87,3 +87,24 @@ describe('sessions end when the account changes', () => {
     expect((await me(a.second)).status).toBe(200);
   });
 });
+
+describe('logout', () => {
+  it('ends only the calling session', async () => {
+    const a = await accountWithTwoSessions();
+    const res = await asToken(a.first, 'POST', '/auth/logout.php', {});
+    expect(res).toEqual({ status: 200, body: { success: true, message: 'Logout berhasil', data: null } });
+    expect(await me(a.first)).toEqual({ status: 401, body: expect.objectContaining({ message: 'Invalid token' }) });
+    expect((await me(a.second)).status).toBe(200);
+    // The same token again, or none at all, is refused.
+    expect((await asToken(a.first, 'POST', '/auth/logout.php', {})).status).toBe(401);
+    expect((await t.call(null, 'POST', '/auth/logout.php', {})).status).toBe(401);
+  });
+
+  it('also ends a session that carried its token in an export address', async () => {
+    const a = await accountWithTwoSessions();
+    const exportPath = `/api_multi/barang/export.php?gudang_id=1&format=csv&token=${a.first}`;
+    expect((await t.app.inject({ method: 'GET', url: exportPath })).statusCode).toBe(200);
+    await asToken(a.first, 'POST', '/auth/logout.php', {});
+    expect((await t.app.inject({ method: 'GET', url: exportPath })).statusCode).toBe(401);
+  });
+});

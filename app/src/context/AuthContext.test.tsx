@@ -174,15 +174,21 @@ describe('login, logout and refresh', () => {
     });
   });
 
-  test('logout forgets token and user without calling the service', async () => {
-    const { saveUser } = stubStore(stored, 'tok');
+  test.each<[string, () => Promise<Response>]>([
+    ['never answers', () => new Promise<Response>(() => {})],
+    ['is out of reach', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('logout forgets token and user at once when the service %s', async (_case, answer) => {
+    const { saveUser, setToken } = stubStore(stored, 'tok');
     jest.spyOn(api, 'getCurrentUser').mockResolvedValue({ success: true, message: '', data: stored });
-    const logout = jest.spyOn(api, 'logout').mockResolvedValue();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
     const { result } = await started();
+    // The call's own 30-second timer must not outlive the test; logging out needs no timer.
+    jest.useFakeTimers();
     await act(async () => {
       await result.current.logout();
     });
-    expect(logout).toHaveBeenCalled();
+    expect(fetchSpy).toHaveBeenCalledWith(expect.stringMatching(/\/auth\/logout\.php$/), expect.anything());
+    expect(setToken).toHaveBeenLastCalledWith(null);
     expect(saveUser).toHaveBeenLastCalledWith(null);
     expect(result.current.user).toBeNull();
   });

@@ -229,13 +229,43 @@ describe('headers and token', () => {
     expect(await api.getToken()).toBe('later');
   });
 
-  test('logout removes the stored token and the next call carries none', async () => {
+  test('logout ends the session on the service, removes the stored token and the next call carries none', async () => {
     const { api, calls, secureStorage } = setup({ token: 'abc' });
-    await api.getToken();
     await api.logout();
     expect(secureStorage.data.has('auth_token')).toBe(false);
+    expect(calls[0]).toMatchObject({
+      url: `${BASE}/auth/logout.php`,
+      method: 'POST',
+      body: '{}',
+      headers: { Authorization: 'Bearer abc' },
+    });
     await api.getGudangList();
-    expect(calls[0].headers.Authorization).toBeUndefined();
+    expect(calls[1].headers.Authorization).toBeUndefined();
+  });
+
+  test.each<[string, Responder]>([
+    ['never answers', () => new Promise<Response>(() => {})],
+    ['is offline', () => Promise.reject(new TypeError('Network request failed'))],
+    ['refuses the token', () => response(401, '')],
+  ])('logout forgets the token at once when the service %s', async (_case, respond) => {
+    const { api, secureStorage, respondWith } = setup({ token: 'abc' });
+    respondWith(respond);
+    // The call's own 30-second timer must not outlive the test; logging out needs no timer.
+    jest.useFakeTimers();
+    try {
+      await api.logout();
+      expect(secureStorage.data.has('auth_token')).toBe(false);
+      expect(await api.getToken()).toBeNull();
+    } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
+  });
+
+  test('logout without a token does not call the service', async () => {
+    const { api, calls } = setup();
+    await api.logout();
+    expect(calls).toHaveLength(0);
   });
 
   test('a failing token store fails the call itself', async () => {

@@ -252,9 +252,21 @@ export class ApiService {
     }
   }
 
-  /** Forgets the token; the service is not told. */
-  logout(): Promise<void> {
-    return this.setToken(null);
+  /**
+   * Ends the session on the service and forgets the token. The service call is not awaited and
+   * its answer does not matter, so logging out never waits for, or fails with, the network.
+   */
+  async logout(): Promise<void> {
+    const token = await this.getToken();
+    if (token) {
+      const ended = this.request('/auth/logout.php', {
+        method: 'POST',
+        body: '{}',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      ended.catch(() => {});
+    }
+    await this.setToken(null);
   }
 
   getCurrentUser(): Promise<ApiResult<User>> {

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, requireAuth } from '../auth/guards';
 import { spendVerifyTime, verifyPassword } from '../auth/passwords';
-import { createSession } from '../domain/sessions';
+import { createSession, endSession } from '../domain/sessions';
 import { loginName } from '../domain/users';
 import { AppError, unauthorized } from '../errors';
 import { ok } from '../schemas/envelope';
@@ -53,9 +53,15 @@ const authRoutes: RoutePlugin = async (app) => {
     return { success: true, message: 'Login berhasil', token, user };
   });
 
-  app.get('/auth/me.php', { preHandler: requireAuth }, async (request) => {
+  app.get('/auth/me.php', { onRequest: requireAuth }, async (request) => {
     const { id, nama, username, role } = currentUser(request);
     return ok({ id, nama, username, role });
+  });
+
+  // Export addresses carry the token in the query, where history and proxies keep it: it must die here.
+  app.post('/auth/logout.php', { onRequest: requireAuth }, async (request) => {
+    await endSession(app.db, currentUser(request).sessionId);
+    return ok(null, 'Logout berhasil');
   });
 };
 
