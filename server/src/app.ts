@@ -1,5 +1,8 @@
 // Builds the whole service from its settings; server.ts listens, tests inject.
+import { relative, sep } from 'node:path';
 import type { Writable } from 'node:stream';
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
@@ -93,6 +96,7 @@ export function redactUrl(url: string): string {
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   if (config.tz) process.env.TZ = config.tz;
+  const { trustProxy } = config;
 
   const app = Fastify({
     logger: {
@@ -122,6 +126,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     // One line per request, written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // Off by default: a forwarded address is believed only from a proxy the settings name.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false },
@@ -174,6 +180,16 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     return reply.status(404).send(fail('Alamat tidak ditemukan'));
   });
 
+  // Before the routes: it wraps each route as it is added. The levels keep most of the saving for a
+  // small share of the time of building a large list (bench: brotli 3 is 15x smaller in 8 ms for a
+  // 2 MB list, gzip 3 11x in 6 ms); the web build brings its own copies, compressed once at build.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'identity'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3 } },
+    zlibOptions: { level: 3 },
+  });
+
   await app.register(rateLimit, { global: false, hook: 'preHandler' });
 
   await app.register(
@@ -184,10 +200,25 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   );
 
   if (serveWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(config.webDir, path)),
+    });
   }
 
   return app;
+}
+
+/**
+ * The export names its scripts and assets by their content, so they never change under one name;
+ * everything else (the page itself) must be asked for again each time.
+ */
+export function webCacheControl(webDir: string, file: string): string {
+  const top = relative(webDir, file).split(sep)[0];
+  return top === '_expo' || top === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 interface DbError {

@@ -20,6 +20,8 @@ export interface Config {
   loginRateLimit: number;
   /** Login attempts per minute for one address over all user names. */
   loginAddressRateLimit: number;
+  /** Whose X-Forwarded-For to believe: nobody (false), a number of proxy hops, or proxy addresses. */
+  trustProxy: boolean | number | string;
 }
 
 const DEFAULT_WEB_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -30,6 +32,18 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}`);
   return n;
+}
+
+/**
+ * TRUST_PROXY: unset, "false" or "0" believes no forwarded header; "true" believes every hop; a whole
+ * number that many hops; anything else is a comma-separated list of proxy addresses or subnets.
+ */
+export function trustProxySetting(raw: string | undefined): boolean | number | string {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
 }
 
 /** "sqlite:data/korva.db" becomes "sqlite:/abs/data/korva.db", relative to where npm was started. */
@@ -57,6 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 20),
     loginAddressRateLimit: intSetting(env, 'LOGIN_ADDRESS_RATE_LIMIT', 100),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
 }
 

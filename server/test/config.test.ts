@@ -31,6 +31,18 @@ describe('settings', () => {
     expect(normaliseDatabaseUrl(raw, '/base')).toBe(expected);
   });
 
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8', '127.0.0.1, 10.0.0.0/8'],
+  ])('reads TRUST_PROXY %j', (raw, expected) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
   it('refuses an unknown database and a bad number', () => {
     expect(() => normaliseDatabaseUrl('mysql://x', '/')).toThrow();
     expect(() => loadConfig({ PORT: 'abc' })).toThrow(/PORT/);
