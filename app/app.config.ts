@@ -25,7 +25,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#137fec',
     },
-    permissions: [],
+    // The camera reads item codes; nothing else is asked for. Libraries merge in permissions the app
+    // never uses (overlay windows, shared storage, vibration): exports live in the app's own cache.
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     name: 'KORVA-Stok DRN',
@@ -44,6 +52,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-font',
+    'expo-system-ui',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'KORVA-Stok DRN memakai kamera untuk memindai kode QR atau barcode pada label barang.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#137fec' },

@@ -41,6 +41,7 @@ process.on('SIGINT', () => {
 try {
   step('lint', 'npx', ['biome', 'check', '.']);
   step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+  step('android-manifest', 'node', [join(root, 'scripts', 'check-android-manifest.mjs')]);
   let pgUrl = process.env.PG_TEST_URL;
   if (!pgUrl && (!only.length || only.includes('server'))) {
     pg = await startTempPostgres();
