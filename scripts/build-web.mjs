@@ -1,7 +1,9 @@
-// Exports the web build of the app (default: app/dist, served by the backend at "/").
+// Exports the web build of the app (default: app/dist, served by the backend at "/"), with a
+// brotli and a gzip copy beside each asset.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(process.argv[2] ?? join(root, 'app', 'dist'));
@@ -18,4 +20,8 @@ const r = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--pl
   stdio: 'inherit',
   env,
 });
-process.exit(r.status ?? 1);
+if (r.status !== 0) process.exit(r.status ?? 1);
+const t = precompress(out);
+console.log(
+  `Precompressed ${t.files} files: ${(t.bytes / 1024).toFixed(0)} KB, ${(t.br / 1024).toFixed(0)} KB as brotli.`,
+);
