@@ -11,7 +11,7 @@ import { type Config, webDirExists } from './config';
 import { type DatabaseHandle, type DialectName, openDatabase } from './db/connect';
 import { prepareDatabase } from './db/seed';
 import type { Database } from './db/types';
-import { AppError } from './errors';
+import { AppError, badRequest } from './errors';
 import approvalRoutes from './routes/approvals';
 import authRoutes from './routes/auth';
 import barangRoutes from './routes/barang';
@@ -29,6 +29,7 @@ import userRoutes from './routes/users';
 import { fail } from './schemas/envelope';
 import { FORMATS, validationMessage } from './schemas/messages';
 import type { RoutePlugin } from './schemas/provider';
+import { holdsNul, NUL_MESSAGE } from './schemas/text';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -158,6 +159,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       { req: request, res: reply, ms: Math.round(reply.elapsedTime), user: request.user?.id },
       'request completed',
     );
+  });
+
+  // Before validation, so no schema, domain rule or store ever sees a NUL.
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.query) || holdsNul(request.body)) throw badRequest(NUL_MESSAGE);
   });
 
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {

@@ -1,7 +1,8 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config';
-import { createTestApp, type TestContext } from './helpers';
+import { createTestApp, makeBarang, type TestContext } from './helpers';
+import { sheetXml, textCell, workbookFile } from './workbooks';
 
 function logCollector(): { lines: string[]; stream: Writable } {
   const lines: string[] = [];
@@ -48,5 +49,96 @@ describe.each<[string, Config['trustProxy'], boolean]>([
     await t.app.inject({ url: '/api_multi/auth/me.php', headers: { 'x-forwarded-for': '198.51.100.7' } });
     const line = JSON.parse(log.lines.at(-1) ?? '{}');
     expect(line.req.remoteAddress).toBe(believed ? '198.51.100.7' : '127.0.0.1');
+  });
+});
+
+describe('text holding a NUL character', () => {
+  let t: TestContext;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  const NUL = 'Data tidak boleh mengandung karakter NUL (kode 0)';
+
+  it.each<[string, string, string, Record<string, unknown>]>([
+    [
+      'an item name',
+      'POST',
+      '/barang/create.php',
+      { kode: 'NUL/1', nama: 'Ban\u0000Dalam', satuan: 'PCS', gudang_id: 1 },
+    ],
+    ['a warehouse name', 'POST', '/gudang/create.php', { nama: 'Gudang\u0000' }],
+    ['a type name', 'POST', '/jenis/create.php', { nama: '\u0000', gudang_id: 1 }],
+    ['a unit name', 'POST', '/satuan/create.php', { nama: 'KG\u0000' }],
+    ['a member name', 'POST', '/satuan/create.php', { nama: 'LTR', 'x\u0000': 1 }],
+    ['a nested text', 'POST', '/approvals/process.php', { id: 1, status: 'approved', notes: ['a', { b: '\u0000' }] }],
+  ])('refuses %s in a body with 400 and stores nothing', async (_what, method, path, body) => {
+    const before = await t.db
+      .selectFrom('barang')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    const res = await t.call('manager', method, path, body);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, message: NUL, data: null });
+    const after = await t.db
+      .selectFrom('barang')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+    const names = await t.db.selectFrom('gudang').select('nama').execute();
+    expect(names.some((g) => g.nama.includes('\0'))).toBe(false);
+  });
+
+  it.each([
+    '/barang/list.php?gudang_id=1&search=%00',
+    '/barang/list.php?gudang_id=1&search=ban%00',
+    '/mutasi/list.php?gudang_id=1&search=%00',
+    '/mutasi/list.php?gudang_id=1&search[]=a&search[]=%00',
+    '/barang/list.php?gudang_id=1&%00=1',
+  ])('refuses a query parameter holding one: %s', async (path) => {
+    await makeBarang(t);
+    const res = await t.get('staff', path);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe(NUL);
+  });
+
+  it('refuses an imported cell holding one, in a workbook and in a CSV file, and imports nothing', async () => {
+    const sheet = sheetXml(
+      `<row r="1">${textCell('A1', 'Kode Barang')}${textCell('B1', 'Nama Barang')}</row>` +
+        `<row r="2">${textCell('A2', 'NULX/1')}<c r="B2" t="inlineStr"><is><t>Ban&#0;Luar</t></is></c></row>`,
+    );
+    // Past the first 8 KB, where a NUL byte no longer marks the file as binary.
+    const csv = `kode,nama,lokasi\nNULC/1,Ban,Rak 1\nNULC/2,Ban,${'x'.repeat(9000)}\u0000\n`;
+    const files: [string, Buffer][] = [
+      ['barang.xlsx', workbookFile({ sheet })],
+      ['barang.csv', Buffer.from(csv)],
+    ];
+    for (const [name, content] of files) {
+      const boundary = 'nulBoundary';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n\r\n`),
+        content,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api_multi/barang/import.php?gudang_id=1',
+        headers: {
+          authorization: `Bearer ${t.users.manager.token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        payload,
+      });
+      expect(res.statusCode, name).toBe(400);
+      expect(res.json().message).toMatch(new RegExp(`^${NUL.replace(/[()]/g, '\\$&')} \\(baris \\d\\)$`));
+    }
+    const stored = await t.db.selectFrom('barang').select('kode').where('kode', 'like', 'NUL%').execute();
+    expect(stored).toEqual([]);
+  });
+
+  it('still takes ordinary text with other control characters', async () => {
+    const res = await t.call('manager', 'POST', '/satuan/create.php', { nama: 'BOX\tBESAR' });
+    expect(res.status).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import { parse } from 'csv-parse/sync';
+import { NUL_MESSAGE } from '../../schemas/text';
 import { ImportFileError, RowLimitError } from './errors';
 import { HEADER_MISSING, HEADER_SEARCH_ROWS, headerColumns } from './rows';
 import { Workbook, type XlsxCell } from './xlsx';
@@ -59,6 +60,7 @@ class RowCollector {
   add(row: number, cells: readonly XlsxCell[]): void {
     let width = 0;
     for (const { col, text } of cells) {
+      if (text.includes('\0')) throw new ImportFileError(`${NUL_MESSAGE} (baris ${row})`);
       if (text.trim() === '') continue;
       if (col >= MAX_COLUMNS) throw new ImportFileError(TOO_WIDE);
       width = Math.max(width, col + 1);
