@@ -12,6 +12,7 @@ import { type DatabaseHandle, type DialectName, openDatabase } from './db/connec
 import { prepareDatabase } from './db/seed';
 import type { Database } from './db/types';
 import { AppError, badRequest } from './errors';
+import { revalidate } from './revalidate';
 import approvalRoutes from './routes/approvals';
 import authRoutes from './routes/auth';
 import barangRoutes from './routes/barang';
@@ -200,6 +201,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   await app.register(
     async (api) => {
+      api.addHook('onSend', revalidate);
       for (const routes of ROUTE_FILES) await api.register(routes);
     },
     { prefix: API_PREFIX },
