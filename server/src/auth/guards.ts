@@ -1,4 +1,5 @@
-// Pre-handlers for the two access rules: logged in, and manager only.
+// Hooks for the two access rules: logged in, and manager only. Routes run them onRequest, before the
+// body is read or checked, so a request the user may not make never learns what its body lacks.
 import type { FastifyRequest } from 'fastify';
 import { type SessionUser, userForToken } from '../domain/sessions';
 import { forbidden, unauthorized } from '../errors';
@@ -45,7 +46,7 @@ export async function requireManager(request: FastifyRequest): Promise<void> {
   if (!request.user.isManager) throw forbidden('Akses ditolak: hanya Manager yang dapat melakukan ini');
 }
 
-/** Both rules, for a route's preHandler. */
+/** Both rules, for a route's onRequest. */
 export const managerOnly = [requireAuth, requireManager];
 
 /** The logged-in user of a route behind requireAuth. */

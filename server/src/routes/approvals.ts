@@ -13,11 +13,11 @@ const ProcessBody = Type.Object({
 });
 
 const approvalRoutes: RoutePlugin = async (app) => {
-  app.get('/approvals/list.php', { preHandler: managerOnly, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/approvals/list.php', { onRequest: managerOnly, schema: { querystring: ListQuery } }, async (request) => {
     return ok(await listPending(app.db, queryInt(request.query.gudang_id)));
   });
 
-  app.post('/approvals/process.php', { preHandler: managerOnly, schema: { body: ProcessBody } }, async (request) => {
+  app.post('/approvals/process.php', { onRequest: managerOnly, schema: { body: ProcessBody } }, async (request) => {
     const message = await processRequest(app.db, currentUser(request), request.body);
     return ok({ id: request.body.id, status: request.body.status }, message);
   });

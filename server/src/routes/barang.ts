@@ -41,7 +41,7 @@ const CreateBody = Type.Object({
 const UpdateBody = Type.Object({ id: Id, ...Type.Partial(Type.Object(Members)).properties });
 
 const barangRoutes: RoutePlugin = async (app) => {
-  app.get('/barang/list.php', { preHandler: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/barang/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
     const q = request.query;
     const data = await listBarang(app.db, {
       gudangId: queryInt(q.gudang_id),
@@ -51,24 +51,24 @@ const barangRoutes: RoutePlugin = async (app) => {
     return ok(data);
   });
 
-  app.get('/barang/detail.php', { preHandler: requireAuth, schema: { querystring: DetailQuery } }, async (request) => {
+  app.get('/barang/detail.php', { onRequest: requireAuth, schema: { querystring: DetailQuery } }, async (request) => {
     const id = queryInt(request.query.id);
     if (id === undefined) throw badRequest('ID barang wajib diisi');
     return ok(toBarang(await getBarang(app.db, id)));
   });
 
-  app.post('/barang/create.php', { preHandler: requireAuth, schema: { body: CreateBody } }, async (request) => {
+  app.post('/barang/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
     const barang = await createBarang(app.db, request.body);
     return ok(barang, 'Barang berhasil ditambahkan');
   });
 
-  app.put('/barang/update.php', { preHandler: requireAuth, schema: { body: UpdateBody } }, async (request) => {
+  app.put('/barang/update.php', { onRequest: requireAuth, schema: { body: UpdateBody } }, async (request) => {
     const { id, ...body } = request.body;
     const outcome = await changeBarang(app.db, currentUser(request), id, normaliseBarangChange(body));
     return ok(outcome.data, outcome.message);
   });
 
-  app.delete('/barang/delete.php', { preHandler: requireAuth, schema: { body: IdBody } }, async (request) => {
+  app.delete('/barang/delete.php', { onRequest: requireAuth, schema: { body: IdBody } }, async (request) => {
     const outcome = await removeBarang(app.db, currentUser(request), request.body.id);
     return ok(outcome.data, outcome.message);
   });

@@ -7,7 +7,7 @@ import type { RoutePlugin } from '../schemas/provider';
 const DashboardQuery = Query({ gudang_id: QueryInt });
 
 const dashboardRoutes: RoutePlugin = async (app) => {
-  app.get('/dashboard.php', { preHandler: requireAuth, schema: { querystring: DashboardQuery } }, async (request) => {
+  app.get('/dashboard.php', { onRequest: requireAuth, schema: { querystring: DashboardQuery } }, async (request) => {
     return ok(await dashboard(app.db, queryInt(request.query.gudang_id)));
   });
 };

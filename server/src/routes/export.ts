@@ -79,7 +79,7 @@ function exportErrorHandler(error: FastifyError | AppError, request: FastifyRequ
 const exportRoutes: RoutePlugin = async (app) => {
   app.get(
     '/barang/export.php',
-    { schema: { querystring: BarangExportQuery }, preHandler: requireQueryTokenAuth, errorHandler: exportErrorHandler },
+    { schema: { querystring: BarangExportQuery }, onRequest: requireQueryTokenAuth, errorHandler: exportErrorHandler },
     async (request, reply) => {
       const format = formatOf(request);
       const type = parseStockType(request.query.type);
@@ -91,7 +91,7 @@ const exportRoutes: RoutePlugin = async (app) => {
 
   app.get(
     '/mutasi/export.php',
-    { schema: { querystring: MutasiExportQuery }, preHandler: requireQueryTokenAuth, errorHandler: exportErrorHandler },
+    { schema: { querystring: MutasiExportQuery }, onRequest: requireQueryTokenAuth, errorHandler: exportErrorHandler },
     async (request, reply) => {
       const format = formatOf(request);
       const barangId = queryInt(request.query.barang_id);

@@ -14,19 +14,19 @@ const CreateBody = Type.Object(Members);
 const UpdateBody = Type.Object({ id: Id, ...Members });
 
 const gudangRoutes: RoutePlugin = async (app) => {
-  app.get('/gudang/list.php', { preHandler: requireAuth }, async () => ok(await listGudang(app.db)));
+  app.get('/gudang/list.php', { onRequest: requireAuth }, async () => ok(await listGudang(app.db)));
 
-  app.post('/gudang/create.php', { preHandler: managerOnly, schema: { body: CreateBody } }, async (request) => {
+  app.post('/gudang/create.php', { onRequest: managerOnly, schema: { body: CreateBody } }, async (request) => {
     return ok(await createGudang(app.db, request.body), 'Gudang baru berhasil ditambahkan');
   });
 
-  app.put('/gudang/update.php', { preHandler: managerOnly, schema: { body: UpdateBody } }, async (request) => {
+  app.put('/gudang/update.php', { onRequest: managerOnly, schema: { body: UpdateBody } }, async (request) => {
     const { id, ...input } = request.body;
     await updateGudang(app.db, id, input);
     return ok({ id }, 'Gudang berhasil diupdate');
   });
 
-  app.delete('/gudang/delete.php', { preHandler: managerOnly, schema: { body: IdBody } }, async (request) => {
+  app.delete('/gudang/delete.php', { onRequest: managerOnly, schema: { body: IdBody } }, async (request) => {
     await deactivateGudang(app.db, request.body.id);
     return ok({ id: request.body.id }, 'Gudang berhasil dihapus (dinonaktifkan)');
   });

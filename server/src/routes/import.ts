@@ -68,7 +68,7 @@ const importRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/barang/import.php',
-    { schema: { querystring: ImportQuery }, preHandler: requireAuth },
+    { schema: { querystring: ImportQuery }, onRequest: requireAuth },
     async (request, reply) => {
       const user = currentUser(request);
       const gudangId = queryInt(request.query.gudang_id);

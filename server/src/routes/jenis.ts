@@ -10,22 +10,22 @@ const CreateBody = Type.Object({ nama: Name(100), gudang_id: Id });
 const UpdateBody = Type.Object({ id: Id, nama: Name(100) });
 
 const jenisRoutes: RoutePlugin = async (app) => {
-  app.get('/jenis/list.php', { preHandler: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/jenis/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
     return ok(await listJenis(app.db, queryInt(request.query.gudang_id)));
   });
 
-  app.post('/jenis/create.php', { preHandler: requireAuth, schema: { body: CreateBody } }, async (request) => {
+  app.post('/jenis/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
     return ok(
       await createJenis(app.db, request.body.nama.trim(), request.body.gudang_id),
       'Jenis berhasil ditambahkan',
     );
   });
 
-  app.put('/jenis/update.php', { preHandler: requireAuth, schema: { body: UpdateBody } }, async (request) => {
+  app.put('/jenis/update.php', { onRequest: requireAuth, schema: { body: UpdateBody } }, async (request) => {
     return ok(await updateJenis(app.db, request.body.id, request.body.nama.trim()), 'Jenis berhasil diupdate');
   });
 
-  app.delete('/jenis/delete.php', { preHandler: requireAuth, schema: { body: IdBody } }, async (request) => {
+  app.delete('/jenis/delete.php', { onRequest: requireAuth, schema: { body: IdBody } }, async (request) => {
     await deleteJenis(app.db, request.body.id);
     return ok({ id: request.body.id }, 'Jenis berhasil dihapus');
   });

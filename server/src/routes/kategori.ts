@@ -10,22 +10,22 @@ const CreateBody = Type.Object({ nama: Name(100), jenis_id: Id, gudang_id: Id })
 const UpdateBody = Type.Object({ id: Id, nama: Name(100), jenis_id: Type.Optional(Id) });
 
 const kategoriRoutes: RoutePlugin = async (app) => {
-  app.get('/kategori/list.php', { preHandler: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/kategori/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
     const q = request.query;
     return ok(await listKategori(app.db, { jenisId: queryInt(q.jenis_id), gudangId: queryInt(q.gudang_id) }));
   });
 
-  app.post('/kategori/create.php', { preHandler: requireAuth, schema: { body: CreateBody } }, async (request) => {
+  app.post('/kategori/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
     const b = request.body;
     return ok(await createKategori(app.db, b.nama.trim(), b.jenis_id, b.gudang_id), 'Kategori berhasil ditambahkan');
   });
 
-  app.put('/kategori/update.php', { preHandler: requireAuth, schema: { body: UpdateBody } }, async (request) => {
+  app.put('/kategori/update.php', { onRequest: requireAuth, schema: { body: UpdateBody } }, async (request) => {
     const b = request.body;
     return ok(await updateKategori(app.db, b.id, b.nama.trim(), b.jenis_id), 'Kategori berhasil diupdate');
   });
 
-  app.delete('/kategori/delete.php', { preHandler: requireAuth, schema: { body: IdBody } }, async (request) => {
+  app.delete('/kategori/delete.php', { onRequest: requireAuth, schema: { body: IdBody } }, async (request) => {
     await deleteKategori(app.db, request.body.id);
     return ok({ id: request.body.id }, 'Kategori berhasil dihapus');
   });

@@ -31,7 +31,7 @@ export function movementRoutes(dir: Direction): RoutePlugin {
   const base = `/${dir.kind}`;
 
   return async (app) => {
-    app.get(`${base}/list.php`, { preHandler: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
+    app.get(`${base}/list.php`, { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
       const q = request.query;
       const data = await listMovements(app.db, dir, {
         gudangId: queryInt(q.gudang_id),
@@ -42,7 +42,7 @@ export function movementRoutes(dir: Direction): RoutePlugin {
       return ok(data);
     });
 
-    app.post(`${base}/create.php`, { preHandler: requireAuth, schema: { body: CreateBody } }, async (request) => {
+    app.post(`${base}/create.php`, { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
       const b = request.body;
       const record = await createMovement(
         app.db,
@@ -53,7 +53,7 @@ export function movementRoutes(dir: Direction): RoutePlugin {
       return ok(record, dir.createdMessage);
     });
 
-    app.put(`${base}/update.php`, { preHandler: requireAuth, schema: { body: UpdateBody } }, async (request) => {
+    app.put(`${base}/update.php`, { onRequest: requireAuth, schema: { body: UpdateBody } }, async (request) => {
       const b = request.body;
       const outcome = await changeMovement(app.db, currentUser(request), dir, b.id, {
         barang_id: b.barang_id,
@@ -65,7 +65,7 @@ export function movementRoutes(dir: Direction): RoutePlugin {
       return ok(outcome.data, outcome.message);
     });
 
-    app.delete(`${base}/delete.php`, { preHandler: requireAuth, schema: { body: IdBody } }, async (request) => {
+    app.delete(`${base}/delete.php`, { onRequest: requireAuth, schema: { body: IdBody } }, async (request) => {
       const outcome = await removeMovement(app.db, currentUser(request), dir, request.body.id);
       return ok(outcome.data, outcome.message);
     });

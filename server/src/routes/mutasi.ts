@@ -26,7 +26,7 @@ function movementType(value: string | undefined): 'masuk' | 'keluar' | undefined
 }
 
 const mutasiRoutes: RoutePlugin = async (app) => {
-  app.get('/mutasi/list.php', { preHandler: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/mutasi/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
     const q = request.query;
     const { data, summary, barang } = await mutasiList(app.db, {
       gudangId: queryInt(q.gudang_id),

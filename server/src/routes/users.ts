@@ -18,18 +18,18 @@ const UpdateBody = Type.Object({
 
 const userRoutes: RoutePlugin = async (app) => {
   // Only managers have a screen that lists accounts.
-  app.get('/users/list.php', { preHandler: managerOnly }, async () => ok(await listUsers(app.db)));
+  app.get('/users/list.php', { onRequest: managerOnly }, async () => ok(await listUsers(app.db)));
 
-  app.post('/users/create.php', { preHandler: managerOnly, schema: { body: CreateBody } }, async (request) => {
+  app.post('/users/create.php', { onRequest: managerOnly, schema: { body: CreateBody } }, async (request) => {
     return ok(await createUser(app.db, request.body), 'Pengguna berhasil ditambahkan');
   });
 
   // Open to every logged-in user for their own name and password; the rest is checked in updateUser.
-  app.put('/users/update.php', { preHandler: requireAuth, schema: { body: UpdateBody } }, async (request) => {
+  app.put('/users/update.php', { onRequest: requireAuth, schema: { body: UpdateBody } }, async (request) => {
     return ok(await updateUser(app.db, currentUser(request), request.body), 'Pengguna berhasil diupdate');
   });
 
-  app.delete('/users/delete.php', { preHandler: managerOnly, schema: { body: IdBody } }, async (request) => {
+  app.delete('/users/delete.php', { onRequest: managerOnly, schema: { body: IdBody } }, async (request) => {
     await deleteUser(app.db, currentUser(request), request.body.id);
     return ok({ id: request.body.id }, 'Pengguna berhasil dihapus');
   });
