@@ -317,3 +317,26 @@ describe('item import', () => {
     expect(res.body.message).toBe('Kirim file sebagai form multipart dengan bagian "file"');
   });
 });
+
+describe('parallel imports', () => {
+  it('two imports of the same items in opposite orders both succeed, one after the other', async () => {
+    const codes = Array.from({ length: 40 }, (_, i) => `PL${String(i).padStart(2, '0')}`);
+    for (const kode of codes) await addBarang(1, kode);
+    const file = (name: string, stokAwal: number, order: string[]) =>
+      csvFile(`kode,nama,jenis,stok_awal\n${order.map((k) => `${k},${name},FLAP,${stokAwal}`).join('\n')}\n`);
+    for (let round = 0; round < 3; round += 1) {
+      const answers = await Promise.all([
+        upload('manager', '?gudang_id=1', file(`Naik ${round}`, 20 + round, codes)),
+        upload('manager', '?gudang_id=1', file(`Turun ${round}`, 30 + round, [...codes].reverse())),
+      ]);
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+      const stored = (await items(1)).filter((b) => codes.includes(b.kode));
+      // Whichever import went second changed every item, and each stock followed its opening stock.
+      const last = stored[0];
+      expect([`Naik ${round}`, `Turun ${round}`]).toContain(last.nama);
+      for (const b of stored) {
+        expect(b).toMatchObject({ nama: last.nama, stok_awal: last.stok_awal, stok: last.stok_awal });
+      }
+    }
+  });
+});

@@ -1,5 +1,6 @@
 // Writes a validated import into one warehouse: all rows in one transaction, or none.
 import type { Kysely, Transaction } from 'kysely';
+import { transact } from '../../db/transaction';
 import type { Database } from '../../db/types';
 import { localDateTime } from '../../time';
 import { applyBarangChange } from '../barang';
@@ -53,7 +54,10 @@ async function write(trx: Transaction<Database>, gudangId: number, plan: ImportP
       )
       .execute();
   }
-  for (const u of plan.updates) {
+  // Items are locked in ascending id order, as every other write that touches several items does,
+  // so two imports over the same items in different file orders never wait for each other crosswise.
+  const updates = [...plan.updates].sort((a, b) => a.id - b.id);
+  for (const u of updates) {
     const change = { ...u.changes };
     if (change.jenis) change.jenis = spell.jenis(change.jenis);
     if (change.satuan) change.satuan = spell.satuan(change.satuan);
@@ -64,6 +68,7 @@ async function write(trx: Transaction<Database>, gudangId: number, plan: ImportP
 /**
  * Validates every row against the warehouse's items, then writes them all in one transaction.
  * Rows whose code exists in the warehouse update that item, which only `canUpdate` allows.
+ * A run the database aborted is planned again from the items as they are then.
  */
 export async function importBarang(
   db: Kysely<Database>,
@@ -71,7 +76,7 @@ export async function importBarang(
   rows: SheetRow[],
   canUpdate: boolean,
 ): Promise<ImportOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const items = await trx.selectFrom('barang').select(['id', 'kode']).where('gudang_id', '=', gudangId).execute();
     const existing = new Map(items.map((b) => [b.kode.trim().toUpperCase(), b.id]));
     const plan = planImport(rows, { existing, canUpdate, maxRows: MAX_IMPORT_ROWS });
