@@ -502,3 +502,85 @@ describe('importBarang', () => {
     await expect(api.importBarang(picked(), 1)).resolves.toEqual({ success: false, message: 'Upload failed' });
   });
 });
+
+describe('revalidated reads', () => {
+  const listAnswer = '{"success":true,"message":"Berhasil","data":[{"id":1,"stok":5}]}';
+  const tagged = (status: number, body: string, tag: string | null) =>
+    ({
+      status,
+      text: jest.fn(async () => body),
+      headers: { get: (n: string) => (n === 'etag' ? tag : null) },
+    }) as unknown as Response;
+
+  test('a 304 is answered with the kept body, and If-None-Match goes only with GET', async () => {
+    const { api, calls, respondWith } = setup({ token: 'abc' });
+    respondWith(() => tagged(200, listAnswer, 'W/"v1"'));
+    const first = await api.getBarangList('', false, 2);
+    expect(calls[0].headers['If-None-Match']).toBeUndefined();
+
+    respondWith(() => tagged(304, '', 'W/"v1"'));
+    const again = await api.getBarangList('', false, 2);
+    expect(calls[1].headers['If-None-Match']).toBe('W/"v1"');
+    expect(again).toEqual(first);
+    // Each answer is an object of its own: a screen sorting one in place does not change the next.
+    expect(again).not.toBe(first);
+
+    respondWith(() => tagged(200, '{"success":true,"message":"Berhasil"}', 'W/"w1"'));
+    await api.createBarangMasuk({ barang_id: 1, jumlah: 2, tanggal: '2024-01-02 08:00:00' });
+    await api.request('/barang/list.php?gudang_id=2&', { method: 'POST', body: '{}' });
+    expect(calls[2].headers['If-None-Match']).toBeUndefined();
+    expect(calls[3].headers['If-None-Match']).toBeUndefined();
+
+    // Another address has its own tag.
+    await api.getBarangList('ban', false, 2);
+    expect(calls[4].headers['If-None-Match']).toBeUndefined();
+  });
+
+  test('a changed answer replaces the kept one; an untagged one drops it', async () => {
+    const { api, calls, respondWith } = setup({ token: 'abc' });
+    respondWith(() => tagged(200, listAnswer, 'W/"v1"'));
+    await api.getDashboard(2);
+    respondWith(() => tagged(200, '{"success":true,"message":"","data":{"total":9}}', 'W/"v2"'));
+    expect(await api.getDashboard(2)).toMatchObject({ data: { total: 9 } });
+    respondWith(() => tagged(200, '{"success":true,"message":"","data":{"total":10}}', null));
+    await api.getDashboard(2);
+    await api.getDashboard(2);
+    expect(calls.map((c) => c.headers['If-None-Match'])).toEqual([undefined, 'W/"v1"', 'W/"v2"', undefined]);
+  });
+
+  test('kept answers are forgotten when the token changes, also for an answer still in flight', async () => {
+    const { api, calls, respondWith } = setup({ token: 'abc' });
+    respondWith(() => tagged(200, listAnswer, 'W/"v1"'));
+    await api.getGudangList();
+    let arrive: (r: Response) => void = () => {};
+    respondWith(() => new Promise<Response>((resolve) => (arrive = resolve)));
+    const inFlight = api.getSatuanList();
+    await new Promise((r) => setTimeout(r, 0));
+    await api.setToken('other-user');
+    arrive(tagged(200, listAnswer, 'W/"s1"'));
+    await inFlight;
+    respondWith(() => tagged(200, listAnswer, 'W/"v1"'));
+    await api.getGudangList();
+    await api.getSatuanList();
+    expect(calls.at(-2)?.headers['If-None-Match']).toBeUndefined();
+    expect(calls.at(-1)?.headers['If-None-Match']).toBeUndefined();
+  });
+
+  test('the browser build keeps nothing: its own cache revalidates', async () => {
+    const calls: Call[] = [];
+    const api = new ApiService({
+      baseUrl: BASE,
+      keepAnswers: false,
+      storage: memoryStore(),
+      secureStorage: memoryStore({ auth_token: 'abc' }),
+      log: { info: jest.fn(), error: jest.fn() },
+      fetch: (async (url: string, init: RequestInit) => {
+        calls.push({ url, method: 'GET', headers: init.headers as Record<string, string>, body: undefined });
+        return tagged(200, listAnswer, 'W/"v1"');
+      }) as unknown as typeof fetch,
+    });
+    await api.getGudangList();
+    await api.getGudangList();
+    expect(calls[1].headers['If-None-Match']).toBeUndefined();
+  });
+});

@@ -20,6 +20,7 @@ import type {
   UserBody,
 } from '@korva/shared';
 import { API_BASE_URL } from '../config';
+import { TRANSPORT_KEEPS_ANSWERS } from '../platform/answerCache';
 import type { PickedDocument } from '../platform/documentPickerTypes';
 import { log as deviceLog } from '../platform/log';
 import { type KeyValueStore, secureStorage, storage } from '../platform/storage';
@@ -28,6 +29,9 @@ import { bodyText, isPresent, joinedQuery, trailingQuery } from './query';
 export const TOKEN_KEY = 'auth_token';
 export const USER_KEY = 'auth_user';
 export const REQUEST_TIMEOUT_MS = 30000;
+
+/** Kept read answers, at most this many characters together (the oldest go first). */
+export const KEPT_ANSWER_CHARS = 6_000_000;
 
 export const MSG_TIMEOUT = 'Request timeout - koneksi lambat';
 export const MSG_NETWORK = 'Network error - periksa koneksi internet';
@@ -72,6 +76,13 @@ export interface ApiServiceDeps {
   secureStorage?: KeyValueStore;
   log?: { info: (...args: unknown[]) => void; error: (...args: unknown[]) => void };
   timeoutMs?: number;
+  /** Keep the last tagged answer of each GET address and revalidate it (default: where the platform has no HTTP cache). */
+  keepAnswers?: boolean;
+}
+
+interface KeptAnswer {
+  tag: string;
+  text: string;
 }
 
 type Headers = Record<string, string>;
@@ -113,6 +124,12 @@ export class ApiService {
   private readonly secureStore: KeyValueStore;
   private readonly log: NonNullable<ApiServiceDeps['log']>;
   private readonly timeoutMs: number;
+  private readonly keepAnswers: boolean;
+  /** Last tagged answer per GET path, oldest first; belongs to the current token only. */
+  private readonly kept = new Map<string, KeptAnswer>();
+  private keptChars = 0;
+  /** Moves on whenever the kept answers are forgotten, so an answer still in flight is not kept. */
+  private keptSession = 0;
 
   constructor(deps: ApiServiceDeps = {}) {
     this.baseUrl = deps.baseUrl ?? API_BASE_URL;
@@ -122,6 +139,7 @@ export class ApiService {
     this.secureStore = deps.secureStorage ?? secureStorage;
     this.log = deps.log ?? deviceLog;
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.keepAnswers = deps.keepAnswers ?? TRANSPORT_KEEPS_ANSWERS;
   }
 
   // ---- token and user store ----
@@ -135,6 +153,8 @@ export class ApiService {
   }
 
   async setToken(token: string | null | undefined): Promise<void> {
+    // Kept answers were another session's view.
+    if ((token || null) !== this.token) this.forgetAnswers();
     this.token = token || null;
     if (token) await this.secureStore.setItem(TOKEN_KEY, token);
     else await this.secureStore.removeItem(TOKEN_KEY);
@@ -166,6 +186,11 @@ export class ApiService {
     const token = await this.getToken();
     let headers: Headers = { 'Content-Type': 'application/json' };
     if (token) headers = withHeader(headers, 'Authorization', `Bearer ${token}`);
+    const method = options.method ?? 'GET';
+    const keeps = this.keepAnswers && method === 'GET';
+    const session = this.keptSession;
+    const kept = keeps ? this.kept.get(path) : undefined;
+    if (kept) headers = withHeader(headers, 'If-None-Match', kept.tag);
     for (const [name, value] of Object.entries(options.headers ?? {})) headers = withHeader(headers, name, value);
 
     const controller = new AbortController();
@@ -178,7 +203,7 @@ export class ApiService {
     let response: Response;
     try {
       response = await this.fetchFn(`${this.baseUrl}${path}`, {
-        method: options.method ?? 'GET',
+        method,
         body: options.body,
         headers,
         signal: controller.signal,
@@ -202,7 +227,8 @@ export class ApiService {
 
     let text: string;
     try {
-      text = await response.text();
+      // Unchanged since it was kept: the screens get the kept answer as if it had come again.
+      text = kept && response.status === 304 ? kept.text : await response.text();
     } catch (error) {
       this.log.error('[API] Network error:', path, errorText(error));
       return failure(MSG_NETWORK) as R;
@@ -211,11 +237,49 @@ export class ApiService {
       const parsed: unknown = JSON.parse(text);
       // Every answer is one JSON object; anything else cannot be read as a result.
       if (!isObject(parsed)) throw new SyntaxError('Answer is not a JSON object');
+      if (keeps && session === this.keptSession) this.keepAnswer(path, response, text);
       return parsed as R;
     } catch (error) {
       this.log.error('[API] JSON parse error:', path, errorText(error));
       return failure(MSG_NOT_JSON) as R;
     }
+  }
+
+  /** Keeps a tagged 200 answer (text, parsed again per use so no screen shares an object). */
+  private keepAnswer(path: string, response: Response, text: string): void {
+    const tag = response.status === 200 ? response.headers?.get('etag') : null;
+    if (response.status === 304) {
+      // Touched: it moves to the newest end.
+      const kept = this.kept.get(path);
+      if (kept) this.rememberAnswer(path, kept);
+      return;
+    }
+    if (tag && text.length <= KEPT_ANSWER_CHARS) this.rememberAnswer(path, { tag, text });
+    else this.dropAnswer(path);
+  }
+
+  private rememberAnswer(path: string, answer: KeptAnswer): void {
+    this.dropAnswer(path);
+    this.kept.set(path, answer);
+    this.keptChars += answer.text.length;
+    for (const [oldest, old] of this.kept) {
+      if (this.keptChars <= KEPT_ANSWER_CHARS) break;
+      this.kept.delete(oldest);
+      this.keptChars -= old.text.length;
+    }
+  }
+
+  private dropAnswer(path: string): void {
+    const old = this.kept.get(path);
+    if (!old) return;
+    this.kept.delete(path);
+    this.keptChars -= old.text.length;
+  }
+
+  private forgetAnswers(): void {
+    this.keptSession += 1;
+    this.kept.clear();
+    this.keptChars = 0;
   }
 
   private get<T>(path: string): Promise<ApiResult<T>> {
