@@ -3,6 +3,7 @@ import { relative, sep } from 'node:path';
 import type { Writable } from 'node:stream';
 import { constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
@@ -11,6 +12,7 @@ import { type Config, webDirExists } from './config';
 import { type DatabaseHandle, type DialectName, openDatabase } from './db/connect';
 import { prepareDatabase } from './db/seed';
 import type { Database } from './db/types';
+import { databaseRateLimitStore } from './domain/rateLimits';
 import { AppError, badRequest } from './errors';
 import { revalidate } from './revalidate';
 import approvalRoutes from './routes/approvals';
@@ -31,6 +33,7 @@ import { fail } from './schemas/envelope';
 import { FORMATS, validationMessage } from './schemas/messages';
 import type { RoutePlugin } from './schemas/provider';
 import { holdsNul, NUL_MESSAGE } from './schemas/text';
+import { apiAnswerHeaders, HELMET_OPTIONS } from './security';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -197,11 +200,16 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     zlibOptions: { level: 3 },
   });
 
-  await app.register(rateLimit, { global: false, hook: 'preHandler' });
+  await app.register(helmet, HELMET_OPTIONS);
+
+  // Counted in the database, so a limit holds over all the processes of a deployment.
+  await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(handle.db) });
 
   await app.register(
     async (api) => {
       api.addHook('onSend', revalidate);
+      // Last, so it adds to the Cache-Control that revalidation and the routes set.
+      api.addHook('onSend', apiAnswerHeaders);
       for (const routes of ROUTE_FILES) await api.register(routes);
     },
     { prefix: API_PREFIX },

@@ -5,6 +5,7 @@ import type { DialectName } from './connect';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_stock_figures_index';
 import * as m003 from './migrations/003_master_names_unique';
+import * as m004 from './migrations/004_rate_limits';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -22,6 +23,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '001_initial': m001,
   '002_stock_figures_index': m002,
   '003_master_names_unique': m003,
+  '004_rate_limits': m004,
 };
 
 export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {

@@ -105,6 +105,13 @@ export interface ApprovalRequestsTable {
   created_at: string;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  /** Milliseconds since the epoch. */
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   gudang: GudangTable;
   users: UsersTable;
@@ -116,6 +123,7 @@ export interface Database {
   barang_masuk: BarangMasukTable;
   barang_keluar: BarangKeluarTable;
   approval_requests: ApprovalRequestsTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;
