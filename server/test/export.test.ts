@@ -102,7 +102,7 @@ describe('current stock export', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.headers['content-disposition']).toBe(`attachment; filename="stok_barang_ALL_${today}.csv"`);
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe('private, no-store');
     expect(res.body.startsWith('\uFEFF')).toBe(true);
     const [header, ...rows] = csvRows(res.body);
     expect(header).toEqual([
