@@ -1,6 +1,10 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config';
+import { privateCacheControl, REPORT_POLICY } from '../src/security';
 import { createTestApp, makeBarang, type TestContext } from './helpers';
 import { sheetXml, textCell, workbookFile } from './workbooks';
 
@@ -140,5 +144,81 @@ describe('text holding a NUL character', () => {
   it('still takes ordinary text with other control characters', async () => {
     const res = await t.call('manager', 'POST', '/satuan/create.php', { nama: 'BOX\tBESAR' });
     expect(res.status).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  let t: TestContext;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'korva-web-headers-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>KORVA</title>');
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    t = await createTestApp({ config: { webDir } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const policyOf = (headers: Record<string, unknown>) =>
+    Object.fromEntries(
+      String(headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values.join(' ')]),
+    );
+
+  function expectCommonHeaders(headers: Record<string, unknown>) {
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(policyOf(headers)['frame-ancestors']).toBe("'none'");
+  }
+
+  it('on the web page: the app policy, revalidated but not private', async () => {
+    for (const url of ['/', '/Masuk/detail']) {
+      const res = await t.app.inject({ url, headers: { accept: 'text/html' } });
+      expect(res.statusCode).toBe(200);
+      expectCommonHeaders(res.headers);
+      const policy = policyOf(res.headers);
+      expect(policy['script-src']).toBe("'self' 'wasm-unsafe-eval'");
+      expect(policy['object-src']).toBe("'none'");
+      expect(policy).not.toHaveProperty('upgrade-insecure-requests');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('on JSON answers: private once logged in, combined with revalidation', async () => {
+    const read = await t.get('staff', '/gudang/list.php');
+    expectCommonHeaders(read.headers);
+    expect(read.headers['cache-control']).toBe('private, no-cache');
+    const write = await t.call('manager', 'POST', '/satuan/create.php', { nama: 'ROL' });
+    expect(write.status).toBe(200);
+    expect(write.headers['cache-control']).toBe('private');
+    const refused = await t.get(null, '/gudang/list.php');
+    expectCommonHeaders(refused.headers);
+    expect(refused.headers['cache-control']).toBeUndefined();
+  });
+
+  it('on a printed report: a policy without scripts, private and not stored', async () => {
+    for (const path of ['/barang/export.php?format=pdf', '/mutasi/export.php?format=pdf&type=all']) {
+      const res = await t.app.inject({ url: `/api_multi${path}&token=${t.users.staff.token}` });
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expectCommonHeaders(res.headers);
+      expect(res.headers['content-security-policy']).toBe(REPORT_POLICY);
+      expect(res.headers['cache-control']).toBe('private, no-store');
+    }
+  });
+
+  it.each([
+    [undefined, 'private'],
+    ['no-cache', 'private, no-cache'],
+    ['public, max-age=60', 'private, max-age=60'],
+    ['private, no-cache', 'private, no-cache'],
+    ['no-store', 'private, no-store'],
+  ])('Cache-Control %j becomes %j', (before, after) => {
+    expect(privateCacheControl(before)).toBe(after);
   });
 });
