@@ -10,7 +10,7 @@ export function escapeHtml(value: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
-export interface ReportSpec {
+export interface ReportLayout {
   heading: string;
   partyHeader: string;
   partyKey: PartyKey;
@@ -18,20 +18,20 @@ export interface ReportSpec {
 }
 
 /** Every loaded record, in the list's order, whatever the screen's filters hide. */
-export function buildReportHtml(spec: ReportSpec, records: readonly TransaksiRecord[], now: Date): string {
-  const accent = escapeHtml(spec.accent);
+export function buildReportHtml(layout: ReportLayout, records: readonly TransaksiRecord[], now: Date): string {
+  const accent = escapeHtml(layout.accent);
   const rows = records
     .map(
       (r, i) =>
         `<tr><td>${i + 1}</td><td>${escapeHtml(r.tanggal)}</td><td>${escapeHtml(r.barang_nama)}</td>` +
-        `<td>${escapeHtml(r.jumlah)}</td><td>${escapeHtml(partyOf(r, spec.partyKey) || '-')}</td></tr>`,
+        `<td>${escapeHtml(r.jumlah)}</td><td>${escapeHtml(partyOf(r, layout.partyKey) || '-')}</td></tr>`,
     )
     .join('\n');
   return `<!DOCTYPE html>
 <html>
 <head>
 <meta charset="utf-8">
-<title>${escapeHtml(spec.heading)}</title>
+<title>${escapeHtml(layout.heading)}</title>
 <style>
 body { font-family: Arial, sans-serif; padding: 20px; }
 h1 { text-align: center; color: ${accent}; }
@@ -42,10 +42,10 @@ tbody tr:nth-child(odd) { background-color: #f2f2f2; }
 </style>
 </head>
 <body>
-<h1>${escapeHtml(spec.heading)}</h1>
+<h1>${escapeHtml(layout.heading)}</h1>
 <p>Tanggal Cetak: ${escapeHtml(formatDayShort(now))}</p>
 <table>
-<thead><tr><th>No</th><th>Tanggal</th><th>Barang</th><th>Jumlah</th><th>${escapeHtml(spec.partyHeader)}</th></tr></thead>
+<thead><tr><th>No</th><th>Tanggal</th><th>Barang</th><th>Jumlah</th><th>${escapeHtml(layout.partyHeader)}</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>
