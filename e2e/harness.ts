@@ -51,6 +51,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Accounts created before the browser starts. */
   users?: Account[];
+  /** Further chromium flags, e.g. a fake camera fed from a video file. */
+  browserArgs?: string[];
 }
 
 function findOnPath(names: string[]): string | null {
@@ -195,6 +197,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const apiBase = `${origin}/api_multi`;
   const contexts: BrowserContext[] = [];
   let browser: Browser | null = null;
+  // Every console error and uncaught page error (a blocked load under the security policy among them)
+  // fails the journey when the harness closes.
+  const consoleProblems: string[] = [];
+  const watchConsole = (page: Page) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleProblems.push(`console error on ${page.url()}: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => consoleProblems.push(`page error on ${page.url()}: ${error.message}`));
+  };
 
   const close = async () => {
     for (const context of contexts) await context.close().catch(() => {});
@@ -208,12 +219,19 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     }
     process.off('exit', killOnExit);
     rmSync(work, { recursive: true, force: true });
+    if (consoleProblems.length > 0) {
+      throw new Error(`The browser reported ${consoleProblems.length} error(s):\n${consoleProblems.join('\n')}`);
+    }
   };
 
   try {
     await waitForServer(`${apiBase}/auth/me.php`, server, () => output);
     for (const account of options.users ?? []) await runUserCommand(env, account);
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_FLAGS, ...(options.browserArgs ?? [])],
+    });
   } catch (error) {
     await close();
     throw error;
@@ -237,6 +255,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async newPage() {
       const context = await launched.newContext({ baseURL: origin, viewport: { width: 420, height: 860 } });
       contexts.push(context);
+      context.on('page', watchConsole);
       return context.newPage();
     },
     addUser: (account) => runUserCommand(env, account),

@@ -4,10 +4,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { useGudang } from '../../context/GudangContext';
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { Dialog } from '../../platform/Dialog';
 import { formatDayShort, itemSubtitle, itemsOfType, stepDown, stepUp, TAB_ALL } from '../../rules/transaksi';
 import { SearchableDropdown } from '../SearchableDropdown';
+import { ScanButton } from '../scan/ScanButton';
 import { BarHeader } from './BarHeader';
 import type { TransaksiDirection } from './directions';
 import type { RecordFormState } from './useRecordForm';
@@ -23,6 +25,7 @@ interface Props {
 /** The full-screen page that records a new movement or changes one. */
 export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
   const insets = useSafeAreaInsets();
+  const { selectedGudang } = useGudang();
   const [pickingDate, setPickingDate] = useState(false);
   // Hiding the form takes its date dialog with it, so it cannot pop up by itself at the next opening.
   useEffect(() => {
@@ -70,17 +73,27 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
               accentColor={colors.primary}
             />
             <Text style={styles.label}>2. Pilih Barang</Text>
-            <SearchableDropdown
-              testID="form-item"
-              items={itemOptions}
-              selectedValue={values.item}
-              onSelect={(item) => form.patch({ item })}
-              placeholder={values.type !== '' ? 'Pilih barang...' : 'Pilih jenis dulu'}
-              searchPlaceholder="Cari nama atau kode..."
-              title="Pilih Barang"
-              disabled={values.type === ''}
-              accentColor={colors.primary}
-            />
+            <View style={styles.itemRow}>
+              <View style={styles.itemField}>
+                <SearchableDropdown
+                  testID="form-item"
+                  items={itemOptions}
+                  selectedValue={values.item}
+                  onSelect={(item) => form.patch({ item })}
+                  placeholder={values.type !== '' ? 'Pilih barang...' : 'Pilih jenis dulu'}
+                  searchPlaceholder="Cari nama atau kode..."
+                  title="Pilih Barang"
+                  disabled={values.type === ''}
+                  accentColor={colors.primary}
+                />
+              </View>
+              <ScanButton
+                testID="form-scan"
+                color={colors.primary}
+                active={form.open}
+                onScanned={(code) => form.chooseScanned(code, items, tabs, selectedGudang?.id ?? 0)}
+              />
+            </View>
             <Text style={styles.label}>{texts.quantityLabel}</Text>
             <View style={styles.stepper}>
               <Pressable
@@ -218,6 +231,8 @@ const styles = StyleSheet.create({
     color: Colors.textSecondary,
     marginTop: Spacing.xs,
   },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  itemField: { flex: 1, minWidth: 0 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   stepButton: {
     width: 48,

@@ -241,3 +241,31 @@ describe('opening and closing', () => {
     expect(form()).toMatchObject({ open: false, editId: null, values: { item: '', quantity: '', party: '' } });
   });
 });
+
+describe('a scanned code', () => {
+  const stock = [
+    { id: 7, nama: 'Ban Dalam', kode: 'TB/1', stok: 3, jenis: 'tube', gudang_id: 1 },
+    { id: 8, nama: 'Oli', kode: 'OLI-5', stok: 1, jenis: 'Pelumas', gudang_id: 1 },
+    { id: 9, nama: 'Ban Dalam', kode: 'TB/1', stok: 9, jenis: 'TUBE', gudang_id: 2 },
+  ] as Barang[];
+
+  it.each([
+    ['an item of a named type', ' tb/1 ', 'TUBE', '7'],
+    ['an item of a type without a tab', 'OLI-5', 'OTHERS', '8'],
+  ])('chooses %s with its type', (_, code, type, item) => {
+    const { form } = setup(MASUK, true);
+    act(() => form().patch({ quantity: '4', party: 'CV Maju' }));
+    act(() => form().chooseScanned(code, stock, tabs, 1));
+    expect(form().values).toMatchObject({ type, item, quantity: '4', party: 'CV Maju' });
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('keeps the form as it was for a code the warehouse lacks', () => {
+    const { form } = setup(KELUAR, true);
+    act(() => form().patch({ type: 'TUBE', item: '7', quantity: '2' }));
+    const before = form().values;
+    act(() => form().chooseScanned('OLI-5', stock, tabs, 2));
+    expect(form().values).toEqual(before);
+    expect(alertMock).toHaveBeenCalledWith('Info', 'Kode OLI-5 tidak ditemukan di gudang ini');
+  });
+});

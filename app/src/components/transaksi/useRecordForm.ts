@@ -1,11 +1,13 @@
 import type { Barang } from '@korva/shared';
 import { useCallback, useState } from 'react';
 import { showAlert } from '../../platform/alert';
+import { ambiguousMessage, itemForScan, itemsWithKode, notFoundMessage } from '../../rules/scan';
 import {
   editFormType,
   emptyForm,
   formError,
   formFromRecord,
+  formTypeFor,
   type RecordFormValues,
   type TransaksiRecord,
 } from '../../rules/transaksi';
@@ -24,6 +26,8 @@ export interface RecordFormState {
   handleEdit: (record: TransaksiRecord, items: readonly Barang[], tabs: readonly string[]) => void;
   patch: (changes: Partial<RecordFormValues>) => void;
   chooseType: (type: string) => void;
+  /** A code read by the camera chooses its item and type, as if picked in the dropdowns. */
+  chooseScanned: (code: string, items: readonly Barang[], tabs: readonly string[], gudangId: number) => void;
   /** The header's back control: close, clear, leave edit mode. */
   closeAndReset: () => void;
   /** The system back action: only hide, keeping contents and edit mode. */
@@ -116,6 +120,15 @@ export function useRecordForm(direction: TransaksiDirection, isManager: boolean,
     handleEdit,
     patch,
     chooseType: (type) => patch({ type, item: '' }),
+    chooseScanned: (code, items, tabs, gudangId) => {
+      const item = itemForScan(items, code, gudangId);
+      if (item) {
+        patch({ type: formTypeFor(item.jenis, tabs), item: String(item.id) });
+        return;
+      }
+      const several = itemsWithKode(items, code, gudangId).length > 1;
+      showAlert('Info', several ? ambiguousMessage(code) : notFoundMessage(code));
+    },
     closeAndReset,
     hide: () => setOpen(false),
     handleSubmit,

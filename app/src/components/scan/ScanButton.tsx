@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { BorderRadius, Colors } from '../../config/theme';
+import { ScannerModal } from '../../platform/ScannerModal';
+
+interface Props {
+  testID: string;
+  color: string;
+  /** The first code read; the scanner has closed by then. */
+  onScanned: (code: string) => void;
+  /** The scanner closes when its owner hides (a form sent back, a screen left). */
+  active?: boolean;
+  size?: number;
+}
+
+/** A camera button that opens the full-screen scanner and hands over the code it reads. */
+export function ScanButton({ testID, color, onScanned, active = true, size = 48 }: Props) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!active) setOpen(false);
+  }, [active]);
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel="Pindai kode barang"
+        onPress={() => setOpen(true)}
+        style={[styles.button, { width: size, height: size, borderColor: color }]}
+      >
+        <MaterialIcons name="qr-code-scanner" size={Math.round(size / 2)} color={color} />
+      </Pressable>
+      <ScannerModal
+        visible={active && open}
+        onClose={() => setOpen(false)}
+        onScanned={(code) => {
+          setOpen(false);
+          onScanned(code);
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surface,
+  },
+});

@@ -1,0 +1,39 @@
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { Asset } from 'expo-asset';
+import { CameraView } from 'expo-camera';
+import type { CameraPermissionHelp } from './scannerTypes';
+
+// The decoder comes with the web build: by default it would fetch its WebAssembly from a public CDN.
+const decoderWasm = require('zxing-wasm/dist/reader/zxing_reader.wasm');
+
+export const permissionHelp: CameraPermissionHelp = {
+  text: 'Izinkan kamera untuk situs ini lewat ikon di samping alamat pada browser, lalu tekan Coba Lagi.',
+  openSettings: null,
+};
+
+let prepared: Promise<void> | null = null;
+
+/**
+ * Desktop browsers mostly lack a barcode detector; the camera view uses the global one when present,
+ * so install the WebAssembly decoder there, loaded from our own origin.
+ */
+export function prepareScanner(): Promise<void> {
+  prepared ??= (async () => {
+    const scope = globalThis as { BarcodeDetector?: unknown };
+    if (scope.BarcodeDetector !== undefined) return;
+    const wasmUrl = Asset.fromModule(decoderWasm).uri;
+    await prepareZXingModule({
+      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+      fireImmediately: true,
+    });
+    scope.BarcodeDetector = BarcodeDetector;
+  })().catch((error: unknown) => {
+    prepared = null;
+    throw error;
+  });
+  return prepared;
+}
+
+export function cameraAvailable(): Promise<boolean> {
+  return CameraView.isAvailableAsync();
+}
