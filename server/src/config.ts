@@ -22,6 +22,8 @@ export interface Config {
   loginAddressRateLimit: number;
   /** Whose X-Forwarded-For to believe: nobody (false), a number of proxy hops, or proxy addresses. */
   trustProxy: boolean | number | string;
+  /** Server processes sharing the port (node:cluster). */
+  workers: number;
 }
 
 const DEFAULT_WEB_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -72,6 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 20),
     loginAddressRateLimit: intSetting(env, 'LOGIN_ADDRESS_RATE_LIMIT', 100),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    workers: intSetting(env, 'WORKERS', 1),
   };
 }
 

@@ -26,12 +26,22 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '004_rate_limits': m004,
 };
 
-export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
-  await migrateTo(db, dialect);
+export interface MigrateOptions {
+  /** The caller already holds a transaction on `db` (one SQLite connection under the start lock). */
+  inTransaction?: boolean;
+}
+
+export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName, opts?: MigrateOptions): Promise<void> {
+  await migrateTo(db, dialect, undefined, opts);
 }
 
 /** Runs the migrations up to the named one (all of them without a name). */
-export async function migrateTo(db: Kysely<unknown>, dialect: DialectName, target?: string): Promise<void> {
+export async function migrateTo(
+  db: Kysely<unknown>,
+  dialect: DialectName,
+  target?: string,
+  opts: MigrateOptions = {},
+): Promise<void> {
   const ctx: MigrationContext = {
     dialect,
     id: (col) =>
@@ -44,7 +54,11 @@ export async function migrateTo(db: Kysely<unknown>, dialect: DialectName, targe
       down: mod.down ? (d) => mod.down!(d, ctx) : undefined,
     };
   }
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    disableTransactions: opts.inTransaction === true,
+  });
   const { error, results } = target ? await migrator.migrateTo(target) : await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

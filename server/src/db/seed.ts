@@ -1,5 +1,7 @@
-// First start: the first warehouse (id 1) and the first manager account.
-// Inserts use ON CONFLICT DO NOTHING, since two processes may start on one empty database.
+// Every start: the migrations, then on the first start the first warehouse (id 1) and the first
+// manager account. Several processes (or machines) may start on one empty database at once, so
+// all of it runs under one lock of the database's own: a PostgreSQL advisory lock, or the SQLite
+// file's write lock. The inserts still tolerate a row that is already there.
 import { randomBytes } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 import { hashPassword } from '../auth/passwords';
@@ -15,8 +17,50 @@ export interface SeedOptions {
   announce?: (line: string) => void;
 }
 
+/** Any 64-bit number of our own; Kysely's migrator takes a different one inside. */
+const START_LOCK = 0x4b6f7276;
+/** How long a starting process waits for another one's migrations on SQLite. */
+const SQLITE_START_WAIT_MS = 10 * 60_000;
+
 export async function prepareDatabase(db: Kysely<Database>, dialect: DialectName, opts: SeedOptions): Promise<void> {
-  await migrateToLatest(db as unknown as Kysely<unknown>, dialect);
+  await db.connection().execute(async (conn) => {
+    if (dialect === 'postgres') {
+      await sql`select pg_advisory_lock(${START_LOCK})`.execute(conn);
+      try {
+        await migrateToLatest(db as unknown as Kysely<unknown>, dialect);
+        await seedFirstStart(db, dialect, opts);
+      } finally {
+        await sql`select pg_advisory_unlock(${START_LOCK})`.execute(conn);
+      }
+      return;
+    }
+    // One connection per process on SQLite: everything runs in its one immediate transaction.
+    await beginImmediate(conn);
+    try {
+      await migrateToLatest(conn as unknown as Kysely<unknown>, dialect, { inTransaction: true });
+      await seedFirstStart(conn, dialect, opts);
+      await sql`commit`.execute(conn);
+    } catch (error) {
+      await sql`rollback`.execute(conn).catch(() => {});
+      throw error;
+    }
+  });
+}
+
+/** Takes the file's write lock, waiting beyond the busy timeout while another process migrates. */
+async function beginImmediate(conn: Kysely<Database>): Promise<void> {
+  const until = Date.now() + SQLITE_START_WAIT_MS;
+  for (;;) {
+    try {
+      await sql`begin immediate`.execute(conn);
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw error;
+    }
+  }
+}
+
+async function seedFirstStart(db: Kysely<Database>, dialect: DialectName, opts: SeedOptions): Promise<void> {
   const now = localDateTime();
   await db
     .insertInto('gudang')

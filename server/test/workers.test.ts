@@ -1,0 +1,210 @@
+// Several server processes on one fresh database, as started by WORKERS or on several machines.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/connect';
+import type { Answer } from './helpers';
+
+const serverDir = join(import.meta.dirname, '..');
+
+async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (process.env.KORVA_TEST_DB !== 'postgres') {
+    const dir = mkdtempSync(join(tmpdir(), 'korva-workers-'));
+    return { url: `sqlite:${join(dir, 'w.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const base = process.env.PG_TEST_URL!;
+  const name = `korva_w_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = async (q: string) => {
+    const c = new pg.Client({ connectionString: base });
+    await c.connect();
+    await c.query(q);
+    await c.end();
+  };
+  await admin(`create database ${name}`);
+  const u = new URL(base);
+  u.pathname = `/${name}`;
+  return { url: u.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
+interface Server {
+  child: ChildProcess;
+  base: string;
+  output: () => string;
+}
+
+/** A port nobody listens on now (the OS picks it). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(databaseUrl: string, env: Record<string, string> = {}): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      WEB_DIR: join(tmpdir(), 'korva-no-web-build'),
+      ADMIN_USERNAME: 'admin',
+      ADMIN_PASSWORD: '',
+      LOGIN_RATE_LIMIT: '3',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const base = `http://127.0.0.1:${port}/api_multi`;
+  const until = Date.now() + 25_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
+    try {
+      if ((await fetch(`${base}/auth/me.php`)).status === 401) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`server did not start: ${out}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { child, base, output: () => out };
+}
+
+function stopServer(s: Server): Promise<void> {
+  if (s.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    s.child.once('exit', () => resolve());
+    s.child.kill('SIGTERM');
+  });
+}
+
+async function post(base: string, path: string, body: unknown, token?: string) {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Answer['body'] };
+}
+
+describe('three processes started at once on a fresh database', () => {
+  let db: Awaited<ReturnType<typeof freshDatabase>>;
+  let servers: Server[] = [];
+  let token = '';
+  beforeAll(async () => {
+    db = await freshDatabase();
+    servers = await Promise.all([0, 1, 2].map(() => startServer(db.url)));
+    const announced = servers.map((s) => /password "([^"]+)"/.exec(s.output())?.[1]).filter(Boolean);
+    // Seeded once: exactly one of them made the first account and printed its password.
+    expect(announced).toHaveLength(1);
+    const login = await post(servers[2]!.base, '/auth/login.php', { username: 'admin', password: announced[0] });
+    expect(login.status).toBe(200);
+    token = login.body.token;
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(servers.map(stopServer));
+    await db?.drop();
+  });
+
+  it('migrated once, made one warehouse and one account, and all of them serve', async () => {
+    const handle = openDatabase(db.url);
+    try {
+      const names = (await handle.db
+        .selectFrom('kysely_migration' as never)
+        .select('name' as never)
+        .execute()) as Array<{
+        name: string;
+      }>;
+      expect(new Set(names.map((n) => n.name)).size).toBe(names.length);
+      expect(names.length).toBeGreaterThanOrEqual(4);
+      expect(await handle.db.selectFrom('users').select('id').execute()).toHaveLength(1);
+      expect(await handle.db.selectFrom('gudang').select('id').execute()).toHaveLength(1);
+    } finally {
+      await handle.db.destroy();
+    }
+    for (const s of servers) {
+      const res = await fetch(`${s.base}/gudang/list.php`, { headers: { authorization: `Bearer ${token}` } });
+      expect(res.status).toBe(200);
+    }
+  });
+
+  it('leaves the stock exact after 50 parallel goods-out spread over the three', async () => {
+    const created = await post(
+      servers[0]!.base,
+      '/barang/create.php',
+      {
+        kode: 'W-1',
+        nama: 'Ban Proses',
+        satuan: 'PCS',
+        stok: 1000,
+        stok_awal: 1000,
+        stok_minimum: 1,
+        kategori: 'X',
+        jenis: 'TIRE',
+        gudang_id: 1,
+      },
+      token,
+    );
+    expect(created.status).toBe(200);
+    const id = created.body.data.id;
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        post(
+          servers[i % 3]!.base,
+          '/keluar/create.php',
+          { barang_id: id, jumlah: 3, tanggal: '2025-05-01 09:00:00' },
+          token,
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
+    const detail = await fetch(`${servers[1]!.base}/barang/detail.php?id=${id}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(((await detail.json()) as { data: { stok: number } }).data.stok).toBe(1000 - 150);
+  });
+
+  it('counts the login limit over all of them', async () => {
+    const attempt = (i: number) =>
+      post(servers[i % 3]!.base, '/auth/login.php', { username: 'nobody', password: 'wrong-password' });
+    // LOGIN_RATE_LIMIT is 3: three refusals spread over three processes use it up.
+    for (let i = 0; i < 3; i++) expect((await attempt(i)).status).toBe(401);
+    const fourth = await attempt(3);
+    expect(fourth.status).toBe(429);
+    expect(fourth.body.success).toBe(false);
+  });
+});
+
+describe('WORKERS', () => {
+  it('runs that many processes on one port and stops them all', async () => {
+    const db = await freshDatabase();
+    const s = await startServer(db.url, { WORKERS: '3', ADMIN_PASSWORD: 'rahasia-awal-1', LOGIN_RATE_LIMIT: '50' });
+    try {
+      const logins = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          post(s.base, '/auth/login.php', { username: 'admin', password: 'rahasia-awal-1' }),
+        ),
+      );
+      expect(logins.map((l) => l.status)).toEqual(Array(6).fill(200));
+      expect(s.output()).toContain('3 workers');
+    } finally {
+      await stopServer(s);
+      await db.drop();
+    }
+    expect(s.child.exitCode).toBe(0);
+  }, 60_000);
+});
