@@ -313,3 +313,20 @@ test("a staff user's change from the card goes to the approval queue", async () 
   const requests = await call<Array<{ req_type: string }>>('GET', `/approvals/list.php?gudang_id=${gudang.id}`);
   assert.ok(requests.some((r) => r.req_type === 'keluar_update'));
 });
+
+test('Escape right after the download sheet opens closes the sheet, not the card under it', async () => {
+  const page = await openCard(manager);
+  // The key press lands while the sheet is still fading in.
+  await page.getByTestId('movement-download').click();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('movement-download-sheet').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('movement-card').isVisible());
+
+  // With nothing over it, Escape hides the card as the back key does, and it comes back bare.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('movement-card').waitFor({ state: 'detached' });
+  await page.getByTestId(`barang-card-${item.id}`).click();
+  await page.getByTestId('movement-card').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('movement-download-sheet').count(), 0);
+});

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
+import { Dialog } from '../platform/Dialog';
 import { AddMovementForm } from './movement/AddMovementForm';
 import { DownloadSheet } from './movement/DownloadSheet';
 import { EditMovementDialog } from './movement/EditMovementDialog';
@@ -41,7 +42,7 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
   }, [visible, barangId, load, closeAdd]);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Dialog visible={visible} animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.page} testID="movement-card">
         <MovementHeader
           nama={ledger.item?.nama ?? barangNama}
@@ -76,7 +77,7 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
         onClose={download.closeSheet}
         onDownload={download.download}
       />
-    </Modal>
+    </Dialog>
   );
 }
 

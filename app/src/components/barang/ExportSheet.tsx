@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { Dialog } from '../../platform/Dialog';
 import { EXPORT_TYPES, type ExportChoice } from '../../rules/barang';
 import type { StockExportType } from '../../rules/exportAddress';
 
@@ -22,7 +23,7 @@ const FORMATS: { value: ExportChoice; colour: string; icon: 'picture-as-pdf' | '
 /** "Ekspor Data Stok": the type and format stay as chosen between openings (the screen holds them). */
 export function ExportSheet({ visible, type, format, onType, onFormat, onDownload, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable testID="export-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.card} testID="export-sheet">
@@ -85,7 +86,7 @@ export function ExportSheet({ visible, type, format, onType, onFormat, onDownloa
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { forwardRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { Dialog } from '../../platform/Dialog';
 import { type CategoryMap, categoriesOf, tabBarOrder, tabHasArrow, tabLabel } from '../../rules/barang';
 
 interface BarProps {
@@ -61,7 +62,7 @@ export function CategoryPanel({ visible, top, activeTab, category, categories, o
     ...categoriesOf(activeTab, categories).map((c) => ({ label: c, value: c })),
   ];
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Dialog visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <Pressable testID="kategori-panel-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
       <View testID="kategori-panel" style={[styles.panel, { top }]}>
         <Text style={styles.heading}>{`Kategori: ${activeTab}`}</Text>
@@ -84,7 +85,7 @@ export function CategoryPanel({ visible, top, activeTab, category, categories, o
           })}
         </ScrollView>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

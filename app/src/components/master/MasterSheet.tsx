@@ -2,7 +2,6 @@ import type { Jenis } from '@korva/shared';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { Dialog } from '../../platform/Dialog';
 import { type MasterTab, sheetTitle, tabLabel } from '../../rules/master';
 import type { MasterData } from './useMasterData';
 
@@ -27,7 +27,7 @@ export function MasterSheet({ tab, data, jenis }: Props) {
   const insets = useSafeAreaInsets();
   const { sheet, busy, patch } = data;
   return (
-    <Modal visible={sheet.visible} transparent animationType="slide" onRequestClose={data.closeSheet}>
+    <Dialog visible={sheet.visible} transparent animationType="slide" onRequestClose={data.closeSheet}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="master-sheet">
           <Text style={styles.title}>{sheetTitle(sheet.mode, tab)}</Text>
@@ -90,7 +90,7 @@ export function MasterSheet({ tab, data, jenis }: Props) {
           </View>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { Dialog } from '../../platform/Dialog';
 import type { ExportFormat } from '../../services/exportReport';
 
 interface Props {
@@ -13,7 +14,7 @@ interface Props {
 /** "Download Pergerakan": PDF or CSV of the item's ledger, centred over a dimmed backdrop. */
 export function DownloadSheet({ visible, busy, onClose, onDownload }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID="movement-download-backdrop" style={styles.backdrop} onPress={onClose}>
         <Pressable style={styles.card} onPress={() => {}} testID="movement-download-sheet">
           <Text style={styles.title}>Download Pergerakan</Text>
@@ -43,7 +44,7 @@ export function DownloadSheet({ visible, busy, onClose, onDownload }: Props) {
           </Pressable>
         </Pressable>
       </Pressable>
-    </Modal>
+    </Dialog>
   );
 }
 

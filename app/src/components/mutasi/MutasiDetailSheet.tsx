@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { MutasiEntry } from '@korva/shared';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { Dialog } from '../../platform/Dialog';
 import { isMasuk, signedQuantity } from '../../rules/mutasi';
 
 interface Props {
@@ -20,7 +21,7 @@ export function MutasiDetailSheet({ entry, visible, onClose, onShowCard }: Props
   const masuk = isMasuk(entry);
   const colour = masuk ? Colors.mutasiIn : Colors.mutasiOut;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -100,7 +101,7 @@ export function MutasiDetailSheet({ entry, visible, onClose, onShowCard }: Props
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

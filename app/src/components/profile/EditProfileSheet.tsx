@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { Dialog } from '../../platform/Dialog';
 import type { ProfileEdit } from './useProfileEdit';
 
 interface Props {
@@ -24,7 +24,7 @@ export function EditProfileSheet({ edit, username }: Props) {
   const insets = useSafeAreaInsets();
   const { form, busy, patch } = edit;
   return (
-    <Modal visible={edit.visible} transparent animationType="slide" onRequestClose={edit.close}>
+    <Dialog visible={edit.visible} transparent animationType="slide" onRequestClose={edit.close}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="profile-sheet">
           <View style={styles.header}>
@@ -98,7 +98,7 @@ export function EditProfileSheet({ edit, username }: Props) {
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Dialog>
   );
 }
 
