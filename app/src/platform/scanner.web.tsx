@@ -1,10 +1,9 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 import { CameraView } from 'expo-camera';
 import type { CameraPermissionHelp } from './scannerTypes';
 
 // The decoder comes with the web build: by default it would fetch its WebAssembly from a public CDN.
-const decoderWasm = require('zxing-wasm/dist/reader/zxing_reader.wasm');
+const decoderWasm = require('zxing-wasm/reader/zxing_reader.wasm');
 
 export const permissionHelp: CameraPermissionHelp = {
   text: 'Izinkan kamera untuk situs ini lewat ikon di samping alamat pada browser, lalu tekan Coba Lagi.',
@@ -21,6 +20,8 @@ export function prepareScanner(): Promise<void> {
   prepared ??= (async () => {
     const scope = globalThis as { BarcodeDetector?: unknown };
     if (scope.BarcodeDetector !== undefined) return;
+    // Loaded on first use, so the decoder stays out of the app's main bundle.
+    const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
     const wasmUrl = Asset.fromModule(decoderWasm).uri;
     await prepareZXingModule({
       overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
