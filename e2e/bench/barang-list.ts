@@ -19,6 +19,8 @@ const SCROLL_STEP_PX = 90;
 
 const manager: Account = { username: 'bench', password: 'bench-manager-1', role: 'manager', nama: 'Bench' };
 
+const kode = (i: number) => `BR${String(i).padStart(5, '0')}`;
+
 async function seed(h: Harness, token: string, gudangId: number): Promise<void> {
   const types = ['FLAP', 'TUBE', 'TIRE', 'AKI'];
   for (const nama of types) await h.apiCall(token, 'POST', '/jenis/create.php', { nama, gudang_id: gudangId });
@@ -28,7 +30,7 @@ async function seed(h: Harness, token: string, gudangId: number): Promise<void> 
       const i = next++;
       const jenis = types[i % types.length];
       const result = await h.apiCall(token, 'POST', '/barang/create.php', {
-        kode: `BR${String(i).padStart(5, '0')}`,
+        kode: kode(i),
         nama: `Barang ${jenis} nomor ${i}`,
         satuan: 'PCS',
         stok: i % 17,
@@ -156,8 +158,9 @@ async function main() {
     const scroll = await scrollFrames(page, SCROLL_FRAMES, SCROLL_STEP_PX);
 
     const typed = await page.evaluate(() => performance.now());
-    await page.getByTestId('barang-search').fill('nomor 9999');
-    await page.getByTestId(`barang-card-${listed.data?.find((b) => b.kode === 'BR09999')?.id}`).waitFor();
+    // The last item seeded, whatever the count.
+    await page.getByTestId('barang-search').fill(`nomor ${COUNT - 1}`);
+    await page.getByTestId(`barang-card-${listed.data?.find((b) => b.kode === kode(COUNT - 1))?.id}`).waitFor();
     const searchMs = (await page.evaluate(() => performance.now())) - typed;
 
     console.log(`items in the warehouse:              ${COUNT}`);
