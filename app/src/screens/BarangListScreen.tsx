@@ -11,13 +11,18 @@ import { CategoryPanel, TypeTabBar } from '../components/barang/TypeTabBar';
 import { useBarangList } from '../components/barang/useBarangList';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { StockMovementCard } from '../components/StockMovementCard';
+import { ScanButton } from '../components/scan/ScanButton';
+import { useLabelPrint } from '../components/scan/useLabelPrint';
+import { useScanLookup } from '../components/scan/useScanLookup';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
+import { showAlert } from '../platform/alert';
 import { RefreshButton, refreshControl } from '../platform/refresh';
 import { type ExportChoice, exportFormatOf, filterBarang } from '../rules/barang';
 import { barangExportAddress, barangExportFileName, type StockExportType } from '../rules/exportAddress';
+import { notFoundMessage, scannedCode } from '../rules/scan';
 import { exportReport } from '../services/exportReport';
 
 const keyOf = (item: Barang) => String(item.id);
@@ -30,7 +35,7 @@ const rowLayout = (_: ArrayLike<Barang> | null | undefined, index: number) => ({
 export function BarangListScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const { isAdmin, logout } = useAuth();
+  const { isAdmin, isManager, logout } = useAuth();
   const { selectedGudang } = useGudang();
   const gudangId = selectedGudang?.id ?? 0;
   const list = useBarangList(gudangId, logout);
@@ -73,12 +78,31 @@ export function BarangListScreen() {
     [],
   );
   const openEdit = useCallback((id: number) => navigation.navigate('BarangDetail', { id }), [navigation]);
+  const labels = useLabelPrint();
+  const printLabels = labels.print;
+  const printOne = useCallback((item: Barang) => void printLabels([item]), [printLabels]);
   const renderItem = useCallback(
     ({ item }: { item: Barang }) => (
-      <BarangCard item={item} canEdit={isAdmin} onOpen={openMovement} onEdit={openEdit} />
+      <BarangCard
+        item={item}
+        canEdit={isAdmin}
+        onOpen={openMovement}
+        onEdit={openEdit}
+        onLabel={isManager ? printOne : undefined}
+      />
     ),
-    [isAdmin, openMovement, openEdit],
+    [isAdmin, isManager, openMovement, openEdit, printOne],
   );
+
+  // A scanned label fills the search; the one item that has its code opens its movement card.
+  const lookup = useScanLookup(gudangId, list.items);
+  const onScanned = async (raw: string) => {
+    const code = scannedCode(raw);
+    setSearch(code);
+    const matches = await lookup(code);
+    if (matches.length === 1) openMovement(matches[0]);
+    else if (matches.length === 0) showAlert('Info', notFoundMessage(code));
+  };
 
   const onRefresh = () => list.refresh(search);
   const closeMovement = useCallback(() => setMovement((m) => ({ ...m, visible: false })), []);
@@ -133,19 +157,22 @@ export function BarangListScreen() {
       />
 
       <View style={styles.tools}>
-        <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={20} color={Colors.textMuted} />
-          <TextInput
-            testID="barang-search"
-            accessibilityLabel="Cari Barang"
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Cari Barang..."
-            placeholderTextColor={Colors.textMuted}
-            autoCorrect={false}
-            autoCapitalize="none"
-          />
+        <View style={styles.searchRow}>
+          <View style={styles.searchBox}>
+            <MaterialIcons name="search" size={20} color={Colors.textMuted} />
+            <TextInput
+              testID="barang-search"
+              accessibilityLabel="Cari Barang"
+              style={styles.searchInput}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Cari Barang..."
+              placeholderTextColor={Colors.textMuted}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+          </View>
+          <ScanButton testID="barang-scan" color={Colors.brand} size={46} onScanned={(code) => void onScanned(code)} />
         </View>
         <View style={styles.actions}>
           <Pressable
@@ -166,6 +193,24 @@ export function BarangListScreen() {
             <MaterialIcons name="file-download" size={18} color={Colors.white} />
             <Text style={[styles.actionText, { color: Colors.white }]}>EKSPOR</Text>
           </Pressable>
+          {isManager ? (
+            <Pressable
+              testID="barang-labels"
+              accessibilityRole="button"
+              accessibilityLabel="Cetak label semua barang yang tampil"
+              accessibilityState={{ busy: labels.busy }}
+              disabled={labels.busy}
+              onPress={() => void labels.print(shown)}
+              style={[styles.action, styles.importAction]}
+            >
+              {labels.busy ? (
+                <ActivityIndicator size="small" color={Colors.brand} />
+              ) : (
+                <MaterialIcons name="qr-code-2" size={18} color={Colors.brand} />
+              )}
+              <Text style={[styles.actionText, { color: Colors.brand }]}>LABEL</Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
 
@@ -248,7 +293,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   headerIcons: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   tools: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.sm },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   searchBox: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,

@@ -15,9 +15,11 @@ interface Props {
   canEdit: boolean;
   onOpen: (item: Barang) => void;
   onEdit: (id: number) => void;
+  /** Prints the item's code label; left out for users who do not print labels. */
+  onLabel?: (item: Barang) => void;
 }
 
-function Card({ item, canEdit, onOpen, onEdit }: Props) {
+function Card({ item, canEdit, onOpen, onEdit, onLabel }: Props) {
   const low = isLowStock(item);
   const [first, second] = codeLines(item.kode);
   return (
@@ -52,6 +54,18 @@ function Card({ item, canEdit, onOpen, onEdit }: Props) {
           <Text style={styles.stock}>{`STOK: ${item.stok} Unit`}</Text>
         )}
       </View>
+      {onLabel ? (
+        <Pressable
+          testID={`barang-label-${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Cetak label barang"
+          onPress={() => onLabel(item)}
+          hitSlop={8}
+          style={styles.edit}
+        >
+          <MaterialIcons name="qr-code-2" size={20} color={Colors.brand} />
+        </Pressable>
+      ) : null}
       {canEdit ? (
         <Pressable
           testID={`barang-edit-${item.id}`}
