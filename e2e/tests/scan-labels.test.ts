@@ -129,3 +129,74 @@ test('in the goods-in form the scanned label chooses the item and its type, and 
   const item = await call<Barang>('GET', `/barang/detail.php?id=${made[0].id}`);
   assert.equal(item.stok, 15);
 });
+
+async function openItemList(target: Gudang): Promise<Page> {
+  const page = await openApp(target);
+  await page.getByTestId('tab-Barang').click();
+  await page.getByTestId('barang-scan').waitFor({ state: 'visible', timeout: 15_000 });
+  return page;
+}
+
+async function scanLabel(page: Page) {
+  await page.getByTestId('barang-scan').click();
+  await page.getByTestId('scanner').waitFor({ state: 'visible' });
+  await page.getByTestId('scanner').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+test('on the item list the scanned label fills the search and opens the item movement card', async () => {
+  const page = await openItemList(gudang);
+  await scanLabel(page);
+  await page.getByTestId('movement-card').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('movement-card').getByText('Ban Dalam Pindai').first().waitFor();
+  assert.equal(await page.getByTestId('barang-search').inputValue(), LABEL);
+});
+
+test('a label whose code the selected warehouse lacks gives the message and keeps the list', async () => {
+  const page = await openItemList(other);
+  await scanLabel(page);
+  await answerAlert(page, 'Info', `Kode ${LABEL} tidak ditemukan di gudang ini`);
+  assert.equal(await page.getByTestId('movement-card').count(), 0);
+  assert.equal(await page.getByTestId('barang-search').inputValue(), LABEL);
+});
+
+test("the printed label sheet holds each shown item's code as text and QR symbol", async () => {
+  const page = await h.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { printed: string[] };
+    w.printed = [];
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if (c.target instanceof HTMLIFrameElement && c.attributeName === 'srcdoc') w.printed.push(c.target.srcdoc);
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['srcdoc'] });
+  });
+  await page.goto('/');
+  await storeSelectedGudang(page, gudang);
+  await loginThroughScreen(page, manager.username, manager.password);
+  await page.getByTestId('tab-Barang').click();
+  await waitForText(page, 'Ban Dalam Pindai');
+  const printed = async (n: number) =>
+    String(
+      await (
+        await page.waitForFunction(
+          (count) => (window as unknown as { printed: string[] }).printed[count - 1] ?? null,
+          n,
+        )
+      ).jsonValue(),
+    );
+  const codes = (html: string) => [...html.matchAll(/<div class="kode">(.*?)<\/div>/g)].map((m) => m[1]);
+
+  // Every item the TUBE tab shows; the item without a type is under no tab.
+  await page.getByTestId('barang-labels').click();
+  const sheet = await printed(1);
+  assert.deepEqual(codes(sheet).sort(), ['SCN-001', 'SCN-002']);
+  assert.equal(sheet.match(/<svg/g)?.length, 2);
+  assert.ok(sheet.includes('Ban Dalam &lt;Kecil&gt; &amp; Co'));
+  assert.ok(sheet.includes('Lokasi: Rak A-1'));
+
+  // One item from its card, found by a search.
+  await page.getByTestId('barang-search').fill('oli');
+  await page.getByTestId(`barang-label-${made[2].id}`).click();
+  const one = await printed(2);
+  assert.deepEqual(codes(one), ['OLI/05']);
+});
