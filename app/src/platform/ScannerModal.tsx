@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { Dialog } from './Dialog';
 import { log } from './log';
-import { cameraAvailable, permissionHelp, prepareScanner } from './scanner';
+import { cameraAvailable, noCameraText, permissionHelp, prepareScanner } from './scanner';
 import type { ScannerProps } from './scannerTypes';
 
 export type { ScannerProps } from './scannerTypes';
@@ -129,7 +129,7 @@ function Notice({
     phase === 'denied'
       ? `Pemindai memerlukan izin kamera. ${permissionHelp.text}`
       : phase === 'no-camera'
-        ? 'Perangkat ini tidak memiliki kamera yang dapat dipakai.'
+        ? noCameraText()
         : 'Kamera tidak dapat dibuka saat ini. Coba lagi sebentar lagi.';
   return (
     <View style={styles.center} testID={`scanner-${phase}`}>

@@ -20,3 +20,7 @@ export async function cameraAvailable(): Promise<boolean> {
     return true;
   }
 }
+
+export function noCameraText(): string {
+  return 'Perangkat ini tidak memiliki kamera yang dapat dipakai.';
+}

@@ -38,3 +38,10 @@ export function prepareScanner(): Promise<void> {
 export function cameraAvailable(): Promise<boolean> {
   return CameraView.isAvailableAsync();
 }
+
+/** Browsers give pages on a plain HTTP address no camera at all; say so instead of blaming the device. */
+export function noCameraText(): string {
+  if (!window.isSecureContext)
+    return 'Browser hanya membuka kamera pada alamat HTTPS. Buka aplikasi lewat alamat HTTPS.';
+  return 'Perangkat ini tidak memiliki kamera yang dapat dipakai.';
+}
