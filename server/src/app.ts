@@ -14,7 +14,7 @@ import { prepareDatabase } from './db/seed';
 import type { Database } from './db/types';
 import { databaseRateLimitStore } from './domain/rateLimits';
 import { AppError, badRequest } from './errors';
-import { revalidate } from './revalidate';
+import { installRevalidation } from './revalidate';
 import approvalRoutes from './routes/approvals';
 import authRoutes from './routes/auth';
 import barangRoutes from './routes/barang';
@@ -207,7 +207,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', revalidate);
+      installRevalidation(api);
       // Last, so it adds to the Cache-Control that revalidation and the routes set.
       api.addHook('onSend', apiAnswerHeaders);
       for (const routes of ROUTE_FILES) await api.register(routes);

@@ -1,9 +1,16 @@
 // Revalidation of read answers: each JSON answer to a GET carries a tag of its own bytes, and a
 // client that still holds those bytes gets a bodiless 304 instead of the whole answer again.
 // A tag of the body is never reused for an answer that differs (another user's, or one after a
-// write), because the body differs; the answer is still built each time.
+// write), because the body differs.
+//
+// Building a large answer costs far more than sending it, so each process also remembers, per
+// user and address, the tag it last gave and the data version (db/dataVersion.ts) read before
+// building it. While the version and the day are unchanged, nothing the answer is made of has
+// changed, and a matching revalidation is answered without building the answer again.
 import { createHash } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { dataVersion } from './db/dataVersion';
+import { localDate } from './time';
 
 /**
  * Weak, since the bytes on the wire differ by the negotiated compression while the answer is the
@@ -21,15 +28,59 @@ export function tagMatches(header: string | undefined, tag: string): boolean {
   return header.split(',').some((t) => t.trim() === '*' || opaque(t) === wanted);
 }
 
-/** onSend hook of the API: tags successful JSON answers to GET and answers 304 when they match. */
-export async function revalidate(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-  const tag = answerTag(payload);
-  // Per user (private) and never used without asking first (no-cache).
-  reply.header('etag', tag).header('cache-control', 'private, no-cache');
-  if (!tagMatches(request.headers['if-none-match'], tag)) return payload;
-  reply.code(304).removeHeader('content-type').removeHeader('content-length');
-  return '';
+const CACHE_CONTROL = 'private, no-cache';
+/** Tags remembered per process (a few hundred bytes each), the least recently used dropped first. */
+const REMEMBERED = 20_000;
+
+interface Remembered {
+  tag: string;
+  version: number;
+  /** Some answers count "today". */
+  day: string;
+}
+
+export function installRevalidation(api: FastifyInstance): void {
+  const remembered = new Map<string, Remembered>();
+  /** What a request's answer is built from, read before it is built. */
+  const basis = new WeakMap<FastifyRequest, Omit<Remembered, 'tag'>>();
+  const keyOf = (request: FastifyRequest) => (request.user ? `${request.user.id}|${request.url}` : undefined);
+
+  // After the route's own access checks, so only the user it was built for is answered from it.
+  const answerUnchanged = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers['if-none-match'];
+    const key = keyOf(request);
+    if (!header || !key) return;
+    const now = { version: await dataVersion(request.server.db), day: localDate() };
+    basis.set(request, now);
+    const known = remembered.get(key);
+    if (!known || known.version !== now.version || known.day !== now.day || !tagMatches(header, known.tag)) return;
+    remembered.delete(key);
+    remembered.set(key, known);
+    return reply.code(304).header('etag', known.tag).header('cache-control', CACHE_CONTROL).send();
+  };
+
+  api.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.includes('GET')) return;
+    const own = route.preHandler ? (Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler]) : [];
+    route.preHandler = [...own, answerUnchanged];
+  });
+
+  api.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    const tag = answerTag(payload);
+    reply.header('etag', tag).header('cache-control', CACHE_CONTROL);
+    const built = basis.get(request);
+    const key = keyOf(request);
+    if (built && key) {
+      remembered.delete(key);
+      remembered.set(key, { tag, ...built });
+      if (remembered.size > REMEMBERED) remembered.delete(remembered.keys().next().value!);
+    }
+    if (!tagMatches(request.headers['if-none-match'], tag)) return payload;
+    reply.code(304).removeHeader('content-type').removeHeader('content-length');
+    return '';
+  });
 }

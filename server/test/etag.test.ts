@@ -126,6 +126,19 @@ describe('a kept answer is not given after a write that changes it', () => {
   });
 });
 
+describe('a change made outside the service', () => {
+  it('is not hidden by a tag a process remembers (a command-line change, another machine)', async () => {
+    const path = `/barang/detail.php?id=${barang.id}`;
+    const first = await inject('manager', path);
+    // Revalidated once, so the process now answers this one from what it remembers.
+    expect((await inject('manager', path, String(first.headers.etag))).statusCode).toBe(304);
+    await t.db.updateTable('barang').set({ nama: 'Diubah di Luar' }).where('id', '=', barang.id).execute();
+    const after = await inject('manager', path, String(first.headers.etag));
+    expect(after.statusCode).toBe(200);
+    expect(after.json().data.nama).toBe('Diubah di Luar');
+  });
+});
+
 describe('across users', () => {
   it("never gives a staff user a 304 for a manager's approval queue", async () => {
     await t.call('staff', 'PUT', '/barang/update.php', { ...barang, nama: 'Usulan Lagi', stok_awal: 10 });

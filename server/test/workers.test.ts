@@ -178,6 +178,22 @@ describe('three processes started at once on a fresh database', () => {
     expect(((await detail.json()) as { data: { stok: number } }).data.stok).toBe(1000 - 150);
   });
 
+  it('does not revalidate an answer in one process after a write through another', async () => {
+    const path = '/barang/list.php?gudang_id=1&';
+    const get = (s: Server, tag?: string) =>
+      fetch(`${s.base}${path}`, {
+        headers: { authorization: `Bearer ${token}`, ...(tag ? { 'if-none-match': tag } : {}) },
+      });
+    const first = await get(servers[0]!);
+    const tag = first.headers.get('etag')!;
+    const [item] = ((await first.json()) as { data: Array<{ id: number; stok: number }> }).data;
+    expect((await get(servers[0]!, tag)).status).toBe(304);
+    await post(servers[1]!.base, '/masuk/create.php', { barang_id: item!.id, jumlah: 5, tanggal: '2025-05-02' }, token);
+    const after = await get(servers[0]!, tag);
+    expect(after.status).toBe(200);
+    expect(((await after.json()) as { data: Array<{ stok: number }> }).data[0]!.stok).toBe(item!.stok + 5);
+  });
+
   it('counts the login limit over all of them', async () => {
     const attempt = (i: number) =>
       post(servers[i % 3]!.base, '/auth/login.php', { username: 'nobody', password: 'wrong-password' });

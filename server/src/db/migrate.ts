@@ -6,6 +6,7 @@ import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_stock_figures_index';
 import * as m003 from './migrations/003_master_names_unique';
 import * as m004 from './migrations/004_rate_limits';
+import * as m005 from './migrations/005_data_version';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -24,6 +25,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '002_stock_figures_index': m002,
   '003_master_names_unique': m003,
   '004_rate_limits': m004,
+  '005_data_version': m005,
 };
 
 export interface MigrateOptions {

@@ -7,6 +7,7 @@ import { type Kysely, sql } from 'kysely';
 import { hashPassword } from '../auth/passwords';
 import { localDateTime } from '../time';
 import type { DialectName } from './connect';
+import { ensureVersionTriggers } from './dataVersion';
 import { migrateToLatest } from './migrate';
 import type { Database } from './types';
 
@@ -28,6 +29,7 @@ export async function prepareDatabase(db: Kysely<Database>, dialect: DialectName
       await sql`select pg_advisory_lock(${START_LOCK})`.execute(conn);
       try {
         await migrateToLatest(db as unknown as Kysely<unknown>, dialect);
+        await ensureVersionTriggers(db, dialect);
         await seedFirstStart(db, dialect, opts);
       } finally {
         await sql`select pg_advisory_unlock(${START_LOCK})`.execute(conn);
@@ -38,6 +40,7 @@ export async function prepareDatabase(db: Kysely<Database>, dialect: DialectName
     await beginImmediate(conn);
     try {
       await migrateToLatest(conn as unknown as Kysely<unknown>, dialect, { inTransaction: true });
+      await ensureVersionTriggers(conn, dialect);
       await seedFirstStart(conn, dialect, opts);
       await sql`commit`.execute(conn);
     } catch (error) {

@@ -112,6 +112,11 @@ export interface RateLimitsTable {
   hits: number;
 }
 
+export interface DataVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   gudang: GudangTable;
   users: UsersTable;
@@ -124,6 +129,7 @@ export interface Database {
   barang_keluar: BarangKeluarTable;
   approval_requests: ApprovalRequestsTable;
   rate_limits: RateLimitsTable;
+  data_version: DataVersionTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;
