@@ -45,6 +45,8 @@ export interface Harness {
   apiCall<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<ApiResult<T>>;
   /** Server output so far, for diagnosing a failing journey. */
   serverLog(): string;
+  /** A browser console error the journey provokes on purpose (a stubbed failure); it no longer fails the run. */
+  expectConsoleError(pattern: RegExp): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,14 @@ export interface HarnessOptions {
   /** Further chromium flags, e.g. a fake camera fed from a video file. */
   browserArgs?: string[];
 }
+
+// Outcomes the app handles and shows the user: the service refusing a request (4xx), the browser
+// offline, and the transport's own error line for them. Any other console error fails the journey.
+const HANDLED_CONSOLE_ERRORS = [
+  /^Failed to load resource: the server responded with a status of 4\d\d\b/,
+  /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/,
+  /^\[API\] (401 Unauthorized|Network error|Timeout \(30s\)):/,
+];
 
 function findOnPath(names: string[]): string | null {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -200,9 +210,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   // Every console error and uncaught page error (a blocked load under the security policy among them)
   // fails the journey when the harness closes.
   const consoleProblems: string[] = [];
+  const expectedConsoleErrors = [...HANDLED_CONSOLE_ERRORS];
   const watchConsole = (page: Page) => {
     page.on('console', (message) => {
-      if (message.type() === 'error') consoleProblems.push(`console error on ${page.url()}: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (!expectedConsoleErrors.some((pattern) => pattern.test(text))) {
+        consoleProblems.push(`console error on ${page.url()}: ${text}`);
+      }
     });
     page.on('pageerror', (error) => consoleProblems.push(`page error on ${page.url()}: ${error.message}`));
   };
@@ -271,6 +286,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     apiCall,
     serverLog: () => output,
+    expectConsoleError: (pattern) => {
+      expectedConsoleErrors.push(pattern);
+    },
     close,
   };
 }

@@ -326,6 +326,7 @@ test('the report screen prints the PDF form and shows a refused download with it
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  h.expectConsoleError(/status of 500 \(Internal Server Error\)$/);
   await page.route('**/mutasi/export.php?*', async (route) => {
     await held;
     await route.fulfill({ status: 500, contentType: 'text/plain', body: 'rusak' });
