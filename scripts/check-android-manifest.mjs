@@ -11,7 +11,7 @@ const EXPECTED = ['android.permission.CAMERA', 'android.permission.INTERNET'];
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'android', 'ios', 'web-build']);
 
 /** Permissions the manifest keeps, and those it removes from the libraries' manifests. */
-export function manifestPermissions(xml) {
+function manifestPermissions(xml) {
   const kept = new Set();
   const removed = new Set();
   for (const m of xml.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {

@@ -1,4 +1,4 @@
-import { buildLabelSheet, LABELS_PER_PAGE } from './labels';
+import { buildLabelSheet } from './labels';
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ kode: `BRG-${i + 1}`, nama: `Barang ${i + 1}`, lokasi: `Rak ${i + 1}` }));
@@ -15,7 +15,6 @@ describe('label sheet', () => {
   ])('%i labels fill pages of %j', async (n, perPage) => {
     const html = await buildLabelSheet(items(n));
     expect(pages(html).map(labelsOn)).toEqual(perPage);
-    expect(LABELS_PER_PAGE).toBe(24);
     // Every label keeps its own code, in order, with one QR symbol each.
     expect([...html.matchAll(/<div class="kode">(.*?)<\/div>/g)].map((m) => m[1])).toEqual(
       items(n).map((it) => it.kode),
