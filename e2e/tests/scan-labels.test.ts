@@ -200,3 +200,43 @@ test("the printed label sheet holds each shown item's code as text and QR symbol
   const one = await printed(2);
   assert.deepEqual(codes(one), ['OLI/05']);
 });
+
+test('a refused camera and a missing camera each say so, and the item is still chosen by hand', async () => {
+  const cases: Array<[string, () => void, string]> = [
+    [
+      'scanner-denied',
+      () => {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      },
+      'Izinkan kamera untuk situs ini',
+    ],
+    [
+      'scanner-no-camera',
+      () => {
+        navigator.mediaDevices.enumerateDevices = async () => [];
+      },
+      'tidak memiliki kamera',
+    ],
+  ];
+  for (const [notice, stub, text] of cases) {
+    const page = await h.newPage();
+    await page.addInitScript(stub);
+    await page.goto('/');
+    await storeSelectedGudang(page, gudang);
+    await loginThroughScreen(page, manager.username, manager.password);
+    await page.getByTestId('quick-action-Keluar').click();
+    await page.getByTestId('transaksi-add').click();
+    await page.getByTestId('form-scan').click();
+    const shown = page.getByTestId(notice);
+    await shown.waitFor({ state: 'visible', timeout: 15_000 });
+    assert.ok((await shown.innerText()).includes(text), await shown.innerText());
+    await page.getByTestId('scanner-close').click();
+    await page.getByTestId('scanner').waitFor({ state: 'detached' });
+    await page.getByTestId('form-type').click();
+    await page.getByTestId('form-type-option-TUBE').click();
+    await page.getByTestId('form-item').click();
+    await page.getByTestId(`form-item-option-${made[1].id}`).click();
+    assert.match(await page.getByTestId('form-item').innerText(), /Kecil/);
+  }
+});
