@@ -16,6 +16,7 @@ import {
   SECTION_CURRENT,
   SECTION_DELETE,
 } from '../../rules/approval';
+import { SheetCloseButton } from '../Sheet';
 import type { Decision } from './useApprovalQueue';
 
 interface Props {
@@ -37,15 +38,7 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
         <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="approval-sheet">
           <View style={styles.header}>
             <Text style={styles.headerTitle}>Detail Permintaan</Text>
-            <Pressable
-              testID="approval-sheet-close"
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
-            </Pressable>
+            <SheetCloseButton testID="approval-sheet-close" onPress={onClose} />
           </View>
 
           <ScrollView contentContainerStyle={styles.body}>

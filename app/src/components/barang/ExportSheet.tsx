@@ -4,6 +4,7 @@ import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config
 import { Dialog } from '../../platform/Dialog';
 import { EXPORT_TYPES, type ExportChoice } from '../../rules/barang';
 import type { StockExportType } from '../../rules/exportAddress';
+import { SheetCloseButton } from '../Sheet';
 
 interface Props {
   visible: boolean;
@@ -29,15 +30,7 @@ export function ExportSheet({ visible, type, format, onType, onFormat, onDownloa
         <View style={styles.card} testID="export-sheet">
           <View style={styles.header}>
             <Text style={styles.title}>Ekspor Data Stok</Text>
-            <Pressable
-              testID="export-close"
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
-            </Pressable>
+            <SheetCloseButton testID="export-close" onPress={onClose} />
           </View>
 
           <Text style={styles.heading}>Jenis Barang</Text>

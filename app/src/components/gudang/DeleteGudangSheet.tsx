@@ -3,7 +3,7 @@ import type { Gudang } from '@korva/shared';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { CONFIRM_WORD, deleteWarningText, isDeleteConfirmed } from '../../rules/gudang';
-import { CentredSheet, SheetButton, SheetButtons } from './CentredSheet';
+import { CentredSheet, SheetButton, SheetButtons } from '../Sheet';
 
 interface Props {
   visible: boolean;

@@ -2,7 +2,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import type { GudangForm } from '../../rules/gudang';
-import { CentredSheet, SheetButton, SheetButtons } from './CentredSheet';
+import { CentredSheet, SheetButton, SheetButtons } from '../Sheet';
 
 interface Props {
   visible: boolean;

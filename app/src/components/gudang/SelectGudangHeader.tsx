@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
-import { HeaderBackButton } from '../HeaderBackButton';
+import { HeaderBackButton } from '../HeaderButtons';
 
 interface Props {
   title: string;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { editPartyTexts, editTitle, formDate, tipeOf } from '../../rules/movement';
-import { CentredSheet, SheetButton, SheetButtons } from '../gudang/CentredSheet';
+import { CentredSheet, SheetButton, SheetButtons } from '../Sheet';
 import type { EditMovementState } from './useMovementActions';
 
 /** "Edit Masuk" / "Edit Keluar": change a movement's quantity, day, party or note, or delete it. */

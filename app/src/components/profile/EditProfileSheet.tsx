@@ -1,17 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
-import { Dialog } from '../../platform/Dialog';
+import { BottomSheet, SheetCloseButton } from '../Sheet';
 import type { ProfileEdit } from './useProfileEdit';
 
 interface Props {
@@ -21,96 +11,75 @@ interface Props {
 
 /** "Edit Profil" from the bottom: the name and an optional new password; the user name stays. */
 export function EditProfileSheet({ edit, username }: Props) {
-  const insets = useSafeAreaInsets();
   const { form, busy, patch } = edit;
   return (
-    <Dialog visible={edit.visible} transparent animationType="slide" onRequestClose={edit.close}>
-      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="profile-sheet">
-          <View style={styles.header}>
-            <Text style={styles.title}>Edit Profil</Text>
-            <Pressable
-              testID="profile-sheet-close"
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              onPress={edit.close}
-              hitSlop={8}
-            >
-              <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
-            </Pressable>
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-            <Text style={styles.label}>Nama Lengkap</Text>
-            <TextInput
-              testID="profile-nama"
-              style={styles.input}
-              value={form.nama}
-              onChangeText={(nama) => patch({ nama })}
-              placeholder="Nama lengkap"
-              placeholderTextColor={Colors.textMuted}
-            />
-            <Text style={styles.label}>Username</Text>
-            <TextInput
-              testID="profile-username"
-              style={[styles.input, styles.readOnly]}
-              value={username}
-              editable={false}
-            />
-            <Text style={styles.label}>Password Baru (opsional)</Text>
-            <TextInput
-              testID="profile-password"
-              style={styles.input}
-              value={form.password}
-              onChangeText={(password) => patch({ password })}
-              placeholder="Kosongkan jika tidak diubah"
-              placeholderTextColor={Colors.textMuted}
-              secureTextEntry
-              autoCapitalize="none"
-            />
-            <Text style={styles.label}>Konfirmasi Password</Text>
-            <TextInput
-              testID="profile-confirm"
-              style={styles.input}
-              value={form.confirm}
-              onChangeText={(confirm) => patch({ confirm })}
-              placeholder="Ulangi password baru"
-              placeholderTextColor={Colors.textMuted}
-              secureTextEntry
-              autoCapitalize="none"
-            />
-            <Pressable
-              testID="profile-save"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={() => void edit.handleSaveProfile()}
-              style={[styles.save, busy && styles.dimmed]}
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color={Colors.white} />
-              ) : (
-                <>
-                  <MaterialIcons name="save" size={20} color={Colors.white} />
-                  <Text style={styles.saveText}>Simpan Perubahan</Text>
-                </>
-              )}
-            </Pressable>
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </Dialog>
+    <BottomSheet visible={edit.visible} onClose={edit.close} testID="profile-sheet">
+      <View style={styles.header}>
+        <Text style={styles.title}>Edit Profil</Text>
+        <SheetCloseButton testID="profile-sheet-close" onPress={edit.close} />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <Text style={styles.label}>Nama Lengkap</Text>
+        <TextInput
+          testID="profile-nama"
+          style={styles.input}
+          value={form.nama}
+          onChangeText={(nama) => patch({ nama })}
+          placeholder="Nama lengkap"
+          placeholderTextColor={Colors.textMuted}
+        />
+        <Text style={styles.label}>Username</Text>
+        <TextInput
+          testID="profile-username"
+          style={[styles.input, styles.readOnly]}
+          value={username}
+          editable={false}
+        />
+        <Text style={styles.label}>Password Baru (opsional)</Text>
+        <TextInput
+          testID="profile-password"
+          style={styles.input}
+          value={form.password}
+          onChangeText={(password) => patch({ password })}
+          placeholder="Kosongkan jika tidak diubah"
+          placeholderTextColor={Colors.textMuted}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <Text style={styles.label}>Konfirmasi Password</Text>
+        <TextInput
+          testID="profile-confirm"
+          style={styles.input}
+          value={form.confirm}
+          onChangeText={(confirm) => patch({ confirm })}
+          placeholder="Ulangi password baru"
+          placeholderTextColor={Colors.textMuted}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <Pressable
+          testID="profile-save"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void edit.handleSaveProfile()}
+          style={[styles.save, busy && styles.dimmed]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={Colors.white} />
+          ) : (
+            <>
+              <MaterialIcons name="save" size={20} color={Colors.white} />
+              <Text style={styles.saveText}>Simpan Perubahan</Text>
+            </>
+          )}
+        </Pressable>
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.sheetBackdrop, justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '85%',
-    backgroundColor: Colors.surface,
-    borderTopLeftRadius: BorderRadius.xxl,
-    borderTopRightRadius: BorderRadius.xxl,
-    paddingTop: Spacing.xl,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
-import { Dialog } from '../../platform/Dialog';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
+import { Dialog } from '../platform/Dialog';
 
 interface SheetProps {
   visible: boolean;
@@ -22,20 +33,44 @@ export function CentredSheet({ visible, title, onClose, testID, children }: Shee
             <View style={styles.title}>
               {typeof title === 'string' ? <Text style={styles.titleText}>{title}</Text> : title}
             </View>
-            <Pressable
-              testID={`${testID}-close`}
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
-            </Pressable>
+            <SheetCloseButton testID={`${testID}-close`} onPress={onClose} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
       </KeyboardAvoidingView>
     </Dialog>
+  );
+}
+
+interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  testID: string;
+  /** Added to the sheet: its side padding, when the content does not bring its own. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A sheet that slides up from the bottom over a dimmed screen and stays clear of the keyboard and the home bar. */
+export function BottomSheet({ visible, onClose, testID, style, children }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Dialog visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="padding" style={styles.bottomBackdrop}>
+        <View style={[styles.bottomSheet, style, { paddingBottom: insets.bottom + Spacing.lg }]} testID={testID}>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Dialog>
+  );
+}
+
+/** The "Tutup" cross in a sheet's title row. */
+export function SheetCloseButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Tutup" onPress={onPress} hitSlop={8}>
+      <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
+    </Pressable>
   );
 }
 
@@ -110,6 +145,14 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
     ...Shadows.lg,
+  },
+  bottomBackdrop: { flex: 1, backgroundColor: Colors.sheetBackdrop, justifyContent: 'flex-end' },
+  bottomSheet: {
+    maxHeight: '85%',
+    backgroundColor: Colors.surface,
+    borderTopLeftRadius: BorderRadius.xxl,
+    borderTopRightRadius: BorderRadius.xxl,
+    paddingTop: Spacing.xl,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.lg },
   title: { flex: 1 },
