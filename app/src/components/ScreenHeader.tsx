@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
-import { HeaderBackButton } from './HeaderBackButton';
+import { HeaderBackButton } from './HeaderButtons';
 
 export interface ScreenHeaderProps {
   title: string;

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
-import { HeaderBackButton } from '../HeaderBackButton';
+import { HeaderBackButton, HeaderIconButton } from '../HeaderButtons';
 
 interface Props {
   nama: string;
@@ -21,14 +21,30 @@ export function MovementHeader({ nama, kode, addOpen, onBack, onToggleAdd, onDow
       <View style={styles.bar}>
         <HeaderBackButton testID="movement-back" onPress={onBack} />
         <Text style={styles.title}>Pergerakan Barang</Text>
-        <RoundButton
+        <HeaderIconButton
           testID="movement-add-toggle"
           icon={addOpen ? 'close' : 'add'}
           label={addOpen ? 'Tutup form pergerakan' : 'Tambah pergerakan manual'}
           onPress={onToggleAdd}
+          size={22}
+          hitSlop={4}
         />
-        <RoundButton testID="movement-download" icon="file-download" label="Download pergerakan" onPress={onDownload} />
-        <RoundButton testID="movement-refresh" icon="refresh" label="Muat ulang pergerakan" onPress={onRefresh} />
+        <HeaderIconButton
+          testID="movement-download"
+          icon="file-download"
+          label="Download pergerakan"
+          onPress={onDownload}
+          size={22}
+          hitSlop={4}
+        />
+        <HeaderIconButton
+          testID="movement-refresh"
+          icon="refresh"
+          label="Muat ulang pergerakan"
+          onPress={onRefresh}
+          size={22}
+          hitSlop={4}
+        />
       </View>
       <View style={styles.item}>
         <MaterialIcons name="inventory" size={28} color={Colors.white} />
@@ -45,40 +61,10 @@ export function MovementHeader({ nama, kode, addOpen, onBack, onToggleAdd, onDow
   );
 }
 
-interface RoundProps {
-  testID: string;
-  icon: 'add' | 'close' | 'file-download' | 'refresh';
-  label: string;
-  onPress: () => void;
-}
-
-function RoundButton({ testID, icon, label, onPress }: RoundProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={4}
-      style={styles.round}
-    >
-      <MaterialIcons name={icon} size={22} color={Colors.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   band: { backgroundColor: Colors.brand, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.lg },
   bar: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   title: { flex: 1, color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.translucentWhite,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

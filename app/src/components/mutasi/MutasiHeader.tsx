@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { RefreshButton } from '../../platform/refresh';
 import { periodDate } from '../../rules/mutasi';
+import { HeaderIconButton } from '../HeaderButtons';
 
 interface Props {
   start: Date;
@@ -28,16 +29,7 @@ export function MutasiHeader({ start, end, refreshing, onRefresh, onPickStart, o
           </Text>
         </View>
         <RefreshButton testID="mutasi-refresh" iconOnly refreshing={refreshing} onRefresh={onRefresh} />
-        <Pressable
-          testID="mutasi-download"
-          accessibilityRole="button"
-          accessibilityLabel="Unduh Laporan"
-          onPress={onDownload}
-          style={styles.download}
-          hitSlop={8}
-        >
-          <MaterialIcons name="file-download" size={24} color={Colors.white} />
-        </Pressable>
+        <HeaderIconButton testID="mutasi-download" icon="file-download" label="Unduh Laporan" onPress={onDownload} />
       </View>
       <View style={styles.period}>
         <DateButton testID="mutasi-start" label="Tanggal mulai" date={start} onPress={onPickStart} />
@@ -93,14 +85,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   title: { color: Colors.white, fontSize: Typography.size.xl, fontWeight: Typography.weight.bold },
-  download: {
-    width: 40,
-    height: 40,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.translucentWhite,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   period: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   dateButton: {
     flex: 1,
