@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { entrySubLine, getIconForItem, type MasterEntry, type MasterTab } from '../../rules/master';
+import { RowActions } from '../RowActions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,26 +28,14 @@ export function MasterRow({ tab, entry, onEdit, onDelete }: Props) {
           {entrySubLine(tab, entry)}
         </Text>
       </View>
-      <Pressable
-        testID={`master-edit-${entry.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Ubah ${entry.nama}`}
-        onPress={() => onEdit(entry)}
-        style={styles.action}
-        hitSlop={6}
-      >
-        <MaterialIcons name="edit" size={20} color={Colors.editAction} />
-      </Pressable>
-      <Pressable
-        testID={`master-delete-${entry.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Hapus ${entry.nama}`}
-        onPress={() => onDelete(entry)}
-        style={styles.action}
-        hitSlop={6}
-      >
-        <MaterialIcons name="delete" size={20} color={Colors.deleteAction} />
-      </Pressable>
+      <RowActions
+        prefix="master"
+        id={entry.id}
+        nama={entry.nama}
+        onEdit={() => onEdit(entry)}
+        onDelete={() => onDelete(entry)}
+        gap={Spacing.md}
+      />
     </View>
   );
 }
@@ -73,5 +62,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text },
   sub: { marginTop: Spacing.xxs, fontSize: Typography.size.sm, color: Colors.textSecondary },
-  action: { padding: Spacing.xs },
 });

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { User } from '@korva/shared';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { USER_LIST_EMAIL_DOMAIN } from '../../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { emailLine } from '../../rules/users';
+import { RowActions } from '../RowActions';
 import { RoleBadge } from './RoleBadge';
 
 interface Props {
@@ -33,28 +33,13 @@ export function UserRow({ user, actions, onEdit, onDelete }: Props) {
         </Text>
       </View>
       {actions ? (
-        <View style={styles.actions}>
-          <Pressable
-            testID={`user-edit-${user.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Ubah ${nama}`}
-            onPress={() => onEdit(user)}
-            style={styles.action}
-            hitSlop={6}
-          >
-            <MaterialIcons name="edit" size={20} color={Colors.editAction} />
-          </Pressable>
-          <Pressable
-            testID={`user-delete-${user.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Hapus ${nama}`}
-            onPress={() => onDelete(user)}
-            style={styles.action}
-            hitSlop={6}
-          >
-            <MaterialIcons name="delete" size={20} color={Colors.deleteAction} />
-          </Pressable>
-        </View>
+        <RowActions
+          prefix="user"
+          id={user.id}
+          nama={nama}
+          onEdit={() => onEdit(user)}
+          onDelete={() => onDelete(user)}
+        />
       ) : null}
     </View>
   );
@@ -86,6 +71,4 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   name: { flexShrink: 1, fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text },
   email: { marginTop: Spacing.xxs, fontSize: Typography.size.sm, color: Colors.textSecondary },
-  actions: { flexDirection: 'row', gap: Spacing.xs },
-  action: { padding: Spacing.xs },
 });
