@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAuth } from '../../context/AuthContext';
 import { showAlert } from '../../platform/alert';
 import { buildProfileBody, type ProfileForm, profileFormError, profileFormFor } from '../../rules/profile';
 import { api } from '../../services/api';
+import { useSubmission } from '../useSubmission';
 
 export const MSG_PROFILE_SAVED = 'Profil berhasil diperbarui';
 export const MSG_PROFILE_FAILED = 'Gagal memperbarui profil';
@@ -23,9 +24,7 @@ export function useProfileEdit(): ProfileEdit {
   const { user, refreshUser } = useAuth();
   const [visible, setVisible] = useState(false);
   const [form, setForm] = useState<ProfileForm>(() => profileFormFor(null));
-  const [busy, setBusy] = useState(false);
-  // A second tap can arrive before the disabled button renders.
-  const inFlight = useRef(false);
+  const submission = useSubmission();
 
   const open = useCallback(() => {
     setForm(profileFormFor(user));
@@ -36,30 +35,27 @@ export function useProfileEdit(): ProfileEdit {
   const patch = useCallback((change: Partial<ProfileForm>) => setForm((prev) => ({ ...prev, ...change })), []);
 
   const handleSaveProfile = useCallback(async () => {
-    if (!user || inFlight.current) return;
+    if (!user) return;
     const problem = profileFormError(form);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const result = await api.updateUser(buildProfileBody(user, form));
-      if (result.success) {
-        showAlert('Sukses', MSG_PROFILE_SAVED);
-        setVisible(false);
-        void refreshUser();
-      } else {
-        showAlert('Error', result.message || MSG_PROFILE_FAILED);
+    await submission.run(async () => {
+      try {
+        const result = await api.updateUser(buildProfileBody(user, form));
+        if (result.success) {
+          showAlert('Sukses', MSG_PROFILE_SAVED);
+          setVisible(false);
+          void refreshUser();
+        } else {
+          showAlert('Error', result.message || MSG_PROFILE_FAILED);
+        }
+      } catch {
+        showAlert('Error', MSG_ERROR);
       }
-    } catch {
-      showAlert('Error', MSG_ERROR);
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, [user, form, refreshUser]);
+    });
+  }, [user, form, refreshUser, submission]);
 
-  return { visible, form, busy, patch, open, close, handleSaveProfile };
+  return { visible, form, busy: submission.busy, patch, open, close, handleSaveProfile };
 }

@@ -1,5 +1,5 @@
 import type { User } from '@korva/shared';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import {
   buildCreateUserBody,
@@ -10,6 +10,7 @@ import {
   userFormFromRecord,
 } from '../../rules/users';
 import { api } from '../../services/api';
+import { useSubmission } from '../useSubmission';
 
 export const MSG_USER_UPDATED = 'Pengguna berhasil diupdate';
 export const MSG_USER_ADDED = 'Pengguna berhasil ditambahkan';
@@ -27,9 +28,7 @@ export interface UserFormState {
 /** Add mode without a record, edit mode with one; `onSaved` runs at once after a successful save. */
 export function useUserForm(user: User | undefined, onSaved: () => void): UserFormState {
   const [form, setForm] = useState<UserForm>(() => (user ? userFormFromRecord(user) : EMPTY_USER_FORM));
-  const [busy, setBusy] = useState(false);
-  // A second tap can arrive before the disabled button renders.
-  const inFlight = useRef(false);
+  const submission = useSubmission();
   const editing = user !== undefined;
 
   useEffect(() => {
@@ -39,31 +38,27 @@ export function useUserForm(user: User | undefined, onSaved: () => void): UserFo
   const patch = useCallback((change: Partial<UserForm>) => setForm((prev) => ({ ...prev, ...change })), []);
 
   const handleSubmit = useCallback(async () => {
-    if (inFlight.current) return;
     const problem = userFormError(form, editing);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const result = user
-        ? await api.updateUser(buildUpdateUserBody(user.id, form))
-        : await api.createUser(buildCreateUserBody(form));
-      if (result.success) {
-        showAlert('Sukses', user ? MSG_USER_UPDATED : MSG_USER_ADDED);
-        onSaved();
-      } else {
-        showAlert('Error', result.message || MSG_OPERATION_FAILED);
+    await submission.run(async () => {
+      try {
+        const result = user
+          ? await api.updateUser(buildUpdateUserBody(user.id, form))
+          : await api.createUser(buildCreateUserBody(form));
+        if (result.success) {
+          showAlert('Sukses', user ? MSG_USER_UPDATED : MSG_USER_ADDED);
+          onSaved();
+        } else {
+          showAlert('Error', result.message || MSG_OPERATION_FAILED);
+        }
+      } catch {
+        showAlert('Error', MSG_ERROR);
       }
-    } catch {
-      showAlert('Error', MSG_ERROR);
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, [form, editing, user, onSaved]);
+    });
+  }, [form, editing, user, onSaved, submission]);
 
-  return { form, editing, busy, patch, handleSubmit };
+  return { form, editing, busy: submission.busy, patch, handleSubmit };
 }
