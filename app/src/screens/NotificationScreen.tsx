@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ListEmpty, ListLoading } from '../components/ListStates';
 import { NotificationRow } from '../components/notification/NotificationRow';
 import { useNotifications } from '../components/notification/useNotifications';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -18,11 +18,7 @@ export function NotificationScreen() {
   const sections = useMemo(() => groupNotifications(notifications), [notifications]);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.brand} testID="notif-loading" />
-      </View>
-    );
+    return <ListLoading colour={Colors.brand} testID="notif-loading" />;
   }
 
   return (
@@ -55,11 +51,13 @@ export function NotificationScreen() {
         contentContainerStyle={[styles.list, sections.length === 0 && styles.listEmpty]}
         refreshControl={refreshControl({ refreshing, onRefresh: refresh, colour: Colors.brand })}
         ListEmptyComponent={
-          <View style={styles.empty} testID="notif-empty">
-            <MaterialIcons name="notifications-none" size={72} color={Colors.textMuted} />
-            <Text style={styles.emptyTitle}>Tidak Ada Notifikasi</Text>
-            <Text style={styles.emptyText}>Aktivitas terbaru akan muncul di sini</Text>
-          </View>
+          <ListEmpty
+            testID="notif-empty"
+            icon="notifications-none"
+            iconColour={Colors.textMuted}
+            title="Tidak Ada Notifikasi"
+            text="Aktivitas terbaru akan muncul di sini"
+          />
         }
       />
     </View>
@@ -68,7 +66,6 @@ export function NotificationScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   actions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   markAll: { color: Colors.white, fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
   list: { padding: Spacing.lg },
@@ -80,18 +77,5 @@ const styles = StyleSheet.create({
     fontWeight: Typography.weight.bold,
     color: Colors.textSecondary,
     letterSpacing: 0.5,
-  },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxxl },
-  emptyTitle: {
-    marginTop: Spacing.md,
-    fontSize: Typography.size.xl,
-    fontWeight: Typography.weight.bold,
-    color: Colors.text,
-  },
-  emptyText: {
-    marginTop: Spacing.xs,
-    fontSize: Typography.size.md,
-    color: Colors.textSecondary,
-    textAlign: 'center',
   },
 });

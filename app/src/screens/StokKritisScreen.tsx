@@ -2,9 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang } from '@korva/shared';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { KritisRow } from '../components/kritis/KritisRow';
 import { useStokKritis } from '../components/kritis/useStokKritis';
+import { ListEmpty, ListLoading } from '../components/ListStates';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { useGudang } from '../context/GudangContext';
@@ -19,11 +20,7 @@ export function StokKritisScreen() {
   const { items, loading, refreshing, refresh } = useStokKritis(selectedGudang?.id);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.danger} testID="kritis-loading" />
-      </View>
-    );
+    return <ListLoading colour={Colors.danger} testID="kritis-loading" />;
   }
 
   const restock = (item: Barang) => navigation.navigate('Masuk', { barang_id: item.id });
@@ -54,11 +51,13 @@ export function StokKritisScreen() {
           </View>
         }
         ListEmptyComponent={
-          <View style={styles.empty} testID="kritis-empty">
-            <MaterialIcons name="check-circle" size={72} color={Colors.success} />
-            <Text style={styles.emptyTitle}>Semua Stok Aman!</Text>
-            <Text style={styles.emptyText}>Tidak ada barang dengan stok rendah saat ini</Text>
-          </View>
+          <ListEmpty
+            testID="kritis-empty"
+            icon="check-circle"
+            iconColour={Colors.success}
+            title="Semua Stok Aman!"
+            text="Tidak ada barang dengan stok rendah saat ini"
+          />
         }
       />
     </View>
@@ -67,7 +66,6 @@ export function StokKritisScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   list: { padding: Spacing.lg },
   listEmpty: { flexGrow: 1 },
   summary: {
@@ -83,17 +81,4 @@ const styles = StyleSheet.create({
   summaryTexts: { flex: 1 },
   summaryTitle: { fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text },
   summarySubtitle: { marginTop: Spacing.xxs, fontSize: Typography.size.sm, color: Colors.textSecondary },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxxl },
-  emptyTitle: {
-    marginTop: Spacing.md,
-    fontSize: Typography.size.xl,
-    fontWeight: Typography.weight.bold,
-    color: Colors.text,
-  },
-  emptyText: {
-    marginTop: Spacing.xs,
-    fontSize: Typography.size.md,
-    color: Colors.textSecondary,
-    textAlign: 'center',
-  },
 });
