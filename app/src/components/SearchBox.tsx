@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 
 interface Props {
@@ -7,15 +7,19 @@ interface Props {
   onChangeText: (text: string) => void;
   placeholder: string;
   testID: string;
+  accessibilityLabel?: string;
+  /** Added to the box: its width in a row, another background. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A white rounded search field with the magnifier in front. */
-export function SearchBox({ value, onChangeText, placeholder, testID }: Props) {
+export function SearchBox({ value, onChangeText, placeholder, testID, accessibilityLabel, style }: Props) {
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, style]}>
       <MaterialIcons name="search" size={20} color={Colors.textMuted} />
       <TextInput
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         style={styles.input}
         value={value}
         onChangeText={onChangeText}

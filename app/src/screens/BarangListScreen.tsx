@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BARANG_ROW_STRIDE, BarangCard } from '../components/barang/BarangCard';
 import { ExportSheet } from '../components/barang/ExportSheet';
@@ -10,6 +10,7 @@ import { CenteredLoading } from '../components/barang/FormParts';
 import { CategoryPanel, TypeTabBar } from '../components/barang/TypeTabBar';
 import { useBarangList } from '../components/barang/useBarangList';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { SearchBox } from '../components/SearchBox';
 import { StockMovementCard } from '../components/StockMovementCard';
 import { ScanButton } from '../components/scan/ScanButton';
 import { useLabelPrint } from '../components/scan/useLabelPrint';
@@ -158,20 +159,14 @@ export function BarangListScreen() {
 
       <View style={styles.tools}>
         <View style={styles.searchRow}>
-          <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={20} color={Colors.textMuted} />
-            <TextInput
-              testID="barang-search"
-              accessibilityLabel="Cari Barang"
-              style={styles.searchInput}
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Cari Barang..."
-              placeholderTextColor={Colors.textMuted}
-              autoCorrect={false}
-              autoCapitalize="none"
-            />
-          </View>
+          <SearchBox
+            testID="barang-search"
+            accessibilityLabel="Cari Barang"
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Cari Barang..."
+            style={styles.searchBox}
+          />
           <ScanButton testID="barang-scan" color={Colors.brand} size={46} onScanned={(code) => void onScanned(code)} />
         </View>
         <View style={styles.actions}>
@@ -294,18 +289,7 @@ const styles = StyleSheet.create({
   headerIcons: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   tools: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.sm },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.md,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.surface,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  searchInput: { flex: 1, height: 44, fontSize: Typography.size.md, color: Colors.text },
+  searchBox: { flex: 1 },
   actions: { flexDirection: 'row', gap: Spacing.sm, paddingBottom: Spacing.sm },
   action: {
     flex: 1,

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { useAuth } from '../../context/AuthContext';
@@ -24,6 +24,7 @@ import {
 } from '../../rules/transaksi';
 import { buildReportHtml } from '../../rules/transaksiPrint';
 import { api } from '../../services/api';
+import { SearchBox } from '../SearchBox';
 import { BarHeader } from './BarHeader';
 import type { TransaksiDirection } from './directions';
 import { GroupHeader } from './GroupHeader';
@@ -190,19 +191,13 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
 
       <View style={styles.filters}>
         <View style={styles.searchRow}>
-          <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={20} color={Colors.textMuted} />
-            <TextInput
-              testID="transaksi-search"
-              style={styles.searchInput}
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Cari barang atau SKU..."
-              placeholderTextColor={Colors.textMuted}
-              autoCorrect={false}
-              autoCapitalize="none"
-            />
-          </View>
+          <SearchBox
+            testID="transaksi-search"
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Cari barang atau SKU..."
+            style={styles.searchBox}
+          />
           <Pressable
             testID="transaksi-calendar"
             accessibilityRole="button"
@@ -305,16 +300,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   searchRow: { flexDirection: 'row', gap: Spacing.sm },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.md,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.background,
-  },
-  searchInput: { flex: 1, height: 44, fontSize: Typography.size.md, color: Colors.text },
+  // On the white filter band the box is grey and needs no border.
+  searchBox: { flex: 1, backgroundColor: Colors.background, borderWidth: 0 },
   calendar: {
     width: 44,
     height: 44,
