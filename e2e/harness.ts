@@ -1,5 +1,6 @@
 // End-to-end harness: the web export served by the real backend on a fresh SQLite database,
 // driven by Debian's chromium through playwright-core. Each journey file starts its own.
+import assert from 'node:assert/strict';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -43,6 +44,8 @@ export interface Harness {
   apiLogin(username: string, password: string): Promise<string>;
   /** Calls an operation with a token; `path` is relative to apiBase. */
   apiCall<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<ApiResult<T>>;
+  /** The same for set-up and checks: the call must succeed, and its data is the answer. */
+  call<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<T>;
   /** Server output so far, for diagnosing a failing journey. */
   serverLog(): string;
   /** A browser console error the journey provokes on purpose (a stubbed failure); it no longer fails the run. */
@@ -285,6 +288,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return answer.token;
     },
     apiCall,
+    async call<T>(token: string, method: string, path: string, body?: unknown) {
+      const result = await apiCall<T>(token, method, path, body);
+      assert.ok(result.success, `${method} ${path}: ${result.message}`);
+      return result.data as T;
+    },
     serverLog: () => output,
     expectConsoleError: (pattern) => {
       expectedConsoleErrors.push(pattern);
@@ -323,10 +331,8 @@ export async function storeSelectedGudang(page: Page, gudang: Gudang): Promise<v
 }
 
 /** The warehouses a token's user can see. */
-export async function gudangList(h: Harness, token: string): Promise<Gudang[]> {
-  const result = await h.apiCall<Gudang[]>(token, 'GET', '/gudang/list.php');
-  if (!result.success || !result.data) throw new Error(`gudang list failed: ${result.message}`);
-  return result.data;
+export function gudangList(h: Harness, token: string): Promise<Gudang[]> {
+  return h.call<Gudang[]>(token, 'GET', '/gudang/list.php');
 }
 
 /** Waits until a text shows exactly (the first match), as a user would look for it. */

@@ -31,52 +31,34 @@ function today(hour: number): string {
   return dateTimeText(d);
 }
 
-async function must<T>(call: Promise<{ success: boolean; message: string; data?: T }>, what: string): Promise<T> {
-  const result = await call;
-  if (!result.success || result.data === undefined) throw new Error(`${what} failed: ${result.message}`);
-  return result.data;
-}
-
 async function createItem(kode: string, nama: string): Promise<Barang> {
-  return must(
-    h.apiCall<Barang>(managerToken, 'POST', '/barang/create.php', {
-      kode,
-      nama,
-      satuan: 'PCS',
-      stok: 20,
-      stok_awal: 20,
-      stok_minimum: 5,
-      kategori: 'TUBE',
-      jenis: 'TUBE',
-      gudang_id: gudang.id,
-    }),
-    `create item ${kode}`,
-  );
+  return h.call<Barang>(managerToken, 'POST', '/barang/create.php', {
+    kode,
+    nama,
+    satuan: 'PCS',
+    stok: 20,
+    stok_awal: 20,
+    stok_minimum: 5,
+    kategori: 'TUBE',
+    jenis: 'TUBE',
+    gudang_id: gudang.id,
+  });
 }
 
 async function createMasuk(barang: Barang, jumlah: number, supplier: string, hour: number): Promise<BarangMasuk> {
-  return must(
-    h.apiCall<BarangMasuk>(managerToken, 'POST', '/masuk/create.php', {
-      barang_id: barang.id,
-      jumlah,
-      tanggal: today(hour),
-      supplier,
-      keterangan: 'kiriman awal',
-    }),
-    `create goods-in for ${barang.kode}`,
-  );
+  return h.call<BarangMasuk>(managerToken, 'POST', '/masuk/create.php', {
+    barang_id: barang.id,
+    jumlah,
+    tanggal: today(hour),
+    supplier,
+    keterangan: 'kiriman awal',
+  });
 }
 
-const masukList = () =>
-  must(h.apiCall<BarangMasuk[]>(managerToken, 'GET', `/masuk/list.php?gudang_id=${gudang.id}&`), 'goods-in list');
-const pendingList = () =>
-  must(
-    h.apiCall<ApprovalRequest[]>(managerToken, 'GET', `/approvals/list.php?gudang_id=${gudang.id}`),
-    'approval list',
-  );
+const masukList = () => h.call<BarangMasuk[]>(managerToken, 'GET', `/masuk/list.php?gudang_id=${gudang.id}&`);
+const pendingList = () => h.call<ApprovalRequest[]>(managerToken, 'GET', `/approvals/list.php?gudang_id=${gudang.id}`);
 const pendingCount = async () =>
-  (await must(h.apiCall<DashboardData>(managerToken, 'GET', `/dashboard.php?gudang_id=${gudang.id}&`), 'dashboard'))
-    .pending_approvals;
+  (await h.call<DashboardData>(managerToken, 'GET', `/dashboard.php?gudang_id=${gudang.id}&`)).pending_approvals;
 
 before(async () => {
   h = await startHarness({ users: [manager, staff] });

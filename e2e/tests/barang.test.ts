@@ -32,17 +32,11 @@ let gudang: Gudang;
 let aki: Barang;
 let majun: Barang;
 
-async function call<T>(method: string, path: string, body?: unknown, as = token): Promise<T> {
-  const result = await h.apiCall<T>(as, method, path, body);
-  assert.ok(result.success, `${method} ${path}: ${result.message}`);
-  return result.data as T;
-}
-
-const barangList = () => call<Barang[]>('GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+const barangList = () => h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
 const byKode = async (kode: string) => (await barangList()).find((b) => b.kode === kode);
 
 async function addBarang(kode: string, nama: string, jenis: string, kategori: string, stok = 10): Promise<Barang> {
-  await call('POST', '/barang/create.php', {
+  await h.call(token, 'POST', '/barang/create.php', {
     kode,
     nama,
     satuan: 'PCS',
@@ -62,12 +56,13 @@ before(async () => {
   h = await startHarness({ users: [manager, staff, leaving] });
   token = await h.apiLogin(manager.username, manager.password);
   [gudang] = await gudangList(h, token);
-  for (const nama of ['AKI', 'flap', 'TIRE']) await call('POST', '/jenis/create.php', { nama, gudang_id: gudang.id });
-  const jenis = await call<Jenis[]>('GET', `/jenis/list.php?gudang_id=${gudang.id}`);
+  for (const nama of ['AKI', 'flap', 'TIRE'])
+    await h.call(token, 'POST', '/jenis/create.php', { nama, gudang_id: gudang.id });
+  const jenis = await h.call<Jenis[]>(token, 'GET', `/jenis/list.php?gudang_id=${gudang.id}`);
   const akiType = jenis.find((j) => j.nama === 'AKI');
   for (const nama of ['KERING', 'BASAH'])
-    await call('POST', '/kategori/create.php', { nama, jenis_id: akiType?.id, gudang_id: gudang.id });
-  for (const nama of ['PCS', 'UNIT']) await call('POST', '/satuan/create.php', { nama });
+    await h.call(token, 'POST', '/kategori/create.php', { nama, jenis_id: akiType?.id, gudang_id: gudang.id });
+  for (const nama of ['PCS', 'UNIT']) await h.call(token, 'POST', '/satuan/create.php', { nama });
   aki = await addBarang('AK/N70', 'Aki Kering N70', 'AKI', 'KERING');
   majun = await addBarang('LN01', 'Kain Majun', '', 'UMUM');
 });
@@ -275,7 +270,7 @@ test('a staff user’s edit becomes a request that the manager finds in the appr
   // Nothing changes before the manager decides.
   assert.equal((await byKode('AK/N70'))?.nama, 'Aki Kering N70');
 
-  const held = await call<ApprovalRequest[]>('GET', `/approvals/list.php?gudang_id=${gudang.id}`);
+  const held = await h.call<ApprovalRequest[]>(token, 'GET', `/approvals/list.php?gudang_id=${gudang.id}`);
   const request = held.find((a) => a.req_type === 'barang_update');
   assert.ok(request, JSON.stringify(held));
   assert.equal(request.new_data?.nama, 'Aki Kering N70 Baru');
@@ -380,9 +375,9 @@ test('a refused load: a connection problem is told, an ended session leads back 
   await page.unroute('**/barang/list.php*');
 
   // The account is removed while the list is open: the next load finds the session ended.
-  const users = await call<{ id: number; username: string }[]>('GET', '/users/list.php');
+  const users = await h.call<{ id: number; username: string }[]>(token, 'GET', '/users/list.php');
   const id = users.find((u) => u.username === leaving.username)?.id;
-  await call('DELETE', '/users/delete.php', { id });
+  await h.call(token, 'DELETE', '/users/delete.php', { id });
   assert.equal((await h.apiCall(leaverToken, 'GET', '/auth/me.php')).success, false);
   await search(page, 'Aki');
   await answerAlert(page, 'Sesi Berakhir', 'Token sudah kedaluwarsa. Silakan login kembali.', 'Login Ulang');
@@ -399,7 +394,7 @@ test('colours: a low item has a red code box, a stocked one a blue box', async (
   const box = page.getByTestId(`barang-card-${aki.id}`).getByText('SKU', { exact: true });
   const colour = await box.evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);
   assert.equal(colour, BLUE);
-  await call('PUT', '/barang/update.php', { id: aki.id, stok_minimum: 10 });
+  await h.call(token, 'PUT', '/barang/update.php', { id: aki.id, stok_minimum: 10 });
   await search(page, 'N70');
   await waitForText(page, 'STOK RENDAH: 10 Unit');
   const low = await box.evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor);

@@ -31,23 +31,17 @@ const items: Record<'flap' | 'tube' | 'aki' | 'lain', Barang> = {} as never;
 const today = new Date();
 const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
 
-async function call<T>(method: string, path: string, body?: unknown, as = token): Promise<T> {
-  const result = await h.apiCall<T>(as, method, path, body);
-  assert.ok(result.success, `${method} ${path}: ${result.message}`);
-  return result.data as T;
-}
-
-const stockOf = async (b: Barang) => (await call<Barang>('GET', `/barang/detail.php?id=${b.id}`)).stok;
-const masukList = () => call<BarangMasuk[]>('GET', `/masuk/list.php?gudang_id=${gudang.id}&`);
-const keluarList = () => call<BarangKeluar[]>('GET', `/keluar/list.php?gudang_id=${gudang.id}&`);
-const approvals = () => call<ApprovalRequest[]>('GET', `/approvals/list.php?gudang_id=${gudang.id}`);
+const stockOf = async (b: Barang) => (await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${b.id}`)).stok;
+const masukList = () => h.call<BarangMasuk[]>(token, 'GET', `/masuk/list.php?gudang_id=${gudang.id}&`);
+const keluarList = () => h.call<BarangKeluar[]>(token, 'GET', `/keluar/list.php?gudang_id=${gudang.id}&`);
+const approvals = () => h.call<ApprovalRequest[]>(token, 'GET', `/approvals/list.php?gudang_id=${gudang.id}`);
 
 before(async () => {
   h = await startHarness({ users: [manager, staff] });
   token = await h.apiLogin(manager.username, manager.password);
   [gudang] = await gudangList(h, token);
   for (const nama of ['FLAP', 'TUBE', 'BATTERY'])
-    await call('POST', '/jenis/create.php', { nama, gudang_id: gudang.id });
+    await h.call(token, 'POST', '/jenis/create.php', { nama, gudang_id: gudang.id });
   const made: Array<[keyof typeof items, string, string, string, number]> = [
     ['flap', 'FL/20', 'Flap Ban 20 Inch', 'FLAP', 10],
     ['tube', 'TB/G/01', 'Ban Dalam Truk', 'TUBE', 20],
@@ -55,7 +49,7 @@ before(async () => {
     ['lain', 'LN/01', 'Kain Majun', '', 30],
   ];
   for (const [, kode, nama, jenis, stok] of made) {
-    await call('POST', '/barang/create.php', {
+    await h.call(token, 'POST', '/barang/create.php', {
       kode,
       nama,
       satuan: 'PCS',
@@ -67,7 +61,7 @@ before(async () => {
       gudang_id: gudang.id,
     });
   }
-  const list = await call<Barang[]>('GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+  const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
   for (const [key, kode] of made) {
     const found = list.find((b) => b.kode === kode);
     assert.ok(found, `item ${kode} was not created`);
@@ -212,7 +206,7 @@ test('a manager records goods-in through the form, changes it and deletes it', a
 });
 
 test('a staff user’s goods-in changes and deletions go to the manager', async () => {
-  const created = await call<BarangMasuk>('POST', '/masuk/create.php', {
+  const created = await h.call<BarangMasuk>(token, 'POST', '/masuk/create.php', {
     barang_id: items.tube.id,
     jumlah: 4,
     tanggal: `${dayText(today)} 08:00:00`,
@@ -254,7 +248,7 @@ test('a staff user’s goods-in changes and deletions go to the manager', async 
   await page.getByTestId('form-submit').click();
   await answerAlert(page, 'Sukses', 'Permintaan berhasil diajukan ke Manager');
 
-  for (const r of await masukList()) await call('DELETE', '/masuk/delete.php', { id: r.id });
+  for (const r of await masukList()) await h.call(token, 'DELETE', '/masuk/delete.php', { id: r.id });
 });
 
 test('goods-out: red, "Untuk Siapa", editing chooses the type, and the staff’s changes are requests', async () => {
@@ -319,7 +313,7 @@ test('goods-out: red, "Untuk Siapa", editing chooses the type, and the staff’s
 });
 
 test('search, the day filter and the type tabs narrow the list; the report keeps every record', async () => {
-  for (const r of await masukList()) await call('DELETE', '/masuk/delete.php', { id: r.id });
+  for (const r of await masukList()) await h.call(token, 'DELETE', '/masuk/delete.php', { id: r.id });
   const old = '2024-03-15';
   const rows: Array<[Barang, string, string | null, string | null]> = [
     [items.flap, `${dayText(today)} 09:00:00`, 'CV Angkasa', 'Kiriman pagi hari lengkap dengan faktur'],
@@ -329,7 +323,7 @@ test('search, the day filter and the type tabs narrow the list; the report keeps
   ];
   const ids: number[] = [];
   for (const [b, tanggal, supplier, keterangan] of rows) {
-    const r = await call<BarangMasuk>('POST', '/masuk/create.php', {
+    const r = await h.call<BarangMasuk>(token, 'POST', '/masuk/create.php', {
       barang_id: b.id,
       jumlah: 1,
       tanggal,
@@ -407,9 +401,9 @@ test('search, the day filter and the type tabs narrow the list; the report keeps
 });
 
 test('a long item list opens its sheet with the search box taking the typing', async () => {
-  await call('POST', '/jenis/create.php', { nama: 'VLEG', gudang_id: gudang.id });
+  await h.call(token, 'POST', '/jenis/create.php', { nama: 'VLEG', gudang_id: gudang.id });
   for (let i = 1; i <= 11; i++) {
-    await call('POST', '/barang/create.php', {
+    await h.call(token, 'POST', '/barang/create.php', {
       kode: `VL/${i}`,
       nama: `Velg Racing ${i}`,
       satuan: 'PCS',

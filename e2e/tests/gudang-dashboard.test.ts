@@ -22,22 +22,21 @@ let token: string;
 let utama: Gudang;
 let ban: Barang;
 
-async function call<T>(method: string, path: string, body?: unknown, as = token): Promise<T> {
-  const result = await h.apiCall<T>(as, method, path, body);
-  assert.ok(result.success, `${method} ${path}: ${result.message}`);
-  return result.data as T;
-}
-
-const dashboardOf = (gudang: Gudang) => call<DashboardData>('GET', `/dashboard.php?gudang_id=${gudang.id}&`);
+const dashboardOf = (gudang: Gudang) => h.call<DashboardData>(token, 'GET', `/dashboard.php?gudang_id=${gudang.id}&`);
 const recordMasuk = (jumlah: number) =>
-  call('POST', '/masuk/create.php', { barang_id: ban.id, jumlah, tanggal: dateTimeText(), supplier: 'PT Sumber' });
+  h.call(token, 'POST', '/masuk/create.php', {
+    barang_id: ban.id,
+    jumlah,
+    tanggal: dateTimeText(),
+    supplier: 'PT Sumber',
+  });
 
 before(async () => {
   h = await startHarness({ users: [manager, staff] });
   token = await h.apiLogin(manager.username, manager.password);
   [utama] = await gudangList(h, token);
   // Enough stock for the figures to need digit grouping.
-  await call('POST', '/barang/create.php', {
+  await h.call(token, 'POST', '/barang/create.php', {
     kode: 'TR/1000',
     nama: 'Ban Luar Truk',
     satuan: 'PCS',
@@ -47,11 +46,11 @@ before(async () => {
     kategori: 'TIRE',
     gudang_id: utama.id,
   });
-  [ban] = await call<Barang[]>('GET', `/barang/list.php?gudang_id=${utama.id}&`);
+  [ban] = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${utama.id}&`);
   await recordMasuk(25);
   // A staff change waits for a manager, so the dashboard has a pending count.
   const staffToken = await h.apiLogin(staff.username, staff.password);
-  await call('PUT', '/barang/update.php', { ...ban, stok_minimum: 9 }, staffToken);
+  await h.call(staffToken, 'PUT', '/barang/update.php', { ...ban, stok_minimum: 9 });
 });
 after(async () => {
   await h?.close();

@@ -23,19 +23,13 @@ let utama: Gudang;
 let kosong: Gudang;
 const items: Record<'kurang' | 'habis' | 'pas' | 'tanpaMin' | 'set', Barang> = {} as never;
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const result = await h.apiCall<T>(token, method, path, body);
-  assert.ok(result.success, `${method} ${path}: ${result.message}`);
-  return result.data as T;
-}
-
-const listOf = (gudang: Gudang) => call<Barang[]>('GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+const listOf = (gudang: Gudang) => h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
 
 before(async () => {
   h = await startHarness({ users: [manager, staff] });
   token = await h.apiLogin(manager.username, manager.password);
   [utama] = await gudangList(h, token);
-  await call('POST', '/gudang/create.php', { nama: 'Gudang Cadangan' });
+  await h.call(token, 'POST', '/gudang/create.php', { nama: 'Gudang Cadangan' });
   kosong = (await gudangList(h, token)).find((g) => g.nama === 'Gudang Cadangan') as Gudang;
 
   const made: Array<[keyof typeof items, string, string, string, number, number]> = [
@@ -46,7 +40,7 @@ before(async () => {
     ['set', 'OL/05', 'Oli Mesin', 'SET', 1, 3],
   ];
   for (const [, kode, nama, satuan, stok, stok_minimum] of made) {
-    await call('POST', '/barang/create.php', {
+    await h.call(token, 'POST', '/barang/create.php', {
       kode,
       nama,
       satuan,
@@ -59,7 +53,7 @@ before(async () => {
   }
   const list = await listOf(utama);
   for (const [key, kode] of made) items[key] = list.find((b) => b.kode === kode) as Barang;
-  await call('POST', '/barang/create.php', {
+  await h.call(token, 'POST', '/barang/create.php', {
     kode: 'CD/01',
     nama: 'Barang Cadangan',
     satuan: 'PCS',
@@ -74,7 +68,7 @@ before(async () => {
   // A minute apart, so the newest-first order is plain.
   for (let i = 0; i < 25; i++) {
     const keluar = i % 5 === 4;
-    await call('POST', keluar ? '/keluar/create.php' : '/masuk/create.php', {
+    await h.call(token, 'POST', keluar ? '/keluar/create.php' : '/masuk/create.php', {
       barang_id: items.pas.id,
       jumlah: keluar ? 1 : 2,
       tanggal: dateTimeText(new Date(Date.now() - (25 - i) * 60_000)),
@@ -141,7 +135,7 @@ test('the low-stock card and the critical list agree; restocking from the list t
   await page.getByTestId('form-submit').click();
   await waitForText(page, 'Barang masuk berhasil dicatat');
   await pressAlertButton(page, 'OK');
-  assert.equal((await call<Barang>('GET', `/barang/detail.php?id=${items.kurang.id}`)).stok, 14);
+  assert.equal((await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${items.kurang.id}`)).stok, 14);
 
   await page.getByTestId('transaksi-back').click();
   await waitForText(page, '2 Barang Perlu Perhatian');
@@ -176,7 +170,7 @@ test('a goods-in lights the bell and shows unread under "Hari Ini"; marking all 
 
   // Moments are whole seconds: step past the mark's second, then someone records a goods-in.
   await new Promise((r) => setTimeout(r, 1100));
-  const masuk = await call<{ id: number }>('POST', '/masuk/create.php', {
+  const masuk = await h.call<{ id: number }>(token, 'POST', '/masuk/create.php', {
     barang_id: items.habis.id,
     jumlah: 7,
     tanggal: dateTimeText(),
@@ -208,7 +202,11 @@ test('a goods-in lights the bell and shows unread under "Hari Ini"; marking all 
 test('empty states, then the reload button brings in what changed meanwhile', async () => {
   const [cadangan] = await listOf(kosong);
   const keluar = (jumlah: number) =>
-    call<{ id: number }>('POST', '/keluar/create.php', { barang_id: cadangan.id, jumlah, tanggal: dateTimeText() });
+    h.call<{ id: number }>(token, 'POST', '/keluar/create.php', {
+      barang_id: cadangan.id,
+      jumlah,
+      tanggal: dateTimeText(),
+    });
   const page = await openDashboard(staff, kosong);
   await page.getByTestId('dashboard-bell').click();
   await waitForText(page, 'Tidak Ada Notifikasi');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { ApiResult, Gudang, Jenis, Kategori, Satuan } from '@korva/shared';
+import type { Gudang, Jenis, Kategori, Satuan } from '@korva/shared';
 import {
   type Account,
   gudangList,
@@ -29,15 +29,9 @@ after(async () => {
   await h?.close();
 });
 
-async function must<T>(call: Promise<ApiResult<T>>, what: string): Promise<T> {
-  const result = await call;
-  if (!result.success || result.data === undefined) throw new Error(`${what} failed: ${result.message}`);
-  return result.data;
-}
-const jenisList = () => must(h.apiCall<Jenis[]>(token, 'GET', `/jenis/list.php?gudang_id=${gudang.id}`), 'types');
-const kategoriList = () =>
-  must(h.apiCall<Kategori[]>(token, 'GET', `/kategori/list.php?gudang_id=${gudang.id}`), 'categories');
-const satuanList = () => must(h.apiCall<Satuan[]>(token, 'GET', '/satuan/list.php'), 'units');
+const jenisList = () => h.call<Jenis[]>(token, 'GET', `/jenis/list.php?gudang_id=${gudang.id}`);
+const kategoriList = () => h.call<Kategori[]>(token, 'GET', `/kategori/list.php?gudang_id=${gudang.id}`);
+const satuanList = () => h.call<Satuan[]>(token, 'GET', '/satuan/list.php');
 
 /** Names of the rows shown, in their order. */
 async function rowNames(page: Page): Promise<string[]> {

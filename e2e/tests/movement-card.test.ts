@@ -28,26 +28,20 @@ const today = new Date();
 const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 9, 30, 0);
 const rowDay = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${String(d.getFullYear()).slice(2)}`;
 
-async function call<T>(method: string, path: string, body?: unknown, as = token): Promise<T> {
-  const result = await h.apiCall<T>(as, method, path, body);
-  assert.ok(result.success, `${method} ${path}: ${result.message}`);
-  return result.data as T;
-}
-
 async function ledger(): Promise<MutasiListResult> {
   const result = (await h.apiCall(token, 'GET', `/mutasi/list.php?barang_id=${item.id}&`)) as MutasiListResult;
   assert.ok(result.success, result.message);
   return result;
 }
 
-const stockOf = async () => (await call<Barang>('GET', `/barang/detail.php?id=${item.id}`)).stok;
+const stockOf = async () => (await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${item.id}`)).stok;
 
 before(async () => {
   h = await startHarness({ users: [manager, staff] });
   token = await h.apiLogin(manager.username, manager.password);
   [gudang] = await gudangList(h, token);
-  await call('POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
-  await call('POST', '/barang/create.php', {
+  await h.call(token, 'POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
+  await h.call(token, 'POST', '/barang/create.php', {
     kode: 'TB/G/01',
     nama: 'Ban Dalam Truk',
     satuan: 'PCS',
@@ -58,18 +52,18 @@ before(async () => {
     kategori: 'TUBE',
     gudang_id: gudang.id,
   });
-  const list = await call<Barang[]>('GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+  const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
   const found = list.find((b) => b.kode === 'TB/G/01');
   assert.ok(found);
   item = found;
   const yesterdayText = dateTimeText(yesterday);
-  await call('POST', '/masuk/create.php', {
+  await h.call(token, 'POST', '/masuk/create.php', {
     barang_id: item.id,
     jumlah: 5,
     tanggal: yesterdayText,
     supplier: 'PT Karet',
   });
-  await call('POST', '/keluar/create.php', {
+  await h.call(token, 'POST', '/keluar/create.php', {
     barang_id: item.id,
     jumlah: 2,
     tanggal: dateTimeText(new Date(yesterday.getTime() + 3_600_000)),
@@ -310,7 +304,11 @@ test("a staff user's change from the card goes to the approval queue", async () 
   // Nothing changed yet: the manager decides.
   const after = await ledger();
   assert.equal(after.data?.find((m) => m.tipe === 'keluar' && m.id === out.id)?.jumlah, out.jumlah);
-  const requests = await call<Array<{ req_type: string }>>('GET', `/approvals/list.php?gudang_id=${gudang.id}`);
+  const requests = await h.call<Array<{ req_type: string }>>(
+    token,
+    'GET',
+    `/approvals/list.php?gudang_id=${gudang.id}`,
+  );
   assert.ok(requests.some((r) => r.req_type === 'keluar_update'));
 });
 

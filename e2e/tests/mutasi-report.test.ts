@@ -38,12 +38,6 @@ const reportText = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/
 // Movements made through the service: two of today, two of last week, one long before.
 const made: Record<string, MutasiEntry> = {};
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const result = await h.apiCall<T>(token, method, path, body);
-  assert.ok(result.success, `${method} ${path}: ${result.message}`);
-  return result.data as T;
-}
-
 before(async () => {
   h = await startHarness({ users: [manager, staff] });
   token = await h.apiLogin(manager.username, manager.password);
@@ -52,7 +46,7 @@ before(async () => {
     ['FL/20', 'Flap Ban 20 Inch'],
     ['TB/G/01', 'Ban Dalam Truk'],
   ]) {
-    await call('POST', '/barang/create.php', {
+    await h.call(token, 'POST', '/barang/create.php', {
       kode,
       nama,
       satuan: 'PCS',
@@ -63,7 +57,7 @@ before(async () => {
       gudang_id: gudang.id,
     });
   }
-  const list = await call<Barang[]>('GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+  const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
   flap = list.find((b) => b.kode === 'FL/20') as Barang;
   tube = list.find((b) => b.kode === 'TB/G/01') as Barang;
   // An early hour today keeps "today" a past moment whatever the clock says.
@@ -75,7 +69,7 @@ before(async () => {
     ['oldIn', 'masuk', flap, 11, daysAgo(40, 10), 'PT Lama', ''],
   ];
   for (const [, tipe, barang, jumlah, when, party, note] of movements) {
-    await call('POST', `/${tipe}/create.php`, {
+    await h.call(token, 'POST', `/${tipe}/create.php`, {
       barang_id: barang.id,
       jumlah,
       tanggal: dateTimeText(when),
@@ -83,7 +77,7 @@ before(async () => {
       ...(note ? { keterangan: note } : {}),
     });
   }
-  const all = await call<MutasiEntry[]>('GET', `/mutasi/list.php?gudang_id=${gudang.id}&`);
+  const all = await h.call<MutasiEntry[]>(token, 'GET', `/mutasi/list.php?gudang_id=${gudang.id}&`);
   for (const [key, tipe, barang, jumlah] of movements) {
     const found = all.find((e) => e.tipe === tipe && e.barang_id === barang.id && e.jumlah === jumlah);
     assert.ok(found, `movement ${key} was not recorded`);
@@ -237,7 +231,7 @@ test('the detail sheet shows a movement and opens the item card', async () => {
   await waitForRows(page, [made.todayIn, made.todayOut]);
 
   // A movement recorded elsewhere shows after a reload.
-  const late = await call<{ id: number }>('POST', '/keluar/create.php', {
+  const late = await h.call<{ id: number }>(token, 'POST', '/keluar/create.php', {
     barang_id: tube.id,
     jumlah: 3,
     tanggal: dateTimeText(daysAgo(0, 0, 5)),

@@ -29,11 +29,7 @@ after(async () => {
   await h?.close();
 });
 
-async function users(): Promise<User[]> {
-  const result = await h.apiCall<User[]>(managerToken, 'GET', '/users/list.php');
-  if (!result.success || !result.data) throw new Error(`user list failed: ${result.message}`);
-  return result.data;
-}
+const users = () => h.call<User[]>(managerToken, 'GET', '/users/list.php');
 
 /** Logs in through the screen and opens the profile tab on the set-up warehouse. */
 async function openProfile(account: Pick<Account, 'username' | 'password'>): Promise<Page> {

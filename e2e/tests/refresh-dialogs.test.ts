@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { ApiResult, ApprovalRequest, Barang, BarangMasuk, Gudang } from '@korva/shared';
+import type { ApprovalRequest, Barang, BarangMasuk, Gudang } from '@korva/shared';
 import {
   type Account,
   dateTimeText,
@@ -24,23 +24,22 @@ let staffToken: string;
 let gudang: Gudang;
 let ban: Barang;
 
-async function call<T>(method: string, path: string, body?: unknown, as = token): Promise<T> {
-  const result: ApiResult<T> = await h.apiCall<T>(as, method, path, body);
-  assert.ok(result.success, `${method} ${path}: ${result.message}`);
-  return result.data as T;
-}
-
-const masukList = () => call<BarangMasuk[]>('GET', `/masuk/list.php?gudang_id=${gudang.id}&`);
+const masukList = () => h.call<BarangMasuk[]>(token, 'GET', `/masuk/list.php?gudang_id=${gudang.id}&`);
 const addMasuk = (jumlah: number, supplier: string) =>
-  call<BarangMasuk>('POST', '/masuk/create.php', { barang_id: ban.id, jumlah, tanggal: dateTimeText(), supplier });
+  h.call<BarangMasuk>(token, 'POST', '/masuk/create.php', {
+    barang_id: ban.id,
+    jumlah,
+    tanggal: dateTimeText(),
+    supplier,
+  });
 
 before(async () => {
   h = await startHarness({ users: [manager, staff] });
   token = await h.apiLogin(manager.username, manager.password);
   staffToken = await h.apiLogin(staff.username, staff.password);
   [gudang] = await gudangList(h, token);
-  await call('POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
-  await call('POST', '/barang/create.php', {
+  await h.call(token, 'POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
+  await h.call(token, 'POST', '/barang/create.php', {
     kode: 'TB/01',
     nama: 'Ban Dalam Truk',
     satuan: 'PCS',
@@ -51,7 +50,7 @@ before(async () => {
     jenis: 'TUBE',
     gudang_id: gudang.id,
   });
-  const list = await call<Barang[]>('GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+  const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
   const found = list.find((b) => b.kode === 'TB/01');
   assert.ok(found);
   ban = found;
@@ -104,13 +103,14 @@ test('"Muat ulang" brings in what changed since the dashboard, a goods list and 
   await page.getByTestId('transaksi-back').click();
   await page.getByTestId('tab-Approval').click();
   await page.getByTestId('approval-empty').waitFor({ state: 'visible', timeout: 15_000 });
-  await call(
-    'PUT',
-    '/masuk/update.php',
-    { id: later.id, barang_id: ban.id, jumlah: 4, tanggal: dateTimeText(), supplier: 'CV Susulan' },
-    staffToken,
-  );
-  const [request] = await call<ApprovalRequest[]>('GET', `/approvals/list.php?gudang_id=${gudang.id}`);
+  await h.call(staffToken, 'PUT', '/masuk/update.php', {
+    id: later.id,
+    barang_id: ban.id,
+    jumlah: 4,
+    tanggal: dateTimeText(),
+    supplier: 'CV Susulan',
+  });
+  const [request] = await h.call<ApprovalRequest[]>(token, 'GET', `/approvals/list.php?gudang_id=${gudang.id}`);
   assert.ok(request);
   await page.getByTestId('approval-refresh').click();
   await page.getByTestId(`approval-card-${request.id}`).waitFor({ state: 'visible', timeout: 15_000 });

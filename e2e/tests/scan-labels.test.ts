@@ -29,12 +29,6 @@ let other: Gudang;
 let video: string;
 const made: Barang[] = [];
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const result = await h.apiCall<T>(token, method, path, body);
-  assert.ok(result.success, `${method} ${path}: ${result.message}`);
-  return result.data as T;
-}
-
 before(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'korva-camera-'));
   video = writeQrVideo(join(dir, 'label.y4m'), LABEL);
@@ -47,18 +41,18 @@ before(async () => {
     ],
   });
   token = await h.apiLogin(manager.username, manager.password);
-  await call('POST', '/gudang/create.php', { nama: 'Gudang Cabang' });
+  await h.call(token, 'POST', '/gudang/create.php', { nama: 'Gudang Cabang' });
   const gudangs = await gudangList(h, token);
   gudang = gudangs[0];
   other = gudangs.find((g) => g.nama === 'Gudang Cabang') as Gudang;
-  await call('POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
+  await h.call(token, 'POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
   const seeds = [
     { kode: 'SCN-001', nama: 'Ban Dalam Pindai', jenis: 'TUBE', lokasi: 'Rak A-1' },
     { kode: 'SCN-002', nama: 'Ban Dalam <Kecil> & Co', jenis: 'TUBE', lokasi: '' },
     { kode: 'OLI/05', nama: 'Oli Mesin', jenis: '', lokasi: 'Rak C' },
   ];
   for (const s of seeds) {
-    await call('POST', '/barang/create.php', {
+    await h.call(token, 'POST', '/barang/create.php', {
       kode: s.kode,
       nama: s.nama,
       satuan: 'PCS',
@@ -71,10 +65,10 @@ before(async () => {
       gudang_id: gudang.id,
     });
   }
-  const list = await call<Barang[]>('GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+  const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
   for (const s of seeds) made.push(list.find((b) => b.kode === s.kode) as Barang);
   // The other warehouse holds an item, but none with the label's code.
-  await call('POST', '/barang/create.php', {
+  await h.call(token, 'POST', '/barang/create.php', {
     kode: 'LAIN-1',
     nama: 'Barang Cabang',
     satuan: 'PCS',
@@ -126,7 +120,7 @@ test('in the goods-in form the scanned label chooses the item and its type, and 
   await page.getByTestId('form-qty').fill('5');
   await page.getByTestId('form-submit').click();
   await answerAlert(page, 'Sukses', 'Barang masuk berhasil dicatat');
-  const item = await call<Barang>('GET', `/barang/detail.php?id=${made[0].id}`);
+  const item = await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${made[0].id}`);
   assert.equal(item.stok, 15);
 });
 
