@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
-import { DatePickerModal } from '../../platform/DatePickerModal';
 import { addPartyTexts, formDate, type MovementTipe, saveLabel } from '../../rules/movement';
+import { MovementDayPicker, MovementInput } from './MovementInputs';
 import type { AddMovementState } from './useMovementActions';
 
 const TIPE_COLOUR: Record<MovementTipe, string> = { masuk: Colors.ledgerIn, keluar: Colors.ledgerOut };
@@ -35,39 +35,20 @@ export function AddMovementForm({ form }: { form: AddMovementState }) {
       <View style={styles.pair}>
         <View style={styles.quantity}>
           <Text style={styles.label}>Jumlah</Text>
-          <TextInput
+          <MovementInput
+            form={form}
+            field="quantity"
             testID="movement-add-qty"
-            style={styles.input}
-            value={values.quantity}
-            onChangeText={(quantity) => form.patch({ quantity })}
             keyboardType="numeric"
             placeholder="0"
-            placeholderTextColor={Colors.textMuted}
-            editable={!saving}
           />
         </View>
         <View style={styles.party}>
           <Text style={styles.label}>{party.label}</Text>
-          <TextInput
-            testID="movement-add-party"
-            style={styles.input}
-            value={values.party}
-            onChangeText={(text) => form.patch({ party: text })}
-            placeholder={party.hint}
-            placeholderTextColor={Colors.textMuted}
-            editable={!saving}
-          />
+          <MovementInput form={form} field="party" testID="movement-add-party" placeholder={party.hint} />
         </View>
       </View>
-      <TextInput
-        testID="movement-add-note"
-        style={styles.input}
-        value={values.note}
-        onChangeText={(note) => form.patch({ note })}
-        placeholder="Keterangan (opsional)"
-        placeholderTextColor={Colors.textMuted}
-        editable={!saving}
-      />
+      <MovementInput form={form} field="note" testID="movement-add-note" placeholder="Keterangan (opsional)" />
       <Pressable
         testID="movement-add-save"
         accessibilityRole="button"
@@ -79,15 +60,11 @@ export function AddMovementForm({ form }: { form: AddMovementState }) {
         {saving ? <ActivityIndicator size="small" color={Colors.white} /> : null}
         <Text style={styles.saveText}>{saveLabel(tipe)}</Text>
       </Pressable>
-      <DatePickerModal
+      <MovementDayPicker
+        form={form}
         testID="movement-add-date-picker"
         visible={picking}
-        value={values.date}
-        onPick={(date) => {
-          setPicking(false);
-          form.patch({ date });
-        }}
-        onDismiss={() => setPicking(false)}
+        onClose={() => setPicking(false)}
       />
     </View>
   );
@@ -169,16 +146,6 @@ const styles = StyleSheet.create({
     color: Colors.textSecondary,
     textTransform: 'uppercase',
     marginBottom: Spacing.xxs,
-  },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: BorderRadius.md,
-    paddingHorizontal: Spacing.md,
-    fontSize: Typography.size.md,
-    color: Colors.text,
-    backgroundColor: Colors.surface,
   },
   save: {
     flexDirection: 'row',

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
-import { DatePickerModal } from '../../platform/DatePickerModal';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, Spacing, Typography } from '../../config/theme';
 import { editPartyTexts, editTitle, formDate, tipeOf } from '../../rules/movement';
 import { CentredSheet, SheetButton, SheetButtons } from '../Sheet';
+import { MovementDayPicker, MovementInput, movementStyles } from './MovementInputs';
 import type { EditMovementState } from './useMovementActions';
 
 /** "Edit Masuk" / "Edit Keluar": change a movement's quantity, day, party or note, or delete it. */
@@ -25,46 +25,27 @@ export function EditMovementDialog({ edit }: { edit: EditMovementState }) {
           accessibilityLabel="Pilih tanggal"
           disabled={saving}
           onPress={() => setPicking(true)}
-          style={styles.input}
+          style={movementStyles.input}
         >
           <Text style={styles.dateText}>{formDate(values.date)}</Text>
         </Pressable>
       </Field>
       <Field label="Jumlah">
-        <TextInput
-          testID="movement-edit-qty"
-          style={styles.input}
-          value={values.quantity}
-          onChangeText={(quantity) => edit.patch({ quantity })}
-          keyboardType="numeric"
-          placeholder="0"
-          placeholderTextColor={Colors.textMuted}
-          editable={!saving}
-        />
+        <MovementInput form={edit} field="quantity" testID="movement-edit-qty" keyboardType="numeric" placeholder="0" />
       </Field>
       <Field label={party.label}>
-        <TextInput
-          testID="movement-edit-party"
-          style={styles.input}
-          value={values.party}
-          onChangeText={(text) => edit.patch({ party: text })}
-          placeholder={party.hint}
-          placeholderTextColor={Colors.textMuted}
-          editable={!saving}
-        />
+        <MovementInput form={edit} field="party" testID="movement-edit-party" placeholder={party.hint} />
       </Field>
       <Field label="Keterangan">
-        <TextInput
+        <MovementInput
+          form={edit}
+          field="note"
           testID="movement-edit-note"
-          style={[styles.input, styles.note]}
-          value={values.note}
-          onChangeText={(note) => edit.patch({ note })}
+          style={styles.note}
           placeholder="Opsional"
-          placeholderTextColor={Colors.textMuted}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
-          editable={!saving}
         />
       </Field>
       <SheetButtons>
@@ -84,15 +65,11 @@ export function EditMovementDialog({ edit }: { edit: EditMovementState }) {
           onPress={() => void edit.save()}
         />
       </SheetButtons>
-      <DatePickerModal
+      <MovementDayPicker
+        form={edit}
         testID="movement-edit-date-picker"
         visible={picking}
-        value={values.date}
-        onPick={(date) => {
-          setPicking(false);
-          edit.patch({ date });
-        }}
-        onDismiss={() => setPicking(false)}
+        onClose={() => setPicking(false)}
       />
     </CentredSheet>
   );
@@ -115,17 +92,6 @@ const styles = StyleSheet.create({
     color: Colors.textSecondary,
     textTransform: 'uppercase',
     marginBottom: Spacing.xs,
-  },
-  input: {
-    minHeight: 44,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: BorderRadius.md,
-    paddingHorizontal: Spacing.md,
-    fontSize: Typography.size.md,
-    color: Colors.text,
-    backgroundColor: Colors.surface,
   },
   dateText: { fontSize: Typography.size.md, color: Colors.text },
   note: { minHeight: 72, paddingVertical: Spacing.sm },
