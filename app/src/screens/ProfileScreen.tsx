@@ -7,6 +7,7 @@ import { EditProfileSheet } from '../components/profile/EditProfileSheet';
 import { ProfileRow } from '../components/profile/ProfileRow';
 import { useProfileEdit } from '../components/profile/useProfileEdit';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { WideButton } from '../components/WideButton';
 import { PROFILE_EMAIL_DOMAIN } from '../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
@@ -115,10 +116,14 @@ export function ProfileScreen() {
           </Section>
         ) : null}
 
-        <Pressable testID="profile-logout" accessibilityRole="button" onPress={confirmLogout} style={styles.logout}>
-          <MaterialIcons name="logout" size={20} color={Colors.white} />
-          <Text style={styles.logoutText}>Keluar</Text>
-        </Pressable>
+        <WideButton
+          testID="profile-logout"
+          label="Keluar"
+          icon="logout"
+          colour={Colors.danger}
+          onPress={confirmLogout}
+          style={styles.logout}
+        />
         <Text style={styles.signedIn} testID="profile-signed-in">
           {signedInLine(user?.username, PROFILE_EMAIL_DOMAIN)}
         </Text>
@@ -202,16 +207,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.brandLight,
   },
   switchText: { color: Colors.brand, fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
-  logout: {
-    marginTop: Spacing.xxl,
-    height: 50,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.danger,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-  },
-  logoutText: { color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.semibold },
+  logout: { marginTop: Spacing.xxl },
   signedIn: { marginTop: Spacing.md, textAlign: 'center', fontSize: Typography.size.sm, color: Colors.textMuted },
 });

@@ -1,21 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type ComponentProps, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { RolePicker } from '../components/users/RolePicker';
 import { useUserForm } from '../components/users/useUserForm';
+import { WideButton } from '../components/WideButton';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import type { RootStackParamList } from '../navigation/types';
 
@@ -70,23 +61,13 @@ export function UserAddScreen() {
         </View>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + Spacing.md }]}>
-        <Pressable
+        <WideButton
           testID="user-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+          label="Simpan Pengguna"
+          icon="save"
+          busy={busy}
           onPress={() => void handleSubmit()}
-          style={[styles.submit, busy && styles.dimmed]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={Colors.white} />
-          ) : (
-            <>
-              <MaterialIcons name="save" size={20} color={Colors.white} />
-              <Text style={styles.submitText}>Simpan Pengguna</Text>
-            </>
-          )}
-        </Pressable>
+        />
       </View>
     </KeyboardAvoidingView>
   );
@@ -134,15 +115,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: Colors.border,
   },
-  submit: {
-    height: 50,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.brand,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-  },
-  dimmed: { opacity: 0.6 },
-  submitText: { color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.semibold },
 });

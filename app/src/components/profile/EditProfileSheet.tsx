@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { BottomSheet, SheetCloseButton } from '../Sheet';
+import { WideButton } from '../WideButton';
 import type { ProfileEdit } from './useProfileEdit';
 
 interface Props {
@@ -57,23 +57,14 @@ export function EditProfileSheet({ edit, username }: Props) {
           secureTextEntry
           autoCapitalize="none"
         />
-        <Pressable
+        <WideButton
           testID="profile-save"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+          label="Simpan Perubahan"
+          icon="save"
+          busy={busy}
           onPress={() => void edit.handleSaveProfile()}
-          style={[styles.save, busy && styles.dimmed]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={Colors.white} />
-          ) : (
-            <>
-              <MaterialIcons name="save" size={20} color={Colors.white} />
-              <Text style={styles.saveText}>Simpan Perubahan</Text>
-            </>
-          )}
-        </Pressable>
+          style={styles.save}
+        />
       </ScrollView>
     </BottomSheet>
   );
@@ -107,16 +98,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   readOnly: { backgroundColor: Colors.background, color: Colors.textMuted },
-  save: {
-    marginTop: Spacing.xl,
-    height: 50,
-    borderRadius: BorderRadius.md,
-    backgroundColor: Colors.brand,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-  },
-  dimmed: { opacity: 0.6 },
-  saveText: { color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.semibold },
+  save: { marginTop: Spacing.xl },
 });
