@@ -119,6 +119,40 @@ describe('dashboard', () => {
     ]);
   });
 
+  it('orders the movements of one moment as the whole ledger does: by id, goods-in first at the same id', async () => {
+    const gudang = await makeGudang(t, 'Gudang Serentak');
+    const item = await makeBarang(t, { stok: 100, stok_awal: 100, stok_minimum: 0, gudang_id: gudang });
+    const row = (id: number, jumlah: number, hour: string) => {
+      const tanggal = `2025-06-01 ${hour}:00:00`;
+      return { id, barang_id: item.id, jumlah, tanggal, keterangan: null, created_by: null, created_at: tanggal };
+    };
+    // At 08 both kinds share an id, at 09 the goods-in has the lower id, at 10 the goods-out.
+    await t.db
+      .insertInto('barang_masuk')
+      .values(
+        [row(900001, 1, '08'), row(900003, 10, '09'), row(900006, 100, '10')].map((r) => ({ ...r, supplier: null })),
+      )
+      .execute();
+    await t.db
+      .insertInto('barang_keluar')
+      .values([row(900001, 2, '08'), row(900004, 20, '09'), row(900005, 40, '10')].map((r) => ({ ...r, tujuan: null })))
+      .execute();
+
+    const recent = (await t.get('staff', `/dashboard.php?gudang_id=${gudang}&`)).body.data.recent_transactions;
+    expect(
+      recent.map((r: { tipe: string; jumlah: number; running_stock: number }) => [r.tipe, r.jumlah, r.running_stock]),
+    ).toEqual([
+      ['masuk', 100, 149],
+      ['keluar', 40, 49],
+      ['keluar', 20, 89],
+      ['masuk', 10, 109],
+      ['keluar', 2, 99],
+      ['masuk', 1, 101],
+    ]);
+    // The whole ledger of the warehouse, without a limit, gives the same rows.
+    expect((await t.get('staff', `/mutasi/list.php?gudang_id=${gudang}&`)).body.data).toEqual(recent);
+  });
+
   it('answers with all warehouses together without a warehouse', async () => {
     const res = await t.get('staff', '/dashboard.php?');
     expect(res.status).toBe(200);

@@ -7,6 +7,7 @@ import * as m002 from './migrations/002_stock_figures_index';
 import * as m003 from './migrations/003_master_names_unique';
 import * as m004 from './migrations/004_rate_limits';
 import * as m005 from './migrations/005_data_version';
+import * as m006 from './migrations/006_movement_covering_indexes';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -26,6 +27,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '003_master_names_unique': m003,
   '004_rate_limits': m004,
   '005_data_version': m005,
+  '006_movement_covering_indexes': m006,
 };
 
 export interface MigrateOptions {

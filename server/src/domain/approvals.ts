@@ -88,13 +88,14 @@ export async function listPending(db: Db, gudangId?: number): Promise<ApprovalRe
   return rows.map(toRequest);
 }
 
-export async function countPending(db: Db, gudangId?: number): Promise<number> {
+/** The count of pending requests as a query, so the dashboard reads it with its other figures. */
+export function countPending(db: Db, gudangId?: number) {
   let q = db
     .selectFrom('approval_requests')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('status', '=', 'pending');
   if (gudangId !== undefined) q = q.where('gudang_id', '=', gudangId);
-  return Number((await q.executeTakeFirstOrThrow()).n);
+  return q;
 }
 
 const DIRECTIONS: Record<string, Direction> = { masuk: MASUK, keluar: KELUAR };

@@ -8,8 +8,6 @@ import { containsText } from './search';
 export interface MutasiFilter {
   gudangId?: number;
   barangId?: number;
-  /** Only these items; whole ledgers, so their running stock stays right. */
-  barangIds?: number[];
   type?: 'masuk' | 'keluar';
   /** Inclusive days "YYYY-MM-DD". */
   startDate?: string;
@@ -60,8 +58,6 @@ function movementRows(qc: QueryCreator<Database>, filter: MutasiFilter, search: 
     if (b.before) q = q.where('t.tanggal', '<', b.before);
     if (filter.gudangId !== undefined) q = q.where('b.gudang_id', '=', filter.gudangId);
     if (filter.barangId !== undefined) q = q.where('t.barang_id', '=', filter.barangId);
-    // 0 is no item's id; it keeps the list valid SQL when it is empty.
-    if (filter.barangIds !== undefined) q = q.where('t.barang_id', 'in', [0, ...filter.barangIds]);
     if (search) {
       q = q.where((eb) => eb.or([containsText(eb.ref('b.nama'), search), containsText(eb.ref('b.kode'), search)]));
     }
@@ -71,29 +67,88 @@ function movementRows(qc: QueryCreator<Database>, filter: MutasiFilter, search: 
 }
 
 /**
- * The items of the newest `limit` movements (of one warehouse, or of all). The first `limit` rows
- * of the whole list can only be theirs, and their own ledgers are all their running stock needs.
+ * The newest `limit` movements of one warehouse (or of all). They are among the newest `limit` of
+ * each table, which the date indexes give in order. The running stock is then summed for those
+ * rows alone, each over its own item's movements up to it in the ledger's order.
  */
-async function newestBarangIds(db: Kysely<Database>, gudangId: number | undefined, limit: number): Promise<number[]> {
+function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: number) {
   const newest = (table: 'barang_masuk' | 'barang_keluar') => {
+    const masuk = table === 'barang_masuk';
     let q = db
       .selectFrom(`${table} as t` as 'barang_masuk as t')
       // A cross join keeps SQLite on the date index of the movements instead of probing every item.
       .crossJoin('barang as b')
       .whereRef('b.id', '=', 't.barang_id')
-      .select('t.barang_id')
+      .select([
+        't.id',
+        sql<string>`${sql.lit(masuk ? 'masuk' : 'keluar')}`.as('tipe'),
+        sql<number>`${sql.lit(masuk ? 0 : 1)}`.as('tipe_order'),
+        't.barang_id',
+        'b.nama as barang_nama',
+        'b.kode as barang_kode',
+        't.jumlah',
+        'b.satuan',
+        't.tanggal',
+        't.created_at',
+        sql.ref<string | null>(masuk ? 't.supplier' : 't.tujuan').as('pihak'),
+        't.keterangan',
+        'b.stok_awal',
+        'b.gudang_id',
+      ])
       .orderBy('t.tanggal', 'desc')
       .orderBy('t.id', 'desc')
       .limit(limit);
     if (gudangId !== undefined) q = q.where('b.gudang_id', '=', gudangId);
-    return q.execute();
+    return db.selectFrom(q.as(masuk ? 'nm' : 'nk')).selectAll();
   };
-  const rows = [...(await newest('barang_masuk')), ...(await newest('barang_keluar'))];
-  return [...new Set(rows.map((r) => r.barang_id))];
+  const shown = db
+    .selectFrom(newest('barang_masuk').unionAll(newest('barang_keluar')).as('n'))
+    .selectAll()
+    .orderBy('tanggal', 'desc')
+    .orderBy('id', 'desc')
+    .orderBy('tipe_order', 'desc')
+    .limit(limit);
+  // At one tanggal the ledger orders by id, then goods-in first: a goods-in with the row's id is
+  // before either kind of row, a goods-out with the row's id only before (or is) a goods-out.
+  return db
+    .selectFrom(shown.as('r'))
+    .select([
+      'r.id',
+      'r.tipe',
+      'r.barang_id',
+      'r.barang_nama',
+      'r.barang_kode',
+      'r.jumlah',
+      'r.satuan',
+      'r.tanggal',
+      'r.created_at',
+      'r.pihak',
+      'r.keterangan',
+      sql<number>`r.stok_awal
+        + (select coalesce(sum(m.jumlah), 0) from barang_masuk m
+           where m.barang_id = r.barang_id and m.tanggal <= r.tanggal and (m.tanggal < r.tanggal or m.id <= r.id))
+        - (select coalesce(sum(k.jumlah), 0) from barang_keluar k
+           where k.barang_id = r.barang_id and k.tanggal <= r.tanggal
+             and (k.tanggal < r.tanggal or k.id < r.id + r.tipe_order))`.as('running_stock'),
+      'r.gudang_id',
+    ])
+    .orderBy('r.tanggal', 'desc')
+    .orderBy('r.id', 'desc')
+    .orderBy('r.tipe_order', 'desc')
+    .execute();
+}
+
+function summarise(rows: MutasiEntry[]): MutasiSummary {
+  const summary: MutasiSummary = { total_masuk: 0, total_keluar: 0 };
+  for (const r of rows) {
+    if (r.tipe === 'masuk') summary.total_masuk += r.jumlah;
+    else summary.total_keluar += r.jumlah;
+  }
+  return summary;
 }
 
 const onlyWarehouse = (f: MutasiFilter) =>
-  f.barangId === undefined && f.barangIds === undefined && !f.type && !f.startDate && !f.endDate && !f.search?.trim();
+  f.barangId === undefined && !f.type && !f.startDate && !f.endDate && !f.search?.trim();
 
 /**
  * `running_stock` is the item's opening stock plus every movement of that item up to this one,
@@ -103,9 +158,10 @@ const onlyWarehouse = (f: MutasiFilter) =>
  */
 export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Promise<MutasiList> {
   if (filter.limit !== undefined && onlyWarehouse(filter)) {
-    // The newest rows of a busy warehouse (the feed, the dashboard) need only a few items' ledgers.
-    // Those items already belong to the warehouse; filtering by it again would walk all its items.
-    filter = { limit: filter.limit, barangIds: await newestBarangIds(db, filter.gudangId, filter.limit) };
+    // The newest rows of a busy warehouse (the feed, the dashboard): no whole ledger is needed.
+    const rows = await newestRows(db, filter.gudangId, filter.limit);
+    const data = rows.map((r) => ({ ...r, running_stock: Number(r.running_stock) }));
+    return { data, summary: summarise(data), barang: null };
   }
   const barang = filter.barangId !== undefined ? await getBarang(db, filter.barangId) : undefined;
   const search = filter.search?.trim();
@@ -170,11 +226,7 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
   const rows = await q.execute();
 
   const data: MutasiEntry[] = rows.map((r) => ({ ...r, running_stock: Number(r.running_stock) }));
-  const summary: MutasiSummary = { total_masuk: 0, total_keluar: 0 };
-  for (const r of data) {
-    if (r.tipe === 'masuk') summary.total_masuk += r.jumlah;
-    else summary.total_keluar += r.jumlah;
-  }
+  const summary = summarise(data);
   if (barang) {
     summary.opening_stock = barang.stok_awal;
     summary.current_stock = barang.stok;
