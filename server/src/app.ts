@@ -11,6 +11,7 @@ import type { Kysely } from 'kysely';
 import { type Config, webDirExists } from './config';
 import { type DatabaseHandle, type DialectName, openDatabase } from './db/connect';
 import { prepareDatabase } from './db/seed';
+import { BUSY_MESSAGE } from './db/transaction';
 import type { Database } from './db/types';
 import { databaseRateLimitStore } from './domain/rateLimits';
 import { AppError, badRequest } from './errors';
@@ -245,6 +246,9 @@ function describeError(error: FastifyError | AppError): { status: number; messag
   if (error instanceof AppError) return { status: error.statusCode, message: error.message };
   const fe = error as FastifyError & DbError;
   if (fe.validation) return { status: 400, message: validationMessage(fe.validation, fe.validationContext) };
+  // Another process held the SQLite file's write lock past the busy timeout: like a collision that
+  // outlasted every retry, the user may simply try again.
+  if (fe.code?.startsWith('SQLITE_BUSY')) return { status: 503, message: BUSY_MESSAGE };
   switch (fe.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':

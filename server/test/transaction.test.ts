@@ -1,3 +1,4 @@
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUSY_MESSAGE, transact } from '../src/db/transaction';
@@ -43,6 +44,28 @@ describe('transactions', () => {
         });
       expect(await Promise.all([crosswise(a!, b!), crosswise(b!, a!)])).toEqual([a, b]);
       expect(attempts).toBe(3);
+    },
+  );
+
+  // Another process's write on the same file, held longer than this process waits for it.
+  it.runIf(process.env.KORVA_TEST_DB !== 'postgres')(
+    'answers a write that waited out the SQLite busy timeout as busy, and takes it once the lock is gone',
+    async () => {
+      const g = await makeGudang(t, 'Gudang Sibuk');
+      const other = new SQLite(t.config.databaseUrl.slice('sqlite:'.length));
+      await sql`pragma busy_timeout = 50`.execute(t.db);
+      try {
+        other.exec('begin immediate');
+        const busy = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'SIBUK', gudang_id: g });
+        expect(busy).toMatchObject({ status: 503, body: { success: false, message: BUSY_MESSAGE } });
+        other.exec('rollback');
+        const done = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'SIBUK', gudang_id: g });
+        expect(done.status).toBe(200);
+      } finally {
+        if (other.inTransaction) other.exec('rollback');
+        other.close();
+        await sql`pragma busy_timeout = 5000`.execute(t.db);
+      }
     },
   );
 
