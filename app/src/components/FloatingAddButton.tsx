@@ -7,10 +7,11 @@ interface Props {
   onPress: () => void;
   accessibilityLabel: string;
   testID: string;
+  colour?: string;
 }
 
 /** The round "add" button floating over the lower right corner of a list. */
-export function FloatingAddButton({ onPress, accessibilityLabel, testID }: Props) {
+export function FloatingAddButton({ onPress, accessibilityLabel, testID, colour = Colors.brand }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Pressable
@@ -18,7 +19,7 @@ export function FloatingAddButton({ onPress, accessibilityLabel, testID }: Props
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={[styles.fab, { bottom: insets.bottom + Spacing.xl }]}
+      style={[styles.fab, { backgroundColor: colour, bottom: insets.bottom + Spacing.xl }]}
     >
       <MaterialIcons name="add" size={28} color={Colors.white} />
     </Pressable>
@@ -32,7 +33,6 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: BorderRadius.full,
-    backgroundColor: Colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     ...Shadows.lg,

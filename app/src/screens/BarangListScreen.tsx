@@ -3,12 +3,12 @@ import type { Barang } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BARANG_ROW_STRIDE, BarangCard } from '../components/barang/BarangCard';
 import { ExportSheet } from '../components/barang/ExportSheet';
 import { CenteredLoading } from '../components/barang/FormParts';
 import { CategoryPanel, TypeTabBar } from '../components/barang/TypeTabBar';
 import { useBarangList } from '../components/barang/useBarangList';
+import { FloatingAddButton } from '../components/FloatingAddButton';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
 import { StockMovementCard } from '../components/StockMovementCard';
@@ -16,7 +16,7 @@ import { ScanButton } from '../components/scan/ScanButton';
 import { useLabelPrint } from '../components/scan/useLabelPrint';
 import { useScanLookup } from '../components/scan/useScanLookup';
 import { API_BASE_URL } from '../config';
-import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
+import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { showAlert } from '../platform/alert';
@@ -35,7 +35,6 @@ const rowLayout = (_: ArrayLike<Barang> | null | undefined, index: number) => ({
 
 export function BarangListScreen() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const { isAdmin, isManager, logout } = useAuth();
   const { selectedGudang } = useGudang();
   const gudangId = selectedGudang?.id ?? 0;
@@ -239,15 +238,11 @@ export function BarangListScreen() {
       />
 
       {isAdmin ? (
-        <Pressable
+        <FloatingAddButton
           testID="barang-add"
-          accessibilityRole="button"
           accessibilityLabel="Tambah Barang"
           onPress={() => navigation.navigate('BarangAdd')}
-          style={[styles.fab, { bottom: insets.bottom + Spacing.xl }]}
-        >
-          <MaterialIcons name="add" size={28} color={Colors.white} />
-        </Pressable>
+        />
       ) : null}
 
       <CategoryPanel
@@ -308,17 +303,6 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 120, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: Spacing.md },
   emptyText: { fontSize: Typography.size.md, color: Colors.textMuted },
-  fab: {
-    position: 'absolute',
-    right: Spacing.xl,
-    width: 56,
-    height: 56,
-    borderRadius: BorderRadius.full,
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Shadows.lg,
-  },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.overlay,

@@ -3,8 +3,7 @@ import type { Barang } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { useAuth } from '../../context/AuthContext';
 import { useGudang } from '../../context/GudangContext';
 import { showAlert } from '../../platform/alert';
@@ -24,6 +23,7 @@ import {
 } from '../../rules/transaksi';
 import { buildReportHtml } from '../../rules/transaksiPrint';
 import { api } from '../../services/api';
+import { FloatingAddButton } from '../FloatingAddButton';
 import { SearchBox } from '../SearchBox';
 import { BarHeader } from './BarHeader';
 import type { TransaksiDirection } from './directions';
@@ -41,7 +41,6 @@ interface Props {
 /** The goods-in or goods-out list of the selected warehouse, grouped by day. */
 export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const { isAdmin, isManager } = useAuth();
   const { selectedGudang } = useGudang();
   const gudangId = selectedGudang?.id ?? 0;
@@ -262,15 +261,12 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
         />
       )}
 
-      <Pressable
+      <FloatingAddButton
         testID="transaksi-add"
-        accessibilityRole="button"
         accessibilityLabel="+"
         onPress={form.openForm}
-        style={[styles.fab, { backgroundColor: colors.primary, bottom: insets.bottom + Spacing.xl }]}
-      >
-        <MaterialIcons name="add" size={28} color={Colors.white} />
-      </Pressable>
+        colour={colors.primary}
+      />
 
       <DatePickerModal
         testID="transaksi-day-picker"
@@ -338,14 +334,4 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 120, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: Spacing.md },
   emptyText: { fontSize: Typography.size.md, color: Colors.textMuted },
-  fab: {
-    position: 'absolute',
-    right: Spacing.xl,
-    width: 56,
-    height: 56,
-    borderRadius: BorderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Shadows.lg,
-  },
 });
