@@ -3,6 +3,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { type ComponentProps, useCallback } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { InputLabel } from '../components/LabeledInput';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { RolePicker } from '../components/users/RolePicker';
 import { useUserForm } from '../components/users/useUserForm';
@@ -28,7 +29,7 @@ export function UserAddScreen() {
             <Text style={styles.headingText}>Data Pengguna Baru</Text>
           </View>
 
-          <Text style={styles.label}>Nama Lengkap</Text>
+          <InputLabel text="Nama Lengkap" />
           <Field
             icon="badge"
             testID="user-nama"
@@ -36,7 +37,7 @@ export function UserAddScreen() {
             onChangeText={(nama) => patch({ nama })}
             placeholder="Contoh: Dirko Selvanto"
           />
-          <Text style={styles.label}>Username</Text>
+          <InputLabel text="Username" />
           <Field
             icon="person"
             testID="user-username"
@@ -46,7 +47,7 @@ export function UserAddScreen() {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Text style={styles.label}>{editing ? 'Password (kosongkan jika tidak diubah)' : 'Password '}</Text>
+          <InputLabel text={editing ? 'Password (kosongkan jika tidak diubah)' : 'Password '} />
           <Field
             icon="lock"
             testID="user-password"
@@ -56,7 +57,7 @@ export function UserAddScreen() {
             secureTextEntry
             autoCapitalize="none"
           />
-          <Text style={styles.label}>Peran (Role)</Text>
+          <InputLabel text="Peran (Role)" />
           <RolePicker role={form.role} onChoose={(role) => patch({ role })} />
         </View>
       </ScrollView>
@@ -90,13 +91,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colors.surface, borderRadius: BorderRadius.lg, padding: Spacing.lg, ...Shadows.sm },
   heading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.sm },
   headingText: { fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text },
-  label: {
-    marginTop: Spacing.md,
-    marginBottom: Spacing.xs,
-    fontSize: Typography.size.md,
-    fontWeight: Typography.weight.semibold,
-    color: Colors.text,
-  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
-import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { StyleSheet } from 'react-native';
 import type { GudangForm } from '../../rules/gudang';
+import { LabeledInput } from '../LabeledInput';
 import { CentredSheet, SheetButton, SheetButtons } from '../Sheet';
 
 interface Props {
@@ -22,32 +22,27 @@ export function GudangFormSheet({ visible, title, nameHint, form, onChange, busy
   const field = (member: keyof GudangForm) => (text: string) => onChange((prev) => ({ ...prev, [member]: text }));
   return (
     <CentredSheet visible={visible} title={title} onClose={onClose} testID={testID}>
-      <Text style={styles.label}>Nama Gudang *</Text>
-      <TextInput
+      <LabeledInput
+        label="Nama Gudang *"
         testID={`${testID}-nama`}
-        style={styles.input}
         value={form.nama}
         onChangeText={field('nama')}
         placeholder={nameHint}
-        placeholderTextColor={Colors.textMuted}
       />
-      <Text style={styles.label}>Alamat</Text>
-      <TextInput
+      <LabeledInput
+        label="Alamat"
         testID={`${testID}-alamat`}
-        style={styles.input}
         value={form.alamat}
         onChangeText={field('alamat')}
         placeholder="Alamat gudang (opsional)"
-        placeholderTextColor={Colors.textMuted}
       />
-      <Text style={styles.label}>Keterangan</Text>
-      <TextInput
+      <LabeledInput
+        label="Keterangan"
         testID={`${testID}-keterangan`}
-        style={[styles.input, styles.multiline]}
+        style={styles.multiline}
         value={form.keterangan}
         onChangeText={field('keterangan')}
         placeholder="Keterangan tambahan (opsional)"
-        placeholderTextColor={Colors.textMuted}
         multiline
         numberOfLines={3}
         textAlignVertical="top"
@@ -61,22 +56,5 @@ export function GudangFormSheet({ visible, title, nameHint, form, onChange, busy
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontSize: Typography.size.md,
-    fontWeight: Typography.weight.semibold,
-    color: Colors.text,
-    marginBottom: Spacing.xs,
-    marginTop: Spacing.md,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: BorderRadius.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    fontSize: Typography.size.md,
-    color: Colors.text,
-    backgroundColor: Colors.surface,
-  },
   multiline: { minHeight: 80 },
 });

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Colors, Spacing, Typography } from '../../config/theme';
+import { LabeledInput } from '../LabeledInput';
 import { BottomSheet, SheetCloseButton } from '../Sheet';
 import { WideButton } from '../WideButton';
 import type { ProfileEdit } from './useProfileEdit';
@@ -19,41 +20,35 @@ export function EditProfileSheet({ edit, username }: Props) {
         <SheetCloseButton testID="profile-sheet-close" onPress={edit.close} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Text style={styles.label}>Nama Lengkap</Text>
-        <TextInput
+        <LabeledInput
+          label="Nama Lengkap"
           testID="profile-nama"
-          style={styles.input}
           value={form.nama}
           onChangeText={(nama) => patch({ nama })}
           placeholder="Nama lengkap"
-          placeholderTextColor={Colors.textMuted}
         />
-        <Text style={styles.label}>Username</Text>
-        <TextInput
+        <LabeledInput
+          label="Username"
           testID="profile-username"
-          style={[styles.input, styles.readOnly]}
+          style={styles.readOnly}
           value={username}
           editable={false}
         />
-        <Text style={styles.label}>Password Baru (opsional)</Text>
-        <TextInput
+        <LabeledInput
+          label="Password Baru (opsional)"
           testID="profile-password"
-          style={styles.input}
           value={form.password}
           onChangeText={(password) => patch({ password })}
           placeholder="Kosongkan jika tidak diubah"
-          placeholderTextColor={Colors.textMuted}
           secureTextEntry
           autoCapitalize="none"
         />
-        <Text style={styles.label}>Konfirmasi Password</Text>
-        <TextInput
+        <LabeledInput
+          label="Konfirmasi Password"
           testID="profile-confirm"
-          style={styles.input}
           value={form.confirm}
           onChangeText={(confirm) => patch({ confirm })}
           placeholder="Ulangi password baru"
-          placeholderTextColor={Colors.textMuted}
           secureTextEntry
           autoCapitalize="none"
         />
@@ -80,23 +75,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text },
   body: { paddingHorizontal: Spacing.xl },
-  label: {
-    fontSize: Typography.size.md,
-    fontWeight: Typography.weight.semibold,
-    color: Colors.text,
-    marginTop: Spacing.md,
-    marginBottom: Spacing.xs,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: BorderRadius.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    fontSize: Typography.size.md,
-    color: Colors.text,
-    backgroundColor: Colors.surface,
-  },
   readOnly: { backgroundColor: Colors.background, color: Colors.textMuted },
   save: { marginTop: Spacing.xl },
 });
