@@ -1,9 +1,8 @@
 import type { ApprovalRequest } from '@korva/shared';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
 import { api } from '../../services/api';
+import { useFocusLoad } from '../useFocusLoad';
 
 export const MSG_PROCESS_FAILED = 'Gagal memproses permintaan';
 export const MSG_SYSTEM_ERROR = 'Terjadi kesalahan sistem';
@@ -25,36 +24,16 @@ export interface ApprovalQueue {
 /** The pending requests of a warehouse and the decisions on them; loads only for managers. */
 export function useApprovalQueue(isManager: boolean, gudangId: number | undefined): ApprovalQueue {
   const [requests, setRequests] = useState<ApprovalRequest[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<ApprovalRequest | null>(null);
   const [processing, setProcessing] = useState(false);
   // A second tap can arrive before the disabled buttons render.
   const inFlight = useRef(false);
 
-  const fetchRequests = useCallback(async () => {
-    try {
-      const result = await api.getApprovalList(gudangId);
-      if (result.success && Array.isArray(result.data)) setRequests(result.data);
-    } catch (error) {
-      log.error('Fetch approvals error:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
+  const load = useCallback(async () => {
+    const result = await api.getApprovalList(gudangId);
+    if (result.success && Array.isArray(result.data)) setRequests(result.data);
   }, [gudangId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (isManager) void fetchRequests();
-    }, [isManager, fetchRequests]),
-  );
-
-  const refresh = useCallback(() => {
-    if (!isManager) return;
-    setRefreshing(true);
-    void fetchRequests();
-  }, [isManager, fetchRequests]);
+  const { loading, refreshing, refresh, reload } = useFocusLoad(load, 'Fetch approvals error:', isManager);
 
   const handleProcess = useCallback(
     async (status: Decision) => {
@@ -68,7 +47,7 @@ export function useApprovalQueue(isManager: boolean, gudangId: number | undefine
           showAlert('Sukses', result.message ?? '');
           // Closed and another card opened meanwhile: that one stays open.
           setSelected((open) => (open?.id === decided.id ? null : open));
-          void fetchRequests();
+          void reload();
         } else {
           showAlert('Error', result.message || MSG_PROCESS_FAILED);
         }
@@ -79,7 +58,7 @@ export function useApprovalQueue(isManager: boolean, gudangId: number | undefine
         setProcessing(false);
       }
     },
-    [selected, fetchRequests],
+    [selected, reload],
   );
 
   return {

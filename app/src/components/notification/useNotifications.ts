@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
@@ -11,6 +10,7 @@ import {
   readAllMarkText,
 } from '../../rules/notification';
 import { api } from '../../services/api';
+import { useFocusLoad } from '../useFocusLoad';
 
 export interface NotificationsState {
   notifications: Notifikasi[];
@@ -23,38 +23,19 @@ export interface NotificationsState {
 /** The feed of the warehouse's newest movements, with the device's read-all mark. */
 export function useNotifications(gudangId: number | undefined): NotificationsState {
   const [notifications, setNotifications] = useState<Notifikasi[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   // The mark written here: a load that read the store before the write must not bring the dots back.
   const written = useRef<string | null>(null);
 
-  const fetchNotifications = useCallback(async () => {
-    try {
-      const stored = await storage.getItem(NOTIF_READ_ALL_KEY);
-      // Only the rows shown: the whole history would be megabytes on a busy warehouse.
-      const result = await api.getMutasiList({ gudang_id: gudangId, limit: NOTIFICATION_LIMIT });
-      if (result.success && Array.isArray(result.data)) {
-        const mark = readAllMarkMs(written.current) > readAllMarkMs(stored) ? written.current : stored;
-        setNotifications(buildNotifications(result.data, mark, Date.now()));
-      }
-    } catch (error) {
-      log.error('Fetch notifications error:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
+  const load = useCallback(async () => {
+    const stored = await storage.getItem(NOTIF_READ_ALL_KEY);
+    // Only the rows shown: the whole history would be megabytes on a busy warehouse.
+    const result = await api.getMutasiList({ gudang_id: gudangId, limit: NOTIFICATION_LIMIT });
+    if (result.success && Array.isArray(result.data)) {
+      const mark = readAllMarkMs(written.current) > readAllMarkMs(stored) ? written.current : stored;
+      setNotifications(buildNotifications(result.data, mark, Date.now()));
     }
   }, [gudangId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchNotifications();
-    }, [fetchNotifications]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchNotifications();
-  }, [fetchNotifications]);
+  const { loading, refreshing, refresh } = useFocusLoad(load, 'Fetch notifications error:');
 
   const markAllAsRead = useCallback(async () => {
     const mark = readAllMarkText(new Date());

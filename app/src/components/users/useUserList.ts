@@ -1,10 +1,9 @@
 import type { User } from '@korva/shared';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
 import { deleteUserQuestion, MSG_SELF_DELETE } from '../../rules/users';
 import { api } from '../../services/api';
+import { useFocusLoad } from '../useFocusLoad';
 
 export const MSG_USER_DELETED = 'Pengguna berhasil dihapus';
 export const MSG_DELETE_FAILED = 'Gagal menghapus pengguna';
@@ -21,31 +20,12 @@ export interface UserList {
 /** All accounts, loaded on every focus; a refused load keeps what was shown. */
 export function useUserList(ownId: number | undefined): UserList {
   const [users, setUsers] = useState<User[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const fetchUsers = useCallback(async () => {
-    try {
-      const result = await api.getUserList();
-      if (result.success && Array.isArray(result.data)) setUsers(result.data);
-    } catch (error) {
-      log.error('Fetch error:', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
+  const load = useCallback(async () => {
+    const result = await api.getUserList();
+    if (result.success && Array.isArray(result.data)) setUsers(result.data);
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchUsers();
-    }, [fetchUsers]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchUsers();
-  }, [fetchUsers]);
+  const { loading, refreshing, refresh, reload } = useFocusLoad(load, 'Fetch error:');
 
   const remove = useCallback(
     async (row: User) => {
@@ -53,7 +33,7 @@ export function useUserList(ownId: number | undefined): UserList {
         const result = await api.deleteUser(row.id);
         if (result.success) {
           showAlert('Sukses', MSG_USER_DELETED);
-          void fetchUsers();
+          void reload();
         } else {
           showAlert('Error', result.message || MSG_DELETE_FAILED);
         }
@@ -61,7 +41,7 @@ export function useUserList(ownId: number | undefined): UserList {
         showAlert('Error', (error instanceof Error && error.message) || MSG_ERROR);
       }
     },
-    [fetchUsers],
+    [reload],
   );
 
   const handleDeleteUser = useCallback(
