@@ -361,6 +361,25 @@ export async function pressAlertButton(page: Page, text: string): Promise<void> 
   await page.getByTestId(`alert-button-${text}`).click();
 }
 
+/**
+ * Waits for the in-app alert with this title, checks its message (unless null), presses a button
+ * and waits until that alert has gone; gives the alert's text.
+ */
+export async function answerAlert(page: Page, title: string, message: string | null, button = 'OK'): Promise<string> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  const text = await dialog.innerText();
+  if (message !== null) assert.ok(text.includes(message), `alert "${title}" reads: ${text}`);
+  const shown = await dialog.textContent();
+  await pressAlertButton(page, button);
+  // The next alert may take the dialog's place at once.
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="alert-dialog"]')?.textContent !== before,
+    shown,
+  );
+  return text;
+}
+
 export type { User };
 
 /**

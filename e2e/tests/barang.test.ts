@@ -6,11 +6,11 @@ import type { ApprovalRequest, Barang, Gudang, Jenis } from '@korva/shared';
 import type ExcelJS from 'exceljs';
 import {
   type Account,
+  answerAlert,
   gudangList,
   type Harness,
   loginThroughScreen,
   type Page,
-  pressAlertButton,
   startHarness,
   storeSelectedGudang,
   waitForText,
@@ -81,21 +81,6 @@ async function openList(account: Account): Promise<Page> {
   await waitForText(page, 'Daftar Stok');
   await page.getByTestId('barang-search').waitFor({ state: 'visible' });
   return page;
-}
-
-/** Waits for the in-app alert with this title, checks its message and presses a button. */
-async function answerAlert(page: Page, title: string, message: string | null, button = 'OK') {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
-  const text = await dialog.innerText();
-  if (message !== null) assert.ok(text.includes(message), `alert "${title}" reads: ${text}`);
-  const shown = await dialog.textContent();
-  await pressAlertButton(page, button);
-  await page.waitForFunction(
-    (before) => document.querySelector('[data-testid="alert-dialog"]')?.textContent !== before,
-    shown,
-  );
-  return text;
 }
 
 const shownCards = (page: Page) =>

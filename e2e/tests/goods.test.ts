@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { ApprovalRequest, Barang, BarangKeluar, BarangMasuk, Gudang } from '@korva/shared';
 import {
   type Account,
+  answerAlert,
   dayText,
   gudangList,
   type Harness,
@@ -10,7 +11,6 @@ import {
   type Page,
   pad2,
   pickDay,
-  pressAlertButton,
   startHarness,
   storeSelectedGudang,
   waitForText,
@@ -89,22 +89,6 @@ async function choose(page: Page, dropdown: string, value: string) {
   await page.getByTestId(dropdown).click();
   await page.getByTestId(`${dropdown}-option-${value}`).click();
   await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
-}
-
-/** Waits for the in-app alert with this title, checks its message and presses a button. */
-async function answerAlert(page: Page, title: string, message: string | null, button = 'OK') {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
-  const text = await dialog.innerText();
-  if (message !== null) assert.ok(text.includes(message), `alert "${title}" reads: ${text}`);
-  const shown = await dialog.textContent();
-  await pressAlertButton(page, button);
-  // The next alert may take the dialog's place at once.
-  await page.waitForFunction(
-    (before) => document.querySelector('[data-testid="alert-dialog"]')?.textContent !== before,
-    shown,
-  );
-  return text;
 }
 
 const colorOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);

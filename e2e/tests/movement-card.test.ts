@@ -4,13 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Barang, Gudang, MutasiListResult } from '@korva/shared';
 import {
   type Account,
+  answerAlert,
   dateTimeText,
   gudangList,
   type Harness,
   loginThroughScreen,
   type Page,
   pad2,
-  pressAlertButton,
   startHarness,
   storeSelectedGudang,
   waitForText,
@@ -114,21 +114,6 @@ async function openCard(account: Account): Promise<Page> {
   await page.getByTestId('movement-card').waitFor({ state: 'visible' });
   await waitForText(page, 'Pergerakan Barang');
   return page;
-}
-
-async function answerAlert(page: Page, title: string, message: string | null, button = 'OK'): Promise<string> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
-  const text = await dialog.innerText();
-  if (message !== null) assert.ok(text.includes(message), `alert "${title}" reads: ${text}`);
-  const shown = await dialog.textContent();
-  await pressAlertButton(page, button);
-  // The next alert may take the dialog's place at once.
-  await page.waitForFunction(
-    (before) => document.querySelector('[data-testid="alert-dialog"]')?.textContent !== before,
-    shown,
-  );
-  return text;
 }
 
 const textOf = (page: Page, id: string) => page.getByTestId(id).innerText();

@@ -7,11 +7,11 @@ import type { Barang, Gudang } from '@korva/shared';
 import { writeQrVideo } from '../fixtures/make-qr-video';
 import {
   type Account,
+  answerAlert,
   gudangList,
   type Harness,
   loginThroughScreen,
   type Page,
-  pressAlertButton,
   startHarness,
   storeSelectedGudang,
   waitForText,
@@ -91,14 +91,6 @@ async function openApp(target: Gudang): Promise<Page> {
   await storeSelectedGudang(page, target);
   await loginThroughScreen(page, manager.username, manager.password);
   return page;
-}
-
-async function answerAlert(page: Page, title: string, message: string) {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
-  const text = await dialog.innerText();
-  assert.ok(text.includes(message), `alert "${title}" reads: ${text}`);
-  await pressAlertButton(page, 'OK');
 }
 
 test('in the goods-in form the scanned label chooses the item and its type, and the saved record raises its stock', async () => {
