@@ -4,7 +4,9 @@
 //  - the bytes of a first and of a repeat visit of the web app (a fresh export, precompressed);
 //  - the revalidated (304) round trip of the item list beside the full answer;
 //  - the item list and the dashboard at 50 connections with WORKERS 1, half the cores and all
-//    of them, as a ratio of one process's throughput.
+//    of them, as a ratio of one process's throughput. The bench writes nothing, so the dashboard
+//    is given from each process's kept answer; it is measured again while another connection
+//    moves the data version without pause, so that every answer must be built.
 // SQLite by default; BENCH_PG_URL=postgres://... runs it on PostgreSQL (a throwaway database).
 // BENCH_SECONDS (default 5) per measurement; BENCH_WEB_DIR reuses an export instead of building one.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -159,6 +161,22 @@ async function rate(
   return { rps: r.requests.average, p99: r.latency.p99, bad };
 }
 
+/** Runs `measure` while the data version moves as fast as one connection can move it. */
+async function versionMoving<T>(databaseUrl: string, measure: () => Promise<T>): Promise<T> {
+  const handle = openDatabase(databaseUrl);
+  let moving = true;
+  const mover = (async () => {
+    while (moving) await sql`update data_version set version = version + 1 where id = 1`.execute(handle.db);
+  })();
+  try {
+    return await measure();
+  } finally {
+    moving = false;
+    await mover;
+    await handle.db.destroy();
+  }
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(11);
 
 function buildWeb(): { dir: string; cleanup: () => void } {
@@ -278,21 +296,24 @@ try {
   console.log(`\n== throughput by processes (gzip, ${CONNECTIONS} connections) ==`);
   const counts = [...new Set([1, Math.max(2, Math.floor(cores / 2)), cores])];
   const base: Record<string, number> = {};
+  const columns = ['item list', 'dashboard', 'dashboard rebuilt'];
   console.log(
-    `${'WORKERS'.padEnd(8)}${'item list rps'.padStart(15)}${'ratio'.padStart(7)}${'p99 ms'.padStart(8)}${'dashboard rps'.padStart(16)}${'ratio'.padStart(7)}${'p99 ms'.padStart(8)}`,
+    `${'WORKERS'.padEnd(8)}${columns.map((c) => `${`${c} rps`.padStart(23)}${'ratio'.padStart(7)}${'p99 ms'.padStart(8)}`).join('')}`,
   );
   for (const n of counts) {
     const svc = await startService(url, web.dir, n);
     running.push(svc);
     const cells: string[] = [];
-    for (const [name, path] of [
-      ['list', listPath],
-      ['dash', dashPath],
+    for (const [name, path, rebuild] of [
+      ['list', listPath, false],
+      ['dash', dashPath, false],
+      ['rebuilt', dashPath, true],
     ] as const) {
-      const r = await rate(`${svc.origin}${path}`, gz, 200);
+      const measure = () => rate(`${svc.origin}${path}`, gz, 200);
+      const r = rebuild ? await versionMoving(url, measure) : await measure();
       base[name] ??= r.rps;
       cells.push(
-        `${r.rps.toFixed(0).padStart(15)}${(r.rps / base[name]!).toFixed(2).padStart(7)}${String(r.p99).padStart(8)}${r.bad ? ` (${r.bad} bad)` : ''}`,
+        `${r.rps.toFixed(0).padStart(23)}${(r.rps / base[name]!).toFixed(2).padStart(7)}${String(r.p99).padStart(8)}${r.bad ? ` (${r.bad} bad)` : ''}`,
       );
     }
     console.log(`${String(n).padEnd(8)}${cells.join(' ')}`);

@@ -7,10 +7,21 @@
 // user and address, the tag it last gave and the data version (db/dataVersion.ts) read before
 // building it. While the version and the day are unchanged, nothing the answer is made of has
 // changed, and a matching revalidation is answered without building the answer again.
+//
+// A route whose small answer is costly to build and asked for often (the dashboard) sets
+// `config: { keepAnswer: true }`: its last body is kept too, and given again, with its tag, to
+// any request of the same user and address while the version and the day hold.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dataVersion } from './db/dataVersion';
 import { localDate } from './time';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Keep the last body per user and address and give it again while the data is unchanged. */
+    keepAnswer?: boolean;
+  }
+}
 
 /**
  * Weak, since the bytes on the wire differ by the negotiated compression while the answer is the
@@ -31,6 +42,8 @@ export function tagMatches(header: string | undefined, tag: string): boolean {
 const CACHE_CONTROL = 'private, no-cache';
 /** Tags remembered per process (a few hundred bytes each), the least recently used dropped first. */
 const REMEMBERED = 20_000;
+/** Bodies kept per process (a dashboard is a few KB), the least recently used dropped first. */
+const KEPT = 2_000;
 
 interface Remembered {
   tag: string;
@@ -39,8 +52,20 @@ interface Remembered {
   day: string;
 }
 
+interface Kept extends Remembered {
+  body: string | Buffer;
+}
+
+/** Sets the key as the most recently used one, dropping the least recently used beyond the limit. */
+function touch<V>(map: Map<string, V>, key: string, value: V, limit: number): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > limit) map.delete(map.keys().next().value!);
+}
+
 export function installRevalidation(api: FastifyInstance): void {
   const remembered = new Map<string, Remembered>();
+  const kept = new Map<string, Kept>();
   /** What a request's answer is built from, read before it is built. */
   const basis = new WeakMap<FastifyRequest, Omit<Remembered, 'tag'>>();
   const keyOf = (request: FastifyRequest) => (request.user ? `${request.user.id}|${request.url}` : undefined);
@@ -48,15 +73,20 @@ export function installRevalidation(api: FastifyInstance): void {
   // After the route's own access checks, so only the user it was built for is answered from it.
   const answerUnchanged = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers['if-none-match'];
+    const keeps = request.routeOptions.config.keepAnswer === true;
     const key = keyOf(request);
-    if (!header || !key) return;
+    if ((!header && !keeps) || !key) return;
     const now = { version: await dataVersion(request.server.db), day: localDate() };
     basis.set(request, now);
-    const known = remembered.get(key);
-    if (!known || known.version !== now.version || known.day !== now.day || !tagMatches(header, known.tag)) return;
-    remembered.delete(key);
-    remembered.set(key, known);
-    return reply.code(304).header('etag', known.tag).header('cache-control', CACHE_CONTROL).send();
+    const known = keeps ? kept.get(key) : remembered.get(key);
+    if (!known || known.version !== now.version || known.day !== now.day) return;
+    if (tagMatches(header, known.tag)) {
+      if (keeps) touch(kept, key, known as Kept, KEPT);
+      else touch(remembered, key, known, REMEMBERED);
+      return reply.code(304).header('etag', known.tag).header('cache-control', CACHE_CONTROL).send();
+    }
+    // The answer hook below tags it and keeps it again, as for a body just built.
+    if (keeps) return reply.type('application/json; charset=utf-8').send((known as Kept).body);
   };
 
   api.addHook('onRoute', (route) => {
@@ -75,9 +105,8 @@ export function installRevalidation(api: FastifyInstance): void {
     const built = basis.get(request);
     const key = keyOf(request);
     if (built && key) {
-      remembered.delete(key);
-      remembered.set(key, { tag, ...built });
-      if (remembered.size > REMEMBERED) remembered.delete(remembered.keys().next().value!);
+      if (request.routeOptions.config.keepAnswer === true) touch(kept, key, { tag, ...built, body: payload }, KEPT);
+      else touch(remembered, key, { tag, ...built }, REMEMBERED);
     }
     if (!tagMatches(request.headers['if-none-match'], tag)) return payload;
     reply.code(304).removeHeader('content-type').removeHeader('content-length');

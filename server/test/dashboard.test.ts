@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connect';
+import { dataVersion } from '../src/db/dataVersion';
 import { localDate } from '../src/time';
-import { createTestApp, makeBarang, makeGudang, type TestContext } from './helpers';
+import { createTestApp, makeBarang, makeGudang, type TestContext, type TestRole } from './helpers';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -157,5 +160,98 @@ describe('dashboard', () => {
     const res = await t.get('staff', '/dashboard.php?');
     expect(res.status).toBe(200);
     expect(res.body.data.total_barang).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('the kept dashboard', () => {
+  const ask = (app: TestContext['app'], role: TestRole, gudang: number, ifNoneMatch?: string) =>
+    app.inject({
+      url: `/api_multi/dashboard.php?gudang_id=${gudang}&`,
+      headers: {
+        authorization: `Bearer ${t.users[role].token}`,
+        ...(ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {}),
+      },
+    });
+
+  /**
+   * Changes an item's stock and sets the data version back, so the change is there but unseen by
+   * the version: only an answer kept from before can still give the old figures.
+   */
+  async function changeUnseen(barangId: number, stok: number) {
+    const version = await dataVersion(t.db);
+    await t.db.updateTable('barang').set({ stok }).where('id', '=', barangId).execute();
+    await t.db.updateTable('data_version').set({ version }).where('id', '=', 1).execute();
+  }
+
+  it("is given again while nothing changes, and never after another process's goods-in", async () => {
+    const gudang = await makeGudang(t, 'Gudang Simpan');
+    const item = await makeBarang(t, { stok: 10, stok_awal: 10, gudang_id: gudang });
+    // Another process on the same database.
+    const other = await buildApp(t.config, { database: openDatabase(t.config.databaseUrl) });
+    try {
+      const first = await ask(t.app, 'manager', gudang);
+      expect(first.json().data.total_stok).toBe(10);
+      const tag = String(first.headers.etag);
+
+      await changeUnseen(item.id, 40);
+      const kept = await ask(t.app, 'manager', gudang);
+      expect(kept.statusCode).toBe(200);
+      expect(kept.headers.etag).toBe(tag);
+      expect(kept.body).toBe(first.body);
+      const revalidated = await ask(t.app, 'manager', gudang, tag);
+      expect(revalidated.statusCode).toBe(304);
+      expect(revalidated.body).toBe('');
+
+      const goodsIn = await other.inject({
+        method: 'POST',
+        url: '/api_multi/masuk/create.php',
+        headers: { authorization: `Bearer ${t.users.staff.token}` },
+        payload: { barang_id: item.id, jumlah: 5, tanggal: localDate() },
+      });
+      expect(goodsIn.statusCode).toBe(200);
+      for (const header of [undefined, tag]) {
+        const after = await ask(t.app, 'manager', gudang, header);
+        expect(after.statusCode).toBe(200);
+        expect(after.headers.etag).not.toBe(tag);
+        expect(after.json().data).toMatchObject({ total_stok: 45, today_masuk: 5 });
+        expect(after.json().data.recent_transactions[0]).toMatchObject({ tipe: 'masuk', jumlah: 5 });
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('is never given to another user, whose own answer is built for them', async () => {
+    const gudang = await makeGudang(t, 'Gudang Dua Pengguna');
+    const item = await makeBarang(t, { stok: 7, stok_awal: 7, gudang_id: gudang });
+    const manager = await ask(t.app, 'manager', gudang);
+    await changeUnseen(item.id, 8);
+    const staff = await ask(t.app, 'staff', gudang, String(manager.headers.etag));
+    expect(staff.statusCode).toBe(200);
+    expect(staff.json().data.total_stok).toBe(8);
+    expect((await ask(t.app, 'manager', gudang)).json().data.total_stok).toBe(7);
+    // And the staff user's kept answer is theirs alone.
+    await changeUnseen(item.id, 9);
+    expect((await ask(t.app, 'kepala_gudang', gudang)).json().data.total_stok).toBe(9);
+    expect((await ask(t.app, 'staff', gudang)).json().data.total_stok).toBe(8);
+  });
+
+  it('is built again on a new day, which counts its own goods-in', async () => {
+    const gudang = await makeGudang(t, 'Gudang Hari Baru');
+    const item = await makeBarang(t, { stok: 0, stok_awal: 0, gudang_id: gudang });
+    await t.call('manager', 'POST', '/masuk/create.php', { barang_id: item.id, jumlah: 3, tanggal: localDate() });
+    const today = await ask(t.app, 'manager', gudang);
+    expect(today.json().data.today_masuk).toBe(3);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000);
+      for (const header of [String(today.headers.etag), undefined]) {
+        const tomorrow = await ask(t.app, 'manager', gudang, header);
+        expect(tomorrow.statusCode).toBe(200);
+        expect(tomorrow.json().data).toMatchObject({ today_masuk: 0, total_stok: 3 });
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,9 +7,13 @@ import type { RoutePlugin } from '../schemas/provider';
 const DashboardQuery = Query({ gudang_id: QueryInt });
 
 const dashboardRoutes: RoutePlugin = async (app) => {
-  app.get('/dashboard.php', { onRequest: requireAuth, schema: { querystring: DashboardQuery } }, async (request) => {
-    return ok(await dashboard(app.db, queryInt(request.query.gudang_id)));
-  });
+  // Asked for on every focus by every phone, costly to build and a few KB: kept per user while
+  // nothing changes.
+  app.get(
+    '/dashboard.php',
+    { onRequest: requireAuth, config: { keepAnswer: true }, schema: { querystring: DashboardQuery } },
+    async (request) => ok(await dashboard(app.db, queryInt(request.query.gudang_id))),
+  );
 };
 
 export default dashboardRoutes;
