@@ -7,7 +7,7 @@ import {
   type FormErrors,
   TIRE,
 } from '../../rules/barangForm';
-import { ChipGroup, FieldError, FieldLabel, FormCard, FormInput } from './FormParts';
+import { ChipField, FormCard, FormInput } from './FormParts';
 import type { BarangMaster } from './useBarangMaster';
 
 interface Props {
@@ -20,8 +20,6 @@ interface Props {
   /** The add form asks for a category (or a tire type); the edit form offers categories only. */
   variant: 'add' | 'edit';
 }
-
-const unique = (names: string[]) => [...new Set(names)];
 
 /** The five cards shared by the add and edit screens. */
 export function BarangFormFields({ form, errors, onChange, onChooseType, master, variant }: Props) {
@@ -63,29 +61,27 @@ export function BarangFormFields({ form, errors, onChange, onChooseType, master,
       </FormCard>
 
       <FormCard>
-        <View style={styles.group}>
-          <FieldLabel text="Pilih Jenis" required />
-          <ChipGroup
-            testID="jenis-chip"
-            options={unique(master.jenis.map((j) => j.nama))}
-            selected={form.jenis}
-            onSelect={onChooseType}
-            loading={master.loading}
-          />
-          <FieldError message={errors.jenis} />
-        </View>
+        <ChipField
+          testID="jenis-chip"
+          label="Pilih Jenis"
+          required
+          options={master.jenis.map((j) => j.nama)}
+          selected={form.jenis}
+          onSelect={onChooseType}
+          loading={master.loading}
+          error={errors.jenis}
+        />
         {showCategories ? (
-          <View style={styles.group}>
-            <FieldLabel text="Kategori" required={variant === 'add'} />
-            <ChipGroup
-              testID="kategori-chip"
-              options={unique(categories)}
-              selected={form.kategori}
-              onSelect={(k) => onChange('kategori', k)}
-              loading={master.loading}
-            />
-            <FieldError message={errors.kategori} />
-          </View>
+          <ChipField
+            testID="kategori-chip"
+            label="Kategori"
+            required={variant === 'add'}
+            options={categories}
+            selected={form.kategori}
+            onSelect={(k) => onChange('kategori', k)}
+            loading={master.loading}
+            error={errors.kategori}
+          />
         ) : null}
         {tire ? (
           <FormInput
@@ -119,17 +115,16 @@ export function BarangFormFields({ form, errors, onChange, onChooseType, master,
       </FormCard>
 
       <FormCard>
-        <View style={styles.group}>
-          <FieldLabel text="Satuan" required />
-          <ChipGroup
-            testID="satuan-chip"
-            options={unique(master.satuan.map((s) => s.nama))}
-            selected={form.satuan}
-            onSelect={(s) => onChange('satuan', s)}
-            loading={master.loading}
-          />
-          <FieldError message={errors.satuan} />
-        </View>
+        <ChipField
+          testID="satuan-chip"
+          label="Satuan"
+          required
+          options={master.satuan.map((s) => s.nama)}
+          selected={form.satuan}
+          onSelect={(s) => onChange('satuan', s)}
+          loading={master.loading}
+          error={errors.satuan}
+        />
       </FormCard>
 
       <FormCard>
@@ -159,7 +154,6 @@ export function BarangFormFields({ form, errors, onChange, onChooseType, master,
 }
 
 const styles = StyleSheet.create({
-  group: { gap: Spacing.sm },
   row: { flexDirection: 'row', gap: Spacing.md },
   half: { flex: 1 },
 });

@@ -60,33 +60,43 @@ export function FormInput({ label, required, value, onChange, error, testID, lin
 }
 
 interface ChipsProps {
+  label: string;
+  required?: boolean;
   options: readonly string[];
   selected: string;
   onSelect: (value: string) => void;
   loading: boolean;
+  error?: string;
   testID: string;
 }
 
-/** One chip per option, shown in capitals; the chosen one highlighted. */
-export function ChipGroup({ options, selected, onSelect, loading, testID }: ChipsProps) {
-  if (loading) return <ActivityIndicator size="small" color={Colors.brand} style={styles.spinner} />;
+/** A labelled group with one chip per distinct option, shown in capitals; the chosen one highlighted. */
+export function ChipField({ label, required, options, selected, onSelect, loading, error, testID }: ChipsProps) {
   return (
-    <View style={styles.chips} testID={testID}>
-      {options.map((option) => {
-        const chosen = option === selected;
-        return (
-          <Pressable
-            key={option}
-            testID={`${testID}-${option}`}
-            accessibilityRole="radio"
-            aria-checked={chosen}
-            onPress={() => onSelect(option)}
-            style={[styles.chip, chosen && styles.chipChosen]}
-          >
-            <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{option.toUpperCase()}</Text>
-          </Pressable>
-        );
-      })}
+    <View style={styles.chipField}>
+      <FieldLabel text={label} required={required} />
+      {loading ? (
+        <ActivityIndicator size="small" color={Colors.brand} style={styles.spinner} />
+      ) : (
+        <View style={styles.chips} testID={testID}>
+          {[...new Set(options)].map((option) => {
+            const chosen = option === selected;
+            return (
+              <Pressable
+                key={option}
+                testID={`${testID}-${option}`}
+                accessibilityRole="radio"
+                aria-checked={chosen}
+                onPress={() => onSelect(option)}
+                style={[styles.chip, chosen && styles.chipChosen]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{option.toUpperCase()}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      <FieldError message={error} />
     </View>
   );
 }
@@ -152,6 +162,7 @@ const styles = StyleSheet.create({
   },
   inputError: { borderColor: Colors.danger, backgroundColor: Colors.errorBoxBackground },
   error: { fontSize: Typography.size.sm, color: Colors.errorText },
+  chipField: { gap: Spacing.sm },
   spinner: { alignSelf: 'flex-start', marginVertical: Spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   chip: {
