@@ -8,28 +8,18 @@ import { log } from '../../platform/log';
 import { checkAndFetchUpdate, reloadApp } from '../../platform/updates';
 import { DashboardScreen } from '../../screens/DashboardScreen';
 import { api } from '../../services/api';
+import { focus } from '../../testing/focus';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/updates', () => ({ checkAndFetchUpdate: jest.fn(), reloadApp: jest.fn() }));
 jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
 jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
-// Focus is driven by the test: each call of `focus()` is one gain of focus.
 const mockNavigate = jest.fn();
-let mockFocusEffects: (() => void)[] = [];
-jest.mock('@react-navigation/native', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useNavigation: () => ({ navigate: mockNavigate }),
-    useFocusEffect: (effect: () => void) => {
-      React.useEffect(() => {
-        mockFocusEffects.push(effect);
-        effect();
-      }, [effect]);
-    },
-  };
-});
-const focus = () => act(async () => mockFocusEffects.at(-1)?.());
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate }),
+  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+}));
 
 const alertMock = jest.mocked(showAlert);
 const gudang: Gudang = { id: 4, nama: 'Gudang Timur', is_active: true };
@@ -69,7 +59,6 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   alertMock.mockClear();
   mockNavigate.mockClear();
-  mockFocusEffects = [];
   jest.mocked(checkAndFetchUpdate).mockReset().mockResolvedValue(false);
   jest.mocked(reloadApp).mockReset();
   await AsyncStorage.clear();

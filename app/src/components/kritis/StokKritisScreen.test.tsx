@@ -1,28 +1,19 @@
 import type { ApiResult, Barang, Gudang } from '@korva/shared';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useGudang } from '../../context/GudangContext';
 import { log } from '../../platform/log';
 import { StokKritisScreen } from '../../screens/StokKritisScreen';
 import { api } from '../../services/api';
+import { focus } from '../../testing/focus';
 
 jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
-let mockFocusEffects: (() => void)[] = [];
-jest.mock('@react-navigation/native', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
-    useFocusEffect: (effect: () => void) => {
-      React.useEffect(() => {
-        mockFocusEffects.push(effect);
-        effect();
-      }, [effect]);
-    },
-  };
-});
-const focus = () => act(async () => mockFocusEffects.at(-1)?.());
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
+  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+}));
 
 const gudang: Gudang = { id: 3, nama: 'Gudang Barat', is_active: true };
 const item = (id: number, stok: number, stok_minimum: number, satuan = 'PCS'): Barang => ({
@@ -51,7 +42,6 @@ function setup(first: ApiResult<Barang[]> | Error) {
 beforeEach(() => {
   jest.restoreAllMocks();
   mockNavigate.mockClear();
-  mockFocusEffects = [];
 });
 
 it('lists the items under a minimum in the service order, with their figures and buttons', async () => {

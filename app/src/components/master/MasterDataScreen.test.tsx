@@ -5,24 +5,14 @@ import { type AlertButton, showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { MasterDataScreen } from '../../screens/MasterDataScreen';
 import { api } from '../../services/api';
+import { focus, settle } from '../../testing/focus';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
-let mockFocusEffects: (() => void)[] = [];
-jest.mock('@react-navigation/native', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useNavigation: () => ({ goBack: jest.fn() }),
-    useFocusEffect: (effect: () => void) => {
-      React.useEffect(() => {
-        mockFocusEffects.push(effect);
-        effect();
-      }, [effect]);
-    },
-  };
-});
-const focus = () => act(async () => mockFocusEffects.at(-1)?.());
-const settle = () => act(async () => {});
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: jest.fn() }),
+  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+}));
 
 const alertMock = jest.mocked(showAlert);
 const lastAlert = () => alertMock.mock.calls.at(-1) as [string, string, AlertButton[]?];
@@ -50,7 +40,6 @@ function lists() {
 beforeEach(() => {
   jest.restoreAllMocks();
   alertMock.mockClear();
-  mockFocusEffects = [];
   jest.mocked(useGudang).mockReturnValue({ selectedGudang: { id: 3 } as Gudang } as ReturnType<typeof useGudang>);
 });
 

@@ -5,23 +5,14 @@ import { useGudang } from '../../context/GudangContext';
 import { log } from '../../platform/log';
 import { NotificationScreen } from '../../screens/NotificationScreen';
 import { api } from '../../services/api';
+import { focus } from '../../testing/focus';
 
 jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
-let mockFocusEffects: (() => void)[] = [];
-jest.mock('@react-navigation/native', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
-    useFocusEffect: (effect: () => void) => {
-      React.useEffect(() => {
-        mockFocusEffects.push(effect);
-        effect();
-      }, [effect]);
-    },
-  };
-});
-const focus = () => act(async () => mockFocusEffects.at(-1)?.());
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+}));
 
 const gudang: Gudang = { id: 7, nama: 'Gudang Utara', is_active: true };
 const HOUR = 3_600_000;
@@ -53,7 +44,6 @@ function setup(first: MutasiListResult) {
 
 beforeEach(async () => {
   jest.restoreAllMocks();
-  mockFocusEffects = [];
   await AsyncStorage.clear();
 });
 

@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { printHtml } from '../../platform/print';
 import { api } from '../../services/api';
+import { focus, settle } from '../../testing/focus';
 import { KELUAR, MASUK } from './directions';
 import { TransaksiListScreen } from './TransaksiListScreen';
 
@@ -19,22 +20,10 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
 }));
 
-// Focus is driven by the test: each call of `focus()` is one gain of focus.
-let mockFocusEffects: (() => void)[] = [];
-jest.mock('@react-navigation/native', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useNavigation: () => ({ goBack: jest.fn() }),
-    useFocusEffect: (effect: () => void) => {
-      React.useEffect(() => {
-        mockFocusEffects.push(effect);
-        effect();
-      }, [effect]);
-    },
-  };
-});
-const focus = () => act(async () => mockFocusEffects.at(-1)?.());
-const settle = () => act(async () => {});
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: jest.fn() }),
+  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+}));
 
 const alertMock = jest.mocked(showAlert);
 const ok = <T,>(data: T): ApiResult<T> => ({ success: true, message: '', data });
@@ -81,7 +70,6 @@ beforeEach(() => {
   jest.restoreAllMocks();
   alertMock.mockClear();
   jest.mocked(printHtml).mockReset();
-  mockFocusEffects = [];
   mockRole(true, true);
   mockGudang(3);
 });

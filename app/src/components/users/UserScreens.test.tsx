@@ -6,28 +6,18 @@ import { log } from '../../platform/log';
 import { UserAddScreen } from '../../screens/UserAddScreen';
 import { UserListScreen } from '../../screens/UserListScreen';
 import { api } from '../../services/api';
+import { focus, settle } from '../../testing/focus';
 import { useUserList } from './useUserList';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 let mockParams: { user?: User } | undefined;
-let mockFocusEffects: (() => void)[] = [];
-jest.mock('@react-navigation/native', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    useNavigation: () => mockNavigation,
-    useRoute: () => ({ params: mockParams }),
-    useFocusEffect: (effect: () => void) => {
-      React.useEffect(() => {
-        mockFocusEffects.push(effect);
-        effect();
-      }, [effect]);
-    },
-  };
-});
-const focus = () => act(async () => mockFocusEffects.at(-1)?.());
-const settle = () => act(async () => {});
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+}));
 
 const alertMock = jest.mocked(showAlert);
 const lastAlert = () => alertMock.mock.calls.at(-1) as [string, string, AlertButton[]?];
@@ -44,7 +34,6 @@ function setUser(user: User, isManager: boolean) {
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
-  mockFocusEffects = [];
   mockParams = undefined;
 });
 
