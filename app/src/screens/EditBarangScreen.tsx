@@ -16,7 +16,6 @@ import { showAlert } from '../platform/alert';
 import {
   buildUpdateBody,
   deleteQuestion,
-  EMPTY_FORM,
   editTexts,
   formFromBarang,
   hasErrors,
@@ -32,7 +31,7 @@ export function EditBarangScreen() {
   const { isManager } = useAuth();
   const { selectedGudang } = useGudang();
   const master = useBarangMaster(selectedGudang?.id ?? 0);
-  const { form, setForm, errors, setErrors, setField, chooseType } = useBarangForm(EMPTY_FORM);
+  const { form, setForm, errors, setErrors, setField, chooseType } = useBarangForm();
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);

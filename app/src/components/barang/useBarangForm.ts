@@ -8,8 +8,8 @@ import {
 } from '../../rules/barangForm';
 
 /** The item form's texts and field errors; errors change only when the caller validates again. */
-export function useBarangForm(initial: BarangFormValues = EMPTY_FORM) {
-  const [form, setForm] = useState<BarangFormValues>(initial);
+export function useBarangForm() {
+  const [form, setForm] = useState<BarangFormValues>(EMPTY_FORM);
   const [errors, setErrors] = useState<FormErrors>({});
 
   const setField = useCallback((field: BarangFormField, value: string) => {
