@@ -6,13 +6,10 @@ import {
   type Account,
   answerAlert,
   dateTimeText,
-  gudangList,
   type Harness,
-  loginThroughScreen,
   type Page,
   pad2,
-  startHarness,
-  storeSelectedGudang,
+  startJourney,
   waitForText,
 } from '../harness';
 
@@ -37,9 +34,7 @@ async function ledger(): Promise<MutasiListResult> {
 const stockOf = async () => (await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${item.id}`)).stok;
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff] });
-  token = await h.apiLogin(manager.username, manager.password);
-  [gudang] = await gudangList(h, token);
+  ({ h, token, gudang } = await startJourney([manager, staff]));
   await h.call(token, 'POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
   await h.call(token, 'POST', '/barang/create.php', {
     kode: 'TB/G/01',
@@ -106,9 +101,7 @@ async function watchBrowserFiles(page: Page) {
 async function openCard(account: Account): Promise<Page> {
   const page = await h.newPage();
   await watchBrowserFiles(page);
-  await page.goto('/');
-  await storeSelectedGudang(page, gudang);
-  await loginThroughScreen(page, account.username, account.password);
+  await h.openMainArea(account, gudang, page);
   await page.getByTestId('tab-Barang').click();
   await page.getByTestId(`barang-card-${item.id}`).click();
   await page.getByTestId('movement-card').waitFor({ state: 'visible' });
@@ -193,6 +186,9 @@ test('a manager follows an item ledger, adds, edits and deletes a movement and d
   await page.getByTestId(`masuk-${mine.id}-edit`).click();
   await waitForText(page, 'Edit Masuk');
   await page.getByPlaceholder('Supplier/sumber').waitFor();
+  // The dialog's labels read as written, not in capitals.
+  const dialog = await page.getByTestId('movement-edit').innerText();
+  for (const label of ['Tanggal', 'Jumlah', 'Dari Siapa', 'Keterangan']) assert.ok(dialog.includes(label), label);
   assert.equal(await page.getByTestId('movement-edit-qty').inputValue(), '6');
   await page.getByTestId('movement-edit-qty').fill('8');
   await page.getByTestId('movement-edit-save').click();

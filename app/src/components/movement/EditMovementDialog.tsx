@@ -90,7 +90,6 @@ const styles = StyleSheet.create({
     fontSize: Typography.size.xs,
     fontWeight: Typography.weight.semibold,
     color: Colors.textSecondary,
-    textTransform: 'uppercase',
     marginBottom: Spacing.xs,
   },
   dateText: { fontSize: Typography.size.md, color: Colors.text },
