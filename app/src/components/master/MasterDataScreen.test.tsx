@@ -89,6 +89,27 @@ it('renaming a category without a type sends no jenis_id and reloads without a w
   expect(screen.queryByTestId('master-sheet')).toBeNull();
 });
 
+it('a save sends once however often Simpan is tapped, and its late answer leaves a sheet opened since', async () => {
+  lists();
+  let answer: (r: ApiResult) => void = () => {};
+  const create = jest
+    .spyOn(api, 'createSatuan')
+    .mockImplementation(() => new Promise<ApiResult>((resolve) => (answer = resolve)));
+  render(<MasterDataScreen />);
+  await settle();
+  fireEvent.press(screen.getByText('Satuan'));
+  fireEvent.press(screen.getByTestId('master-add'));
+  fireEvent.changeText(screen.getByTestId('master-nama'), 'Box');
+  fireEvent.press(screen.getByTestId('master-save'));
+  fireEvent.press(screen.getByTestId('master-save'));
+  expect(create).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByText('Batal'));
+  fireEvent.press(screen.getByTestId('master-edit-9'));
+  await act(async () => answer({ success: true, message: 'ok' }));
+  expect(screen.getByText('Edit Satuan')).toBeTruthy();
+  expect(screen.getByTestId('master-nama').props.value).toBe('PCS');
+});
+
 it.each<[string, () => Promise<ApiResult>, string]>([
   ['refused', async () => ({ success: false, message: 'Satuan PCS sudah ada' }), 'Satuan PCS sudah ada'],
   ['refused silently', async () => ({ success: false, message: '' }), 'Gagal menyimpan data'],

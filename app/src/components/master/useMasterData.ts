@@ -1,6 +1,6 @@
 import type { ApiResult, Jenis, Kategori, Satuan } from '@korva/shared';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import {
@@ -14,6 +14,7 @@ import {
   planSave,
 } from '../../rules/master';
 import { api } from '../../services/api';
+import { useSubmission } from '../useSubmission';
 
 export interface MasterSheet {
   visible: boolean;
@@ -71,9 +72,8 @@ export function useMasterData(tab: MasterTab, gudangId: number | null): MasterDa
   const [kategori, setKategori] = useState<Kategori[]>([]);
   const [satuan, setSatuan] = useState<Satuan[]>([]);
   const [sheet, setSheet] = useState<MasterSheet>(CLOSED);
-  const [busy, setBusy] = useState(false);
-  // A second tap can arrive before the disabled button renders.
-  const inFlight = useRef(false);
+  // A late answer closes only the sheet it was sent from.
+  const submission = useSubmission();
 
   const fetchData = useCallback(async () => {
     try {
@@ -99,16 +99,22 @@ export function useMasterData(tab: MasterTab, gudangId: number | null): MasterDa
     }, [fetchData]),
   );
 
-  const openAdd = useCallback(() => setSheet({ ...CLOSED, visible: true }), []);
+  const { renew } = submission;
+  const openAdd = useCallback(() => {
+    renew();
+    setSheet({ ...CLOSED, visible: true });
+  }, [renew]);
   const openEdit = useCallback(
-    (entry: MasterEntry) =>
+    (entry: MasterEntry) => {
+      renew();
       setSheet({
         visible: true,
         mode: 'edit',
         editId: entry.id,
         values: { nama: entry.nama ?? '', jenisId: 'jenis_id' in entry && entry.jenis_id ? entry.jenis_id : null },
-      }),
-    [],
+      });
+    },
+    [renew],
   );
   const closeSheet = useCallback(() => setSheet((s) => ({ ...s, visible: false })), []);
   const patch = useCallback(
@@ -117,29 +123,25 @@ export function useMasterData(tab: MasterTab, gudangId: number | null): MasterDa
   );
 
   const handleSave = useCallback(async () => {
-    if (inFlight.current) return;
     const plan = planSave(tab, sheet.mode === 'edit' ? sheet.editId : null, sheet.values, gudangId);
     if ('error' in plan) {
       showAlert('Error', plan.error);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const result = await send(plan.write);
-      if (result.success) {
-        setSheet((s) => ({ ...s, visible: false }));
-        void fetchData();
-      } else {
-        showAlert('Error', result.message || MSG_SAVE_FAILED);
+    await submission.run(async (current) => {
+      try {
+        const result = await send(plan.write);
+        if (result.success) {
+          if (current()) setSheet((s) => ({ ...s, visible: false }));
+          void fetchData();
+        } else {
+          showAlert('Error', result.message || MSG_SAVE_FAILED);
+        }
+      } catch (error) {
+        showAlert('Error', errorMessage(error, MSG_SAVE_FAILED));
       }
-    } catch (error) {
-      showAlert('Error', errorMessage(error, MSG_SAVE_FAILED));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, [tab, sheet, gudangId, fetchData]);
+    });
+  }, [tab, sheet, gudangId, fetchData, submission]);
 
   const handleDelete = useCallback(
     (entry: MasterEntry) => {
@@ -166,7 +168,7 @@ export function useMasterData(tab: MasterTab, gudangId: number | null): MasterDa
     kategori,
     satuan,
     sheet,
-    busy,
+    busy: submission.busy,
     openAdd,
     openEdit,
     closeSheet,
