@@ -1,8 +1,6 @@
 import type { ApiResult, Jenis, Kategori, Satuan } from '@korva/shared';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
 import {
   deleteEntryQuestion,
   type MasterEntry,
@@ -14,6 +12,7 @@ import {
   planSave,
 } from '../../rules/master';
 import { api } from '../../services/api';
+import { useFocusLoad } from '../useFocusLoad';
 import { useSubmission } from '../useSubmission';
 
 export interface MasterSheet {
@@ -67,7 +66,6 @@ const errorMessage = (error: unknown, fallback: string) => (error instanceof Err
 
 /** The three master lists of a warehouse, reloaded together on focus and after every change. */
 export function useMasterData(tab: MasterTab, gudangId: number | null): MasterData {
-  const [loading, setLoading] = useState(true);
   const [jenis, setJenis] = useState<Jenis[]>([]);
   const [kategori, setKategori] = useState<Kategori[]>([]);
   const [satuan, setSatuan] = useState<Satuan[]>([]);
@@ -75,29 +73,18 @@ export function useMasterData(tab: MasterTab, gudangId: number | null): MasterDa
   // A late answer closes only the sheet it was sent from.
   const submission = useSubmission();
 
-  const fetchData = useCallback(async () => {
-    try {
-      const [j, k, s] = await Promise.all([
-        api.getJenisList(gudangId),
-        api.getKategoriList(null, gudangId),
-        api.getSatuanList(),
-      ]);
-      // Each list on its own: a refused one keeps its rows.
-      if (j.success && Array.isArray(j.data)) setJenis(j.data);
-      if (k.success && Array.isArray(k.data)) setKategori(k.data);
-      if (s.success && Array.isArray(s.data)) setSatuan(s.data);
-    } catch (error) {
-      log.error('Fetch error:', error);
-    } finally {
-      setLoading(false);
-    }
+  const load = useCallback(async () => {
+    const [j, k, s] = await Promise.all([
+      api.getJenisList(gudangId),
+      api.getKategoriList(null, gudangId),
+      api.getSatuanList(),
+    ]);
+    // Each list on its own: a refused one keeps its rows.
+    if (j.success && Array.isArray(j.data)) setJenis(j.data);
+    if (k.success && Array.isArray(k.data)) setKategori(k.data);
+    if (s.success && Array.isArray(s.data)) setSatuan(s.data);
   }, [gudangId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchData();
-    }, [fetchData]),
-  );
+  const { loading, reload: fetchData } = useFocusLoad(load, 'Fetch error:');
 
   const { renew } = submission;
   const openAdd = useCallback(() => {
