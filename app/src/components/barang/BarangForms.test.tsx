@@ -209,4 +209,25 @@ describe('item detail', () => {
     expect(alertMock).toHaveBeenLastCalledWith('Error', 'Gagal menghapus barang');
     expect(mockGoBack).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['save', 'barang-save', 'Terjadi kesalahan'],
+    ['delete', 'barang-delete', 'Terjadi kesalahan saat menghapus'],
+  ])('a %s that raises shows its alert, keeps the screen and frees the button', async (_, button, message) => {
+    mockParams = { id: 9 };
+    jest.spyOn(api, 'getBarangDetail').mockResolvedValue(ok(tire));
+    jest.spyOn(api, 'updateBarang').mockRejectedValue(new Error('offline'));
+    jest.spyOn(api, 'deleteBarang').mockRejectedValue(new Error('offline'));
+    render(<EditBarangScreen />);
+    await settle();
+    fireEvent.press(screen.getByTestId(button));
+    if (button === 'barang-delete') {
+      const buttons = alertMock.mock.calls.at(-1)?.[2] as AlertButton[];
+      await act(async () => buttons[1].onPress?.());
+    }
+    await settle();
+    expect(alertMock).toHaveBeenLastCalledWith('Error', message);
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId(button).props.accessibilityState).toMatchObject({ disabled: false });
+  });
 });
