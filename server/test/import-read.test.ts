@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { detectDelimiter, detectFormat, ImportFileError, readCsv, readUpload } from '../src/domain/import/read';
+import { ImportFileError } from '../src/domain/import/errors';
+import { detectDelimiter, detectFormat, readCsv, readUpload } from '../src/domain/import/read';
 import {
   describeErrors,
   fieldOfHeader,

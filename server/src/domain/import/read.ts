@@ -1,10 +1,8 @@
 import { parse } from 'csv-parse/sync';
 import { NUL_MESSAGE } from '../../schemas/text';
-import { ImportFileError, RowLimitError } from './errors';
+import { BROKEN_XLSX, ImportFileError, RowLimitError } from './errors';
 import { HEADER_MISSING, HEADER_SEARCH_ROWS, headerColumns } from './rows';
 import { Workbook, type XlsxCell } from './xlsx';
-
-export { ImportFileError, RowLimitError } from './errors';
 
 /** One non-empty line of the sheet: its row number as the user sees it, and its cells as text. */
 export interface SheetRow {
@@ -31,7 +29,7 @@ export function detectFormat(fileName: string, buf: Buffer): UploadFormat {
     if (ext === 'csv') throw new ImportFileError('Isi file tidak sesuai dengan ekstensi .csv');
     return 'xlsx';
   }
-  if (ext === 'xlsx') throw new ImportFileError('File .xlsx tidak valid atau rusak');
+  if (ext === 'xlsx') throw new ImportFileError(BROKEN_XLSX);
   if (buf.subarray(0, 8192).includes(0)) {
     throw new ImportFileError('Format file tidak didukung. Gunakan file Excel (.xlsx) atau CSV (.csv)');
   }

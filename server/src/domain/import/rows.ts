@@ -1,4 +1,4 @@
-import { ImportFileError } from './errors';
+import { ImportFileError, RowLimitError } from './errors';
 import type { SheetRow } from './read';
 
 export const IMPORT_FIELDS = [
@@ -175,9 +175,7 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
   const { headerIndex, columns } = findHeader(rows);
   const data = rows.slice(headerIndex + 1);
   if (data.length === 0) throw new ImportFileError('File tidak berisi data barang');
-  if (data.length > ctx.maxRows) {
-    throw new ImportFileError(`Jumlah baris melebihi batas ${ctx.maxRows} baris per import`);
-  }
+  if (data.length > ctx.maxRows) throw new RowLimitError(ctx.maxRows);
   const plan: ImportPlan = { creates: [], updates: [], errors: [] };
   const seen = new Map<string, number>();
   for (const sheetRow of data) {
