@@ -5,7 +5,6 @@ import {
   currentStockReport,
   itemLedgerReport,
   matchesStockType,
-  nextDay,
   parseDateRange,
   parsePeriodType,
   parseStockType,
@@ -15,6 +14,7 @@ import {
 } from '../src/domain/reports/definitions';
 import { errorPageHtml, escapeHtml, reportToHtml } from '../src/domain/reports/html';
 import { displayDate, type Report, safeFileName } from '../src/domain/reports/model';
+import { nextDay } from '../src/time';
 
 const NOW = new Date(2026, 2, 15, 14, 20, 5);
 

@@ -40,9 +40,6 @@ export function matchesStockType(jenis: string | null | undefined, type: StockTy
   return t === type;
 }
 
-// The day after the end is the exclusive upper bound on date-time texts.
-export { nextDay } from '../../time';
-
 export interface DateRange {
   start: string;
   end: string;

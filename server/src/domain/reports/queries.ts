@@ -1,6 +1,7 @@
 // The data of each report, read over every active warehouse.
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../../db/types';
+import { nextDay } from '../../time';
 import { type Direction, KELUAR, MASUK } from '../movements';
 import { mutasiList } from '../mutasi';
 import {
@@ -10,7 +11,6 @@ import {
   type LedgerSummary,
   MAIN_TYPES,
   type MovementLine,
-  nextDay,
   type PositionLine,
   type StockLine,
   type StockType,
