@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FloatingAddButton } from '../components/FloatingAddButton';
+import { ListLoading } from '../components/ListStates';
 import { MasterRow } from '../components/master/MasterRow';
 import { MasterSheet } from '../components/master/MasterSheet';
 import { useMasterData } from '../components/master/useMasterData';
@@ -34,11 +35,7 @@ export function MasterDataScreen() {
   }, [tab, search, data.jenis, data.kategori, data.satuan]);
 
   if (data.loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.brand} testID="master-loading" />
-      </View>
-    );
+    return <ListLoading colour={Colors.brand} testID="master-loading" />;
   }
 
   return (
@@ -85,14 +82,13 @@ export function MasterDataScreen() {
         }
       />
       <FloatingAddButton testID="master-add" accessibilityLabel="Tambah data" onPress={data.openAdd} />
-      <MasterSheet tab={tab} data={data} jenis={data.jenis} />
+      <MasterSheet tab={tab} data={data} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   controls: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg },
   tabs: {
     flexDirection: 'row',

@@ -1,4 +1,3 @@
-import type { Jenis } from '@korva/shared';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { type MasterTab, sheetTitle, tabLabel } from '../../rules/master';
@@ -8,13 +7,12 @@ import type { MasterData } from './useMasterData';
 interface Props {
   tab: MasterTab;
   data: MasterData;
-  /** Every type of the warehouse, whatever the search shows. */
-  jenis: readonly Jenis[];
 }
 
 /** Adds or renames one entry of the active tab; a category also takes its type. */
-export function MasterSheet({ tab, data, jenis }: Props) {
-  const { sheet, busy, patch } = data;
+export function MasterSheet({ tab, data }: Props) {
+  // The chips offer every type of the warehouse, whatever the search shows.
+  const { sheet, busy, patch, jenis } = data;
   return (
     <BottomSheet visible={sheet.visible} onClose={data.closeSheet} testID="master-sheet" style={styles.sheet}>
       <Text style={styles.title}>{sheetTitle(sheet.mode, tab)}</Text>
