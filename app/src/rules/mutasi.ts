@@ -1,6 +1,7 @@
 // Rules of the stock mutation log: request parameters, row texts, day sections, device-side search.
 import type { MutasiEntry, MutasiSummary } from '@korva/shared';
 import type { MutasiFilter } from '../services/api';
+import { isIncoming } from './movement';
 import { dayKey } from './transaksi';
 
 export type MutasiType = 'semua' | 'masuk' | 'keluar';
@@ -14,9 +15,6 @@ export const MUTASI_TYPES: readonly { value: MutasiType; label: string }[] = [
 export const UNKNOWN_DATE = 'Unknown Date';
 
 export const NO_TOTALS: MutasiSummary = { total_masuk: 0, total_keluar: 0 };
-
-/** Anything but "masuk" counts as goods going out. */
-export const isMasuk = (entry: Pick<MutasiEntry, 'tipe'>): boolean => entry.tipe === 'masuk';
 
 /** A goods-in and a goods-out may share an id, so a row is keyed by both. */
 export const entryKey = (entry: Pick<MutasiEntry, 'tipe' | 'id'>): string => `${entry.tipe}-${entry.id}`;
@@ -70,7 +68,7 @@ export function rowSubtitle(entry: Pick<MutasiEntry, 'barang_kode' | 'tanggal'>)
 }
 
 export const signedQuantity = (entry: Pick<MutasiEntry, 'tipe' | 'jumlah'>): string =>
-  `${isMasuk(entry) ? '+' : '-'}${entry.jumlah}`;
+  `${isIncoming(entry) ? '+' : '-'}${entry.jumlah}`;
 
 export interface MutasiSection {
   /** The day text in capitals, or "UNKNOWN DATE". */

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
-import { isMasuk, signedQuantity } from '../../rules/mutasi';
+import { isIncoming } from '../../rules/movement';
+import { signedQuantity } from '../../rules/mutasi';
 
 interface Props {
   entry: MutasiEntry | null;
@@ -18,7 +19,7 @@ interface Props {
 export function MutasiDetailSheet({ entry, visible, onClose, onShowCard }: Props) {
   const insets = useSafeAreaInsets();
   if (!entry || !visible) return null;
-  const masuk = isMasuk(entry);
+  const masuk = isIncoming(entry);
   const colour = masuk ? Colors.mutasiIn : Colors.mutasiOut;
   return (
     <Dialog visible transparent animationType="slide" onRequestClose={onClose}>

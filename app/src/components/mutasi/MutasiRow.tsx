@@ -3,7 +3,8 @@ import type { MutasiEntry } from '@korva/shared';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Spacing, Typography } from '../../config/theme';
-import { entryKey, isMasuk, rowSubtitle, signedQuantity } from '../../rules/mutasi';
+import { isIncoming } from '../../rules/movement';
+import { entryKey, rowSubtitle, signedQuantity } from '../../rules/mutasi';
 
 interface Props {
   entry: MutasiEntry;
@@ -14,7 +15,7 @@ interface Props {
 
 /** One movement: direction, item, code and time, the signed quantity. */
 export const MutasiRow = memo(function MutasiRow({ entry, last, onPress }: Props) {
-  const masuk = isMasuk(entry);
+  const masuk = isIncoming(entry);
   const colour = masuk ? Colors.mutasiIn : Colors.mutasiOut;
   const key = entryKey(entry);
   return (
