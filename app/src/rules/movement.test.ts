@@ -5,13 +5,13 @@ import {
   editFormOf,
   editRequest,
   figuresOf,
-  formDate,
   readQuantity,
   readTanggal,
   rowCells,
   rowDate,
   sentDate,
 } from './movement';
+import { formatDayShort } from './transaksi';
 
 const entry = (over: Partial<MutasiEntry>): MutasiEntry => ({
   id: 3,
@@ -46,7 +46,7 @@ describe('form and sent dates', () => {
     [new Date(2025, 0, 1, 0, 0, 9), '01/01/2025', '2025-01-01 00:00:09'],
     [new Date(2025, 11, 31, 23, 59, 59), '31/12/2025', '2025-12-31 23:59:59'],
   ])('%s', (date, form, sent) => {
-    expect(formDate(date)).toBe(form);
+    expect(formatDayShort(date)).toBe(form);
     expect(sentDate(date)).toBe(sent);
   });
 

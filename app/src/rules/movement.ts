@@ -1,6 +1,6 @@
 // Rules of the item movement card: row texts, dates, quantities, request bodies and questions.
 import type { BarangKeluarBody, BarangMasukBody, MutasiEntry, MutasiListResult } from '@korva/shared';
-import { readNumber } from './transaksi';
+import { buildTanggal, readNumber } from './transaksi';
 
 export type MovementTipe = 'masuk' | 'keluar';
 
@@ -15,8 +15,6 @@ export const movementKey = (entry: Pick<MutasiEntry, 'tipe' | 'id'>): string => 
 /** Column widths of the ledger table as fractions of the window width; the reference takes the rest. */
 export const COLUMN_FRACTIONS = { tanggal: 0.16, masuk: 0.11, keluar: 0.11, stok: 0.11, aksi: 0.12 } as const;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /** DD/MM/YY of the date part of a tanggal; a date part without three pieces is shown unchanged. */
 export function rowDate(tanggal: string | null | undefined): string {
   const text = tanggal ?? '';
@@ -27,15 +25,9 @@ export function rowDate(tanggal: string | null | undefined): string {
   return `${parts[2]}/${parts[1]}/${parts[0].slice(2)}`;
 }
 
-/** DD/MM/YYYY of a date value, for the form's date button. */
-export function formDate(date: Date): string {
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
 /** YYYY-MM-DD HH:mm:ss of a date value in local time, 24-hour clock. */
 export function sentDate(date: Date): string {
-  const day = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-  return `${day} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+  return buildTanggal(date, date);
 }
 
 /** A tanggal ("YYYY-MM-DD HH:mm:ss" or "YYYY-MM-DD") as a local date and time; `fallback` when it is neither. */

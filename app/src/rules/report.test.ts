@@ -1,6 +1,6 @@
 import { reportExportAddress, reportExportFileName } from './exportAddress';
-import { endBounds, firstOfMonth, REPORT_KINDS, reportDate, reportKindLabel, startBounds } from './report';
-import { dayKey } from './transaksi';
+import { endBounds, firstOfMonth, REPORT_KINDS, reportKindLabel, startBounds } from './report';
+import { dayKey, formatDayShort } from './transaksi';
 
 describe('the default period', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('the default period', () => {
     [new Date(2024, 11, 31, 23, 59, 59), '01/12/2024', '31/12/2024', '2024-12-01'],
   ])('opened at %p reads %s to %s', (now, start, end, startDay) => {
     const first = firstOfMonth(now);
-    expect([reportDate(first), reportDate(now), dayKey(first)]).toEqual([start, end, startDay]);
+    expect([formatDayShort(first), formatDayShort(now), dayKey(first)]).toEqual([start, end, startDay]);
     expect([first.getHours(), first.getMinutes()]).toEqual([0, 0]);
   });
 });

@@ -25,12 +25,6 @@ export const reportKindLabel = (kind: ReportKind): string =>
 /** Midnight of the first day of the month of `now`, local time. */
 export const firstOfMonth = (now: Date): Date => new Date(now.getFullYear(), now.getMonth(), 1);
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** DD/MM/YYYY of the local calendar day. */
-export const reportDate = (date: Date): string =>
-  `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
-
 export interface DayBounds {
   minimumDate?: Date;
   maximumDate?: Date;

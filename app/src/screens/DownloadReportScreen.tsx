@@ -16,11 +16,10 @@ import {
   REPORT_FAILURE_MESSAGE,
   REPORT_KINDS,
   type ReportKind,
-  reportDate,
   reportKindLabel,
   startBounds,
 } from '../rules/report';
-import { dayKey } from '../rules/transaksi';
+import { dayKey, formatDayShort } from '../rules/transaksi';
 import { type ExportFormat, exportReport } from '../services/exportReport';
 
 /** The period report of every movement, goods-in, goods-out or the stock, as PDF or CSV. */
@@ -67,14 +66,14 @@ export function DownloadReportScreen() {
               testID="report-start"
               icon="calendar-today"
               label="Tanggal Mulai"
-              value={reportDate(start)}
+              value={formatDayShort(start)}
               onPress={() => setPicking('start')}
             />
             <ReportDateField
               testID="report-end"
               icon="event"
               label="Tanggal Selesai"
-              value={reportDate(end)}
+              value={formatDayShort(end)}
               onPress={() => setPicking('end')}
             />
           </View>
@@ -99,8 +98,8 @@ export function DownloadReportScreen() {
             <Text style={styles.summaryTitle}>Ringkasan Unduhan</Text>
             <Text style={styles.summaryText}>
               Anda akan mengunduh laporan <Text style={styles.bold}>{reportKindLabel(kind)}</Text> dari tanggal{' '}
-              <Text style={styles.bold}>{reportDate(start)}</Text> hingga{' '}
-              <Text style={styles.bold}>{reportDate(end)}</Text>.
+              <Text style={styles.bold}>{formatDayShort(start)}</Text> hingga{' '}
+              <Text style={styles.bold}>{formatDayShort(end)}</Text>.
             </Text>
           </View>
         </View>

@@ -2,7 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
-import { addPartyTexts, formDate, type MovementTipe, saveLabel } from '../../rules/movement';
+import { addPartyTexts, type MovementTipe, saveLabel } from '../../rules/movement';
+import { formatDayShort } from '../../rules/transaksi';
 import { MovementDayPicker, MovementInput } from './MovementInputs';
 import type { AddMovementState } from './useMovementActions';
 
@@ -30,7 +31,7 @@ export function AddMovementForm({ form }: { form: AddMovementState }) {
         style={styles.dateButton}
       >
         <MaterialIcons name="calendar-today" size={18} color={colour} />
-        <Text style={styles.dateText}>{formDate(values.date)}</Text>
+        <Text style={styles.dateText}>{formatDayShort(values.date)}</Text>
       </Pressable>
       <View style={styles.pair}>
         <View style={styles.quantity}>

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Spacing, Typography } from '../../config/theme';
-import { editPartyTexts, editTitle, formDate, tipeOf } from '../../rules/movement';
+import { editPartyTexts, editTitle, tipeOf } from '../../rules/movement';
+import { formatDayShort } from '../../rules/transaksi';
 import { CentredSheet, SheetButton, SheetButtons } from '../Sheet';
 import { MovementDayPicker, MovementInput, movementStyles } from './MovementInputs';
 import type { EditMovementState } from './useMovementActions';
@@ -27,7 +28,7 @@ export function EditMovementDialog({ edit }: { edit: EditMovementState }) {
           onPress={() => setPicking(true)}
           style={movementStyles.input}
         >
-          <Text style={styles.dateText}>{formDate(values.date)}</Text>
+          <Text style={styles.dateText}>{formatDayShort(values.date)}</Text>
         </Pressable>
       </Field>
       <Field label="Jumlah">
