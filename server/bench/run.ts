@@ -3,17 +3,15 @@
 // measurement runs for a fixed time (BENCH_SECONDS, default 5).
 // SQLite by default; BENCH_PG_URL=postgres://... runs it on PostgreSQL (throwaway databases).
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { openDatabase } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/seed';
 import { localDate } from '../src/time';
+import { benchDatabase, pgBase } from './database';
 import { type SeedSize, seedWarehouse } from './seed';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -23,7 +21,6 @@ const SIZES: Array<SeedSize & { label: string }> = [
   { label: 'large', items: 10_000, movements: 200_000, days: 365 },
 ];
 const here = dirname(fileURLToPath(import.meta.url));
-const pgBase = process.env.BENCH_PG_URL?.trim();
 
 interface Figures {
   rps: number;
@@ -56,24 +53,6 @@ async function measure(url: string, token: string): Promise<Figures> {
   const body = await warm.arrayBuffer();
   const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
   return { rps: r.requests.average, p99: r.latency.p99, bytes: body.byteLength, errors: r.errors + r.non2xx };
-}
-
-async function database(label: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  if (!pgBase) {
-    const dir = mkdtempSync(join(tmpdir(), 'korva-bench-'));
-    return { url: `sqlite:${join(dir, 'bench.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
-  }
-  const name = `korva_bench_${process.pid}_${label}`;
-  const admin = async (q: string) => {
-    const c = new pg.Client({ connectionString: pgBase });
-    await c.connect();
-    await c.query(q);
-    await c.end();
-  };
-  await admin(`create database ${name}`);
-  const u = new URL(pgBase);
-  u.pathname = `/${name}`;
-  return { url: u.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
 }
 
 function startServers(
@@ -113,7 +92,7 @@ function printSize(label: string, size: SeedSize, seedMs: number, rows: Row[]) {
 }
 
 async function runSize(size: SeedSize & { label: string }): Promise<Row[]> {
-  const { url, drop } = await database(size.label);
+  const { url, drop } = await benchDatabase(`bench_${size.label}`);
   let child: ChildProcess | undefined;
   try {
     const handle = openDatabase(url);

@@ -17,36 +17,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { openDatabase } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/seed';
+import { benchDatabase, pgBase } from './database';
 import { seedWarehouse } from './seed';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
-const pgBase = process.env.BENCH_PG_URL?.trim();
 const cores = availableParallelism();
 const ADMIN = { username: 'bench_admin', password: 'bench-admin-password' };
-
-async function database(): Promise<{ url: string; drop: () => Promise<void> }> {
-  if (!pgBase) {
-    const dir = mkdtempSync(join(tmpdir(), 'korva-serving-'));
-    return { url: `sqlite:${join(dir, 'bench.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
-  }
-  const name = `korva_serving_${process.pid}`;
-  const admin = async (q: string) => {
-    const c = new pg.Client({ connectionString: pgBase });
-    await c.connect();
-    await c.query(q);
-    await c.end();
-  };
-  await admin(`create database ${name}`);
-  const u = new URL(pgBase);
-  u.pathname = `/${name}`;
-  return { url: u.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -223,7 +204,7 @@ async function visit(
   return { bytes, requests, tags };
 }
 
-const { url, drop } = await database();
+const { url, drop } = await benchDatabase('serving');
 const web = buildWeb();
 const running: Running[] = [];
 try {
