@@ -46,32 +46,30 @@ export interface TestOptions {
   login?: boolean;
 }
 
+/** An empty database of its own: a new database on PG_TEST_URL's server, or a temporary SQLite file. */
+export async function freshDatabase(label: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (process.env.KORVA_TEST_DB !== 'postgres') {
+    const dir = mkdtempSync(join(tmpdir(), `korva-${label}-`));
+    return { url: `sqlite:${join(dir, 'test.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const base = process.env.PG_TEST_URL;
+  if (!base) throw new Error('PG_TEST_URL is not set');
+  const name = `korva_${label}_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = async (q: string) => {
+    const c = new pg.Client({ connectionString: base });
+    await c.connect();
+    await c.query(q);
+    await c.end();
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
 export async function createTestApp(options: TestOptions = {}): Promise<TestContext> {
   const kind = process.env.KORVA_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
-  let databaseUrl: string;
-  let dropDatabase = async () => {};
-  if (kind === 'postgres') {
-    const base = process.env.PG_TEST_URL;
-    if (!base) throw new Error('PG_TEST_URL is not set');
-    const name = `korva_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-    const admin = new pg.Client({ connectionString: base });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const url = new URL(base);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropDatabase = async () => {
-      const c = new pg.Client({ connectionString: base });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    };
-  } else {
-    const dir = mkdtempSync(join(tmpdir(), 'korva-test-'));
-    databaseUrl = `sqlite:${join(dir, 'test.db')}`;
-    dropDatabase = async () => rmSync(dir, { recursive: true, force: true });
-  }
+  const { url: databaseUrl, drop: dropDatabase } = await freshDatabase('t');
 
   const config: Config = {
     ...loadConfig({}),

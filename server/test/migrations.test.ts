@@ -1,37 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DatabaseHandle, openDatabase } from '../src/db/connect';
 import { migrateTo, migrateToLatest } from '../src/db/migrate';
+import { freshDatabase } from './helpers';
 
 // A database as an older release left it, migrated up from there.
 let handle: DatabaseHandle;
 let drop = async () => {};
 beforeAll(async () => {
-  if (process.env.KORVA_TEST_DB === 'postgres') {
-    const base = process.env.PG_TEST_URL!;
-    const name = `korva_m_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-    const admin = new pg.Client({ connectionString: base });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const url = new URL(base);
-    url.pathname = `/${name}`;
-    handle = openDatabase(url.toString());
-    drop = async () => {
-      const c = new pg.Client({ connectionString: base });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    };
-  } else {
-    const dir = mkdtempSync(join(tmpdir(), 'korva-migrate-'));
-    handle = openDatabase(`sqlite:${join(dir, 'old.db')}`);
-    drop = async () => rmSync(dir, { recursive: true, force: true });
-  }
+  const fresh = await freshDatabase('m');
+  handle = openDatabase(fresh.url);
+  drop = fresh.drop;
 });
 afterAll(async () => {
   await handle.db.destroy();

@@ -1,34 +1,13 @@
 // Several server processes on one fresh database, as started by WORKERS or on several machines.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connect';
-import type { Answer } from './helpers';
+import { type Answer, freshDatabase } from './helpers';
 
 const serverDir = join(import.meta.dirname, '..');
-
-async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  if (process.env.KORVA_TEST_DB !== 'postgres') {
-    const dir = mkdtempSync(join(tmpdir(), 'korva-workers-'));
-    return { url: `sqlite:${join(dir, 'w.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
-  }
-  const base = process.env.PG_TEST_URL!;
-  const name = `korva_w_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const admin = async (q: string) => {
-    const c = new pg.Client({ connectionString: base });
-    await c.connect();
-    await c.query(q);
-    await c.end();
-  };
-  await admin(`create database ${name}`);
-  const u = new URL(base);
-  u.pathname = `/${name}`;
-  return { url: u.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
-}
 
 interface Server {
   child: ChildProcess;
@@ -106,7 +85,7 @@ describe('three processes started at once on a fresh database', () => {
   let servers: Server[] = [];
   let token = '';
   beforeAll(async () => {
-    db = await freshDatabase();
+    db = await freshDatabase('w');
     servers = await Promise.all([0, 1, 2].map(() => startServer(db.url)));
     const announced = servers.map((s) => /password "([^"]+)"/.exec(s.output())?.[1]).filter(Boolean);
     // Seeded once: exactly one of them made the first account and printed its password.
@@ -207,7 +186,7 @@ describe('three processes started at once on a fresh database', () => {
 
 describe('WORKERS', () => {
   it('runs that many processes on one port and stops them all', async () => {
-    const db = await freshDatabase();
+    const db = await freshDatabase('w');
     const s = await startServer(db.url, { WORKERS: '3', ADMIN_PASSWORD: 'rahasia-awal-1', LOGIN_RATE_LIMIT: '50' });
     try {
       const logins = await Promise.all(
