@@ -3,6 +3,7 @@ import type { Barang } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BusyOverlay } from '../components/BusyOverlay';
 import { BARANG_ROW_STRIDE, BarangCard } from '../components/barang/BarangCard';
 import { ExportSheet } from '../components/barang/ExportSheet';
 import { CenteredLoading } from '../components/barang/FormParts';
@@ -267,14 +268,7 @@ export function BarangListScreen() {
         onClose={() => setExportOpen(false)}
       />
 
-      {exporting ? (
-        <View style={styles.overlay} testID="export-overlay">
-          <View style={styles.overlayCard}>
-            <ActivityIndicator size="large" color={Colors.brand} />
-            <Text style={styles.overlayText}>Membuat file...</Text>
-          </View>
-        </View>
-      ) : null}
+      {exporting ? <BusyOverlay testID="export-overlay" text="Membuat file..." /> : null}
     </View>
   );
 }
@@ -303,18 +297,4 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 120, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: Spacing.md },
   emptyText: { fontSize: Typography.size.md, color: Colors.textMuted },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  overlayCard: {
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.lg,
-    padding: Spacing.xl,
-    alignItems: 'center',
-    gap: Spacing.md,
-  },
-  overlayText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text },
 });

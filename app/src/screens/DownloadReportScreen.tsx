@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ReportBusyOverlay, ReportDateField, ReportKindChip, ReportSection } from '../components/report/ReportParts';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { ReportDateField, ReportKindChip, ReportSection } from '../components/report/ReportParts';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
@@ -149,7 +150,7 @@ export function DownloadReportScreen() {
         onDismiss={() => setPicking(null)}
       />
 
-      <ReportBusyOverlay visible={busy} />
+      {busy ? <BusyOverlay testID="report-busy" text="Memproses laporan..." /> : null}
     </View>
   );
 }

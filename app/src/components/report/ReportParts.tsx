@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import type { ReportKindOption } from '../../rules/report';
 
@@ -69,18 +69,6 @@ export function ReportKindChip({
 }
 
 /** Covers the whole screen while a report is made, so no second one can start. */
-export function ReportBusyOverlay({ visible }: { visible: boolean }) {
-  if (!visible) return null;
-  return (
-    <View style={styles.overlay} testID="report-busy" accessibilityLiveRegion="polite">
-      <View style={styles.overlayCard}>
-        <ActivityIndicator size="large" color={Colors.brand} />
-        <Text style={styles.overlayText}>Memproses laporan...</Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   section: {
     backgroundColor: Colors.surface,
@@ -116,20 +104,4 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: Colors.brand, borderColor: Colors.brand },
   chipText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  overlayCard: {
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.xxl,
-    borderRadius: BorderRadius.lg,
-    backgroundColor: Colors.surface,
-    ...Shadows.lg,
-  },
-  overlayText: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text },
 });
