@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ApiResult, Gudang, Role, User } from '@korva/shared';
+import type { ApiResult, Gudang, Role } from '@korva/shared';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export type { Page } from 'playwright-core';
@@ -32,22 +32,19 @@ export interface Account {
 export interface Harness {
   /** Origin serving the web build, e.g. http://127.0.0.1:PORT */
   origin: string;
-  /** Base of every service operation: origin + "/api_multi". */
-  apiBase: string;
-  adminPassword: string;
-  browser: Browser;
   /** A fresh browser context (own storage) with one page; closed with the harness. */
   newPage(): Promise<Page>;
-  /** Creates an account with the backend's own command. */
-  addUser(account: Account): Promise<void>;
+  /**
+   * Opens the app on a new page (or on the given one, not loaded yet) with this warehouse already
+   * chosen, logs in through the login screen and waits for the main area's tabs.
+   */
+  openMainArea(account: Pick<Account, 'username' | 'password'>, gudang: Gudang, page?: Page): Promise<Page>;
   /** Logs in through the service and gives the token (for data set-up). */
   apiLogin(username: string, password: string): Promise<string>;
-  /** Calls an operation with a token; `path` is relative to apiBase. */
+  /** Calls an operation with a token; `path` is relative to the service's /api_multi. */
   apiCall<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<ApiResult<T>>;
   /** The same for set-up and checks: the call must succeed, and its data is the answer. */
   call<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<T>;
-  /** Server output so far, for diagnosing a failing journey. */
-  serverLog(): string;
   /** A browser console error the journey provokes on purpose (a stubbed failure); it no longer fails the run. */
   expectConsoleError(pattern: RegExp): void;
   close(): Promise<void>;
@@ -256,6 +253,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const launched = browser;
 
+  const newPage = async () => {
+    const context = await launched.newContext({ baseURL: origin, viewport: { width: 420, height: 860 } });
+    contexts.push(context);
+    context.on('page', watchConsole);
+    return context.newPage();
+  };
+
   const apiCall = async <T>(token: string, method: string, path: string, body?: unknown) => {
     const response = await fetch(`${apiBase}${path}`, {
       method,
@@ -267,16 +271,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   return {
     origin,
-    apiBase,
-    adminPassword,
-    browser: launched,
-    async newPage() {
-      const context = await launched.newContext({ baseURL: origin, viewport: { width: 420, height: 860 } });
-      contexts.push(context);
-      context.on('page', watchConsole);
-      return context.newPage();
+    newPage,
+    async openMainArea(account, gudang, page) {
+      const opened = page ?? (await newPage());
+      await opened.goto('/');
+      await storeSelectedGudang(opened, gudang);
+      await loginThroughScreen(opened, account.username, account.password);
+      await opened.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 15_000 });
+      return opened;
     },
-    addUser: (account) => runUserCommand(env, account),
     async apiLogin(username, password) {
       const response = await fetch(`${apiBase}/auth/login.php`, {
         method: 'POST',
@@ -293,12 +296,32 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       assert.ok(result.success, `${method} ${path}: ${result.message}`);
       return result.data as T;
     },
-    serverLog: () => output,
     expectConsoleError: (pattern) => {
       expectedConsoleErrors.push(pattern);
     },
     close,
   };
+}
+
+export interface Journey {
+  h: Harness;
+  /** The first account's token, logged in through the service. */
+  token: string;
+  /** Warehouse 1, the one a fresh database starts with. */
+  gudang: Gudang;
+}
+
+/** Starts the harness with these accounts and logs the first one in through the service for data set-up. */
+export async function startJourney(users: Account[], options: Omit<HarnessOptions, 'users'> = {}): Promise<Journey> {
+  const h = await startHarness({ ...options, users });
+  try {
+    const token = await h.apiLogin(users[0].username, users[0].password);
+    const [gudang] = await gudangList(h, token);
+    return { h, token, gudang };
+  } catch (error) {
+    await h.close();
+    throw error;
+  }
 }
 
 // ---- dates ----
@@ -379,8 +402,6 @@ export async function answerAlert(page: Page, title: string, message: string | n
   );
   return text;
 }
-
-export type { User };
 
 /**
  * Opens a route by name from the focused screen, as that screen's own `navigate` call would

@@ -2,15 +2,7 @@
 // the time from the tab's focus to the first cards drawn and the frames while scrolling.
 // Run: cd e2e && node --import tsx bench/barang-list.ts [item count]
 import type { Barang } from '@korva/shared';
-import {
-  type Account,
-  gudangList,
-  type Harness,
-  loginThroughScreen,
-  type Page,
-  startHarness,
-  storeSelectedGudang,
-} from '../harness';
+import { type Account, type Harness, type Page, startJourney } from '../harness';
 
 const COUNT = Number(process.argv[2] ?? 10_000);
 const PARALLEL = 16;
@@ -122,10 +114,8 @@ function scrollFrames(page: Page, frames: number, step: number): Promise<ScrollF
 }
 
 async function main() {
-  const h = await startHarness({ users: [manager] });
+  const { h, token, gudang } = await startJourney([manager]);
   try {
-    const token = await h.apiLogin(manager.username, manager.password);
-    const [gudang] = await gudangList(h, token);
     const seeding = Date.now();
     await seed(h, token, gudang.id);
     console.log(`seeded ${COUNT} items in ${((Date.now() - seeding) / 1000).toFixed(1)} s`);
@@ -138,10 +128,7 @@ async function main() {
     const page = await h.newPage();
     // The in-page measuring functions are compiled by tsx, which names inner functions with this helper.
     await page.addInitScript('window.__name = (f) => f');
-    await page.goto('/');
-    await storeSelectedGudang(page, gudang);
-    await loginThroughScreen(page, manager.username, manager.password);
-    await page.getByTestId('tab-Barang').waitFor();
+    await h.openMainArea(manager, gudang, page);
 
     const firstFocus = await timeToFirstCard(page, 'tab-Barang');
     // Back to the dashboard and in again: the cards stay while the fresh list loads and replaces them.

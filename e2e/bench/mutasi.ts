@@ -3,18 +3,7 @@
 // rows the page holds, and what a keystroke of the search costs at a month and at one day.
 // Run: cd e2e && node --import tsx bench/mutasi.ts [movements]
 import type { Barang, Gudang, MutasiEntry, MutasiSummary } from '@korva/shared';
-import {
-  type Account,
-  dateTimeText,
-  dayText,
-  gudangList,
-  type Harness,
-  loginThroughScreen,
-  type Page,
-  pickDay,
-  startHarness,
-  storeSelectedGudang,
-} from '../harness';
+import { type Account, dateTimeText, dayText, type Harness, type Page, pickDay, startJourney } from '../harness';
 
 const MOVEMENTS = Number(process.argv[2] ?? 20_000);
 const ITEMS = 300;
@@ -174,10 +163,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 async function main() {
-  const h = await startHarness({ users: [manager] });
+  const { h, token, gudang } = await startJourney([manager]);
   try {
-    const token = await h.apiLogin(manager.username, manager.password);
-    const [gudang] = await gudangList(h, token);
     const seeded = performance.now();
     await seed(h, token, gudang);
     console.log(
@@ -197,10 +184,7 @@ async function main() {
     const page = await h.newPage();
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript('window.__name = (f) => f');
-    await page.goto('/');
-    await storeSelectedGudang(page, gudang);
-    await loginThroughScreen(page, manager.username, manager.password);
-    await page.getByTestId('tab-Mutasi').waitFor();
+    await h.openMainArea(manager, gudang, page);
 
     let t0 = performance.now();
     await page.getByTestId('tab-Mutasi').click();

@@ -4,14 +4,11 @@ import type { ApprovalRequest, Barang, BarangMasuk, DashboardData, Gudang } from
 import {
   type Account,
   dateTimeText,
-  gudangList,
   type Harness,
-  loginThroughScreen,
   navigateTo,
   type Page,
   pressAlertButton,
-  startHarness,
-  storeSelectedGudang,
+  startJourney,
   waitForText,
 } from '../harness';
 
@@ -61,9 +58,7 @@ const pendingCount = async () =>
   (await h.call<DashboardData>(managerToken, 'GET', `/dashboard.php?gudang_id=${gudang.id}&`)).pending_approvals;
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff] });
-  managerToken = await h.apiLogin(manager.username, manager.password);
-  [gudang] = await gudangList(h, managerToken);
+  ({ h, token: managerToken, gudang } = await startJourney([manager, staff]));
   const tube = await createItem('TB/APV/01', 'Ban Dalam Uji Setuju');
   const flap = await createItem('FL/APV/02', 'Flap Uji Tolak');
   changed = await createMasuk(tube, 5, 'CV Maju', 8);
@@ -73,16 +68,7 @@ after(async () => {
   await h?.close();
 });
 
-/** Logs in through the screen and opens the main area on the set-up warehouse. */
-async function openMainArea(account: Account): Promise<Page> {
-  const page = await h.newPage();
-  await loginThroughScreen(page, account.username, account.password);
-  await waitForText(page, 'Selamat datang,');
-  await storeSelectedGudang(page, gudang);
-  await page.reload();
-  await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 15_000 });
-  return page;
-}
+const openMainArea = (account: Account) => h.openMainArea(account, gudang);
 
 async function closeAlert(page: Page, title: string, message?: string): Promise<void> {
   const dialog = page.getByTestId('alert-dialog');

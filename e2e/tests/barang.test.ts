@@ -4,17 +4,7 @@ import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import type { ApprovalRequest, Barang, Gudang, Jenis } from '@korva/shared';
 import type ExcelJS from 'exceljs';
-import {
-  type Account,
-  answerAlert,
-  gudangList,
-  type Harness,
-  loginThroughScreen,
-  type Page,
-  startHarness,
-  storeSelectedGudang,
-  waitForText,
-} from '../harness';
+import { type Account, answerAlert, type Harness, type Page, startJourney, waitForText } from '../harness';
 
 // The spreadsheet library is the service's own; the journeys only write small workbooks with it.
 const Excel: typeof ExcelJS = createRequire(new URL('../../server/package.json', import.meta.url))('exceljs');
@@ -53,9 +43,7 @@ async function addBarang(kode: string, nama: string, jenis: string, kategori: st
 }
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff, leaving] });
-  token = await h.apiLogin(manager.username, manager.password);
-  [gudang] = await gudangList(h, token);
+  ({ h, token, gudang } = await startJourney([manager, staff, leaving]));
   for (const nama of ['AKI', 'flap', 'TIRE'])
     await h.call(token, 'POST', '/jenis/create.php', { nama, gudang_id: gudang.id });
   const jenis = await h.call<Jenis[]>(token, 'GET', `/jenis/list.php?gudang_id=${gudang.id}`);
@@ -73,10 +61,7 @@ after(async () => {
 
 /** Logs in with the warehouse already chosen and opens the item list from the bottom tab. */
 async function openList(account: Account): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto('/');
-  await storeSelectedGudang(page, gudang);
-  await loginThroughScreen(page, account.username, account.password);
+  const page = await h.openMainArea(account, gudang);
   await page.getByTestId('tab-Barang').click();
   await waitForText(page, 'Daftar Stok');
   await page.getByTestId('barang-search').waitFor({ state: 'visible' });
@@ -260,10 +245,7 @@ test('a staff user’s edit becomes a request that the manager finds in the appr
   assert.ok(request, JSON.stringify(held));
   assert.equal(request.new_data?.nama, 'Aki Kering N70 Baru');
 
-  const managerPage = await h.newPage();
-  await managerPage.goto('/');
-  await storeSelectedGudang(managerPage, gudang);
-  await loginThroughScreen(managerPage, manager.username, manager.password);
+  const managerPage = await h.openMainArea(manager, gudang);
   await managerPage.getByTestId('tab-Approval').click();
   const card = managerPage.getByTestId(`approval-card-${request.id}`);
   await card.waitFor();

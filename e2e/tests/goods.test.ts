@@ -5,14 +5,11 @@ import {
   type Account,
   answerAlert,
   dayText,
-  gudangList,
   type Harness,
-  loginThroughScreen,
   type Page,
   pad2,
   pickDay,
-  startHarness,
-  storeSelectedGudang,
+  startJourney,
   waitForText,
 } from '../harness';
 
@@ -37,9 +34,7 @@ const keluarList = () => h.call<BarangKeluar[]>(token, 'GET', `/keluar/list.php?
 const approvals = () => h.call<ApprovalRequest[]>(token, 'GET', `/approvals/list.php?gudang_id=${gudang.id}`);
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff] });
-  token = await h.apiLogin(manager.username, manager.password);
-  [gudang] = await gudangList(h, token);
+  ({ h, token, gudang } = await startJourney([manager, staff]));
   for (const nama of ['FLAP', 'TUBE', 'BATTERY'])
     await h.call(token, 'POST', '/jenis/create.php', { nama, gudang_id: gudang.id });
   const made: Array<[keyof typeof items, string, string, string, number]> = [
@@ -75,10 +70,7 @@ after(async () => {
 
 /** Logs in with the warehouse already chosen and opens a goods screen from the dashboard. */
 async function openGoods(account: Account, route: 'Masuk' | 'Keluar'): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto('/');
-  await storeSelectedGudang(page, gudang);
-  await loginThroughScreen(page, account.username, account.password);
+  const page = await h.openMainArea(account, gudang);
   await page.getByTestId(`quick-action-${route}`).click();
   await waitForText(page, route === 'Masuk' ? 'Daftar Barang Masuk' : 'Daftar Barang Keluar');
   await page.getByTestId('transaksi-add').waitFor({ state: 'visible' });

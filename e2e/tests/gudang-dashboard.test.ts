@@ -9,8 +9,7 @@ import {
   loginThroughScreen,
   type Page,
   pressAlertButton,
-  startHarness,
-  storeSelectedGudang,
+  startJourney,
   waitForText,
 } from '../harness';
 
@@ -32,9 +31,7 @@ const recordMasuk = (jumlah: number) =>
   });
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff] });
-  token = await h.apiLogin(manager.username, manager.password);
-  [utama] = await gudangList(h, token);
+  ({ h, token, gudang: utama } = await startJourney([manager, staff]));
   // Enough stock for the figures to need digit grouping.
   await h.call(token, 'POST', '/barang/create.php', {
     kode: 'TR/1000',
@@ -64,9 +61,7 @@ async function login(account: Account): Promise<Page> {
 }
 
 async function openDashboard(account: Account, gudang: Gudang): Promise<Page> {
-  const page = await login(account);
-  await storeSelectedGudang(page, gudang);
-  await page.reload();
+  const page = await h.openMainArea(account, gudang);
   await waitForText(page, 'Aksi Cepat');
   return page;
 }

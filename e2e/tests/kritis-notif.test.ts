@@ -6,11 +6,9 @@ import {
   dateTimeText,
   gudangList,
   type Harness,
-  loginThroughScreen,
   type Page,
   pressAlertButton,
-  startHarness,
-  storeSelectedGudang,
+  startJourney,
   waitForText,
 } from '../harness';
 
@@ -26,9 +24,7 @@ const items: Record<'kurang' | 'habis' | 'pas' | 'tanpaMin' | 'set', Barang> = {
 const listOf = (gudang: Gudang) => h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff] });
-  token = await h.apiLogin(manager.username, manager.password);
-  [utama] = await gudangList(h, token);
+  ({ h, token, gudang: utama } = await startJourney([manager, staff]));
   await h.call(token, 'POST', '/gudang/create.php', { nama: 'Gudang Cadangan' });
   kosong = (await gudangList(h, token)).find((g) => g.nama === 'Gudang Cadangan') as Gudang;
 
@@ -81,11 +77,7 @@ after(async () => {
 });
 
 async function openDashboard(account: Account, gudang: Gudang): Promise<Page> {
-  const page = await h.newPage();
-  await loginThroughScreen(page, account.username, account.password);
-  await waitForText(page, 'Selamat datang,');
-  await storeSelectedGudang(page, gudang);
-  await page.reload();
+  const page = await h.openMainArea(account, gudang);
   await waitForText(page, 'Aksi Cepat');
   return page;
 }

@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Gudang, Jenis, Kategori, Satuan } from '@korva/shared';
-import {
-  type Account,
-  gudangList,
-  type Harness,
-  loginThroughScreen,
-  type Page,
-  pressAlertButton,
-  startHarness,
-  storeSelectedGudang,
-  waitForText,
-} from '../harness';
+import { type Account, type Harness, type Page, pressAlertButton, startJourney, waitForText } from '../harness';
 
 // Master data is open to every logged-in user, staff included.
 const staff: Account = { username: 'sari', password: 'staffku123', role: 'staff', nama: 'Sari Staf' };
@@ -21,9 +11,7 @@ let token: string;
 let gudang: Gudang;
 
 before(async () => {
-  h = await startHarness({ users: [staff] });
-  token = await h.apiLogin(staff.username, staff.password);
-  [gudang] = await gudangList(h, token);
+  ({ h, token, gudang } = await startJourney([staff]));
 });
 after(async () => {
   await h?.close();
@@ -71,11 +59,7 @@ async function openMasterData(page: Page): Promise<void> {
 }
 
 test('master data: types, categories and units added, offered by the goods-in form, renamed and deleted', async () => {
-  const page = await h.newPage();
-  await loginThroughScreen(page, staff.username, staff.password);
-  await waitForText(page, 'Selamat datang,');
-  await storeSelectedGudang(page, gudang);
-  await page.reload();
+  const page = await h.openMainArea(staff, gudang);
   await openMasterData(page);
   await waitForText(page, 'Belum ada data');
   await waitForText(page, 'DAFTAR JENIS');

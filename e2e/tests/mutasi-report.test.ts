@@ -6,14 +6,11 @@ import {
   type Account,
   dateTimeText,
   dayText,
-  gudangList,
   type Harness,
-  loginThroughScreen,
   type Page,
   pad2,
   pickDay,
-  startHarness,
-  storeSelectedGudang,
+  startJourney,
   waitForText,
 } from '../harness';
 
@@ -39,9 +36,7 @@ const reportText = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/
 const made: Record<string, MutasiEntry> = {};
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff] });
-  token = await h.apiLogin(manager.username, manager.password);
-  [gudang] = await gudangList(h, token);
+  ({ h, token, gudang } = await startJourney([manager, staff]));
   for (const [kode, nama] of [
     ['FL/20', 'Flap Ban 20 Inch'],
     ['TB/G/01', 'Ban Dalam Truk'],
@@ -90,10 +85,7 @@ after(async () => {
 });
 
 async function openMutasi(account: Account): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto('/');
-  await storeSelectedGudang(page, gudang);
-  await loginThroughScreen(page, account.username, account.password);
+  const page = await h.openMainArea(account, gudang);
   await page.getByTestId('tab-Mutasi').click();
   await waitForText(page, 'Mutasi Stok');
   return page;

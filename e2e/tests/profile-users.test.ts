@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Gudang, User } from '@korva/shared';
-import {
-  type Account,
-  gudangList,
-  type Harness,
-  loginThroughScreen,
-  type Page,
-  pressAlertButton,
-  startHarness,
-  storeSelectedGudang,
-  waitForText,
-} from '../harness';
+import { type Account, type Harness, type Page, pressAlertButton, startJourney, waitForText } from '../harness';
 
 const manager: Account = { username: 'maya', password: 'manager123', role: 'manager', nama: 'Maya Manajer' };
 const staff: Account = { username: 'sari', password: 'staffku123', role: 'staff', nama: 'Sari Staf' };
@@ -21,9 +11,7 @@ let managerToken: string;
 let gudang: Gudang;
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff] });
-  managerToken = await h.apiLogin(manager.username, manager.password);
-  [gudang] = await gudangList(h, managerToken);
+  ({ h, token: managerToken, gudang } = await startJourney([manager, staff]));
 });
 after(async () => {
   await h?.close();
@@ -33,11 +21,7 @@ const users = () => h.call<User[]>(managerToken, 'GET', '/users/list.php');
 
 /** Logs in through the screen and opens the profile tab on the set-up warehouse. */
 async function openProfile(account: Pick<Account, 'username' | 'password'>): Promise<Page> {
-  const page = await h.newPage();
-  await loginThroughScreen(page, account.username, account.password);
-  await waitForText(page, 'Selamat datang,');
-  await storeSelectedGudang(page, gudang);
-  await page.reload();
+  const page = await h.openMainArea(account, gudang);
   await page.getByTestId('tab-Users').click();
   await waitForText(page, 'Pengaturan Akun');
   return page;

@@ -4,13 +4,10 @@ import type { ApprovalRequest, Barang, BarangMasuk, Gudang } from '@korva/shared
 import {
   type Account,
   dateTimeText,
-  gudangList,
   type Harness,
-  loginThroughScreen,
   type Page,
   pressAlertButton,
-  startHarness,
-  storeSelectedGudang,
+  startJourney,
   waitForText,
 } from '../harness';
 
@@ -34,10 +31,8 @@ const addMasuk = (jumlah: number, supplier: string) =>
   });
 
 before(async () => {
-  h = await startHarness({ users: [manager, staff] });
-  token = await h.apiLogin(manager.username, manager.password);
+  ({ h, token, gudang } = await startJourney([manager, staff]));
   staffToken = await h.apiLogin(staff.username, staff.password);
-  [gudang] = await gudangList(h, token);
   await h.call(token, 'POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
   await h.call(token, 'POST', '/barang/create.php', {
     kode: 'TB/01',
@@ -60,14 +55,7 @@ after(async () => {
   await h?.close();
 });
 
-async function openMainArea(account: Account): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto('/');
-  await storeSelectedGudang(page, gudang);
-  await loginThroughScreen(page, account.username, account.password);
-  await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 15_000 });
-  return page;
-}
+const openMainArea = (account: Account) => h.openMainArea(account, gudang);
 
 async function openGoodsIn(page: Page): Promise<void> {
   await page.getByTestId('quick-action-Masuk').click();

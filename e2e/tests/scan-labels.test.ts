@@ -5,17 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Barang, Gudang } from '@korva/shared';
 import { writeQrVideo } from '../fixtures/make-qr-video';
-import {
-  type Account,
-  answerAlert,
-  gudangList,
-  type Harness,
-  loginThroughScreen,
-  type Page,
-  startHarness,
-  storeSelectedGudang,
-  waitForText,
-} from '../harness';
+import { type Account, answerAlert, gudangList, type Harness, type Page, startJourney, waitForText } from '../harness';
 
 const manager: Account = { username: 'maya', password: 'manager123', role: 'manager', nama: 'Maya Manajer' };
 
@@ -32,19 +22,15 @@ const made: Barang[] = [];
 before(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'korva-camera-'));
   video = writeQrVideo(join(dir, 'label.y4m'), LABEL);
-  h = await startHarness({
-    users: [manager],
+  ({ h, token, gudang } = await startJourney([manager], {
     browserArgs: [
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ],
-  });
-  token = await h.apiLogin(manager.username, manager.password);
+  }));
   await h.call(token, 'POST', '/gudang/create.php', { nama: 'Gudang Cabang' });
-  const gudangs = await gudangList(h, token);
-  gudang = gudangs[0];
-  other = gudangs.find((g) => g.nama === 'Gudang Cabang') as Gudang;
+  other = (await gudangList(h, token)).find((g) => g.nama === 'Gudang Cabang') as Gudang;
   await h.call(token, 'POST', '/jenis/create.php', { nama: 'TUBE', gudang_id: gudang.id });
   const seeds = [
     { kode: 'SCN-001', nama: 'Ban Dalam Pindai', jenis: 'TUBE', lokasi: 'Rak A-1' },
@@ -85,13 +71,7 @@ after(async () => {
   if (video) rmSync(join(video, '..'), { recursive: true, force: true });
 });
 
-async function openApp(target: Gudang): Promise<Page> {
-  const page = await h.newPage();
-  await page.goto('/');
-  await storeSelectedGudang(page, target);
-  await loginThroughScreen(page, manager.username, manager.password);
-  return page;
-}
+const openApp = (target: Gudang) => h.openMainArea(manager, target);
 
 test('in the goods-in form the scanned label chooses the item and its type, and the saved record raises its stock', async () => {
   const page = await openApp(gudang);
@@ -156,9 +136,7 @@ test("the printed label sheet holds each shown item's code as text and QR symbol
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['srcdoc'] });
   });
-  await page.goto('/');
-  await storeSelectedGudang(page, gudang);
-  await loginThroughScreen(page, manager.username, manager.password);
+  await h.openMainArea(manager, gudang, page);
   await page.getByTestId('tab-Barang').click();
   await waitForText(page, 'Ban Dalam Pindai');
   const printed = async (n: number) =>
@@ -208,9 +186,7 @@ test('a refused camera and a missing camera each say so, and the item is still c
   for (const [notice, stub, text] of cases) {
     const page = await h.newPage();
     await page.addInitScript(stub);
-    await page.goto('/');
-    await storeSelectedGudang(page, gudang);
-    await loginThroughScreen(page, manager.username, manager.password);
+    await h.openMainArea(manager, gudang, page);
     await page.getByTestId('quick-action-Keluar').click();
     await page.getByTestId('transaksi-add').click();
     await page.getByTestId('form-scan').click();

@@ -1,15 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import {
-  type Account,
-  gudangList,
-  type Harness,
-  loginThroughScreen,
-  startHarness,
-  storeSelectedGudang,
-  visibleTabs,
-  waitForText,
-} from '../harness';
+import { type Account, gudangList, type Harness, startHarness, visibleTabs, waitForText } from '../harness';
 
 const accounts: Account[] = [
   { username: 'maya', password: 'manager123', role: 'manager', nama: 'Maya Manajer' },
@@ -25,16 +16,11 @@ after(async () => {
   await h?.close();
 });
 
-/** Logs in through the screen, then opens the main area on warehouse 1 as a stored choice. */
+/** Opens the main area on warehouse 1, logged in through the screen. */
 async function openMainArea(account: Account) {
   const token = await h.apiLogin(account.username, account.password);
   const [gudang] = await gudangList(h, token);
-  const page = await h.newPage();
-  await loginThroughScreen(page, account.username, account.password);
-  await waitForText(page, 'Selamat datang,');
-  await storeSelectedGudang(page, gudang);
-  await page.reload();
-  return page;
+  return h.openMainArea(account, gudang);
 }
 
 const cases: Array<{ account: Account; tabs: string[]; labels: string[] }> = [
