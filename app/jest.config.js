@@ -7,4 +7,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // A screen's first render transforms and loads most of the app: on a cold cache beside other
+  // test runs on the same machine that alone took over Jest's 5 s default.
+  testTimeout: 30_000,
 };

@@ -29,9 +29,11 @@ const zone = { TZ: 'Asia/Jakarta' };
 
 let pg = null;
 const webDir = mkdtempSync(join(tmpdir(), 'korva-web-'));
+const androidDir = mkdtempSync(join(tmpdir(), 'korva-android-'));
 const cleanup = () => {
   pg?.stop();
   rmSync(webDir, { recursive: true, force: true });
+  rmSync(androidDir, { recursive: true, force: true });
 };
 process.on('SIGINT', () => {
   cleanup();
@@ -50,6 +52,8 @@ try {
   }
   step('server', 'npm', ['run', '--silent', '-w', 'server', 'test'], { ...zone, PG_TEST_URL: pgUrl ?? '' });
   step('app', 'npm', ['run', '--silent', '-w', 'app', 'test', '--', '--ci'], zone);
+  // An Android bundle catches a web-only module or a native-only import before an Android build does.
+  step('android-export', 'node', [join(root, 'scripts', 'build-android.mjs'), androidDir]);
   if (step('web-build', 'node', [join(root, 'scripts', 'build-web.mjs'), webDir])) {
     step('e2e', 'npm', ['run', '--silent', '-w', 'e2e', 'test'], { KORVA_WEB_DIR: webDir });
   }

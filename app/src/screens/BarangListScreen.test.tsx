@@ -1,19 +1,19 @@
 import type { ApiResult, Barang, Gudang } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useAuth } from '../../context/AuthContext';
-import { useGudang } from '../../context/GudangContext';
-import { type AlertButton, showAlert } from '../../platform/alert';
-import { type PickedDocument, pickDocument } from '../../platform/documentPicker';
-import { BarangListScreen } from '../../screens/BarangListScreen';
-import { api } from '../../services/api';
-import { type ExportRequest, exportReport } from '../../services/exportReport';
+import { useAuth } from '../context/AuthContext';
+import { useGudang } from '../context/GudangContext';
+import { type AlertButton, showAlert } from '../platform/alert';
+import { type PickedDocument, pickDocument } from '../platform/documentPicker';
+import { BarangListScreen } from './BarangListScreen';
+import { api } from '../services/api';
+import { type ExportRequest, exportReport } from '../services/exportReport';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
-jest.mock('../../services/exportReport', () => ({ exportReport: jest.fn(async () => {}) }));
-jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
-jest.mock('../StockMovementCard', () => ({
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('../services/exportReport', () => ({ exportReport: jest.fn(async () => {}) }));
+jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../components/StockMovementCard', () => ({
   StockMovementCard: (props: { visible: boolean; barangId: number; barangNama: string; barangKode: string }) => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return props.visible ? <Text>{`card ${props.barangId} ${props.barangNama} ${props.barangKode}`}</Text> : null;

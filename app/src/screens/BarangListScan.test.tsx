@@ -1,25 +1,25 @@
 import type { ApiResult, Barang, Gudang } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useAuth } from '../../context/AuthContext';
-import { useGudang } from '../../context/GudangContext';
-import { showAlert } from '../../platform/alert';
-import { printHtml } from '../../platform/print';
-import { BarangListScreen } from '../../screens/BarangListScreen';
-import { api } from '../../services/api';
+import { useAuth } from '../context/AuthContext';
+import { useGudang } from '../context/GudangContext';
+import { showAlert } from '../platform/alert';
+import { printHtml } from '../platform/print';
+import { BarangListScreen } from './BarangListScreen';
+import { api } from '../services/api';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/print', () => ({ printHtml: jest.fn(async () => {}) }));
-jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/print', () => ({ printHtml: jest.fn(async () => {}) }));
+jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 // The camera stands in as a button that reads the code the test puts on it.
 const mockCamera = { code: '' };
-jest.mock('../../platform/ScannerModal', () => ({
+jest.mock('../platform/ScannerModal', () => ({
   ScannerModal: (props: { visible: boolean; onScanned: (code: string) => void }) => {
     const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
     return props.visible ? <Pressable testID="fake-camera" onPress={() => props.onScanned(mockCamera.code)} /> : null;
   },
 }));
-jest.mock('../StockMovementCard', () => ({
+jest.mock('../components/StockMovementCard', () => ({
   StockMovementCard: (props: { visible: boolean; barangId: number }) => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return props.visible ? <Text>{`card ${props.barangId}`}</Text> : null;

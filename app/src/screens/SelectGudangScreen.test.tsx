@@ -1,14 +1,14 @@
 import type { ApiResult, Gudang, User } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useAuth } from '../../context/AuthContext';
-import { useGudang } from '../../context/GudangContext';
-import { type AlertButton, showAlert } from '../../platform/alert';
-import { SelectGudangScreen } from '../../screens/SelectGudangScreen';
-import { api } from '../../services/api';
+import { useAuth } from '../context/AuthContext';
+import { useGudang } from '../context/GudangContext';
+import { type AlertButton, showAlert } from '../platform/alert';
+import { SelectGudangScreen } from './SelectGudangScreen';
+import { api } from '../services/api';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
 

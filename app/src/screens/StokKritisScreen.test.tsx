@@ -1,18 +1,18 @@
 import type { ApiResult, Barang, Gudang } from '@korva/shared';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useGudang } from '../../context/GudangContext';
-import { log } from '../../platform/log';
-import { StokKritisScreen } from '../../screens/StokKritisScreen';
-import { api } from '../../services/api';
-import { focus } from '../../testing/focus';
+import { useGudang } from '../context/GudangContext';
+import { log } from '../platform/log';
+import { StokKritisScreen } from './StokKritisScreen';
+import { api } from '../services/api';
+import { focus } from '../testing/focus';
 
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
-  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+  useFocusEffect: require('../testing/focus').useTestFocusEffect,
 }));
 
 const gudang: Gudang = { id: 3, nama: 'Gudang Barat', is_active: true };

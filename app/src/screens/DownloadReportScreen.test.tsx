@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { API_BASE_URL } from '../../config';
-import type { DatePickerModalProps } from '../../platform/DatePickerModal';
-import { DownloadReportScreen } from '../../screens/DownloadReportScreen';
-import { type ExportRequest, exportReport } from '../../services/exportReport';
+import { API_BASE_URL } from '../config';
+import type { DatePickerModalProps } from '../platform/DatePickerModal';
+import { DownloadReportScreen } from './DownloadReportScreen';
+import { type ExportRequest, exportReport } from '../services/exportReport';
 
-jest.mock('../../services/exportReport', () => ({ exportReport: jest.fn() }));
+jest.mock('../services/exportReport', () => ({ exportReport: jest.fn() }));
 const mockPickers: Record<string, DatePickerModalProps> = {};
-jest.mock('../../platform/DatePickerModal', () => ({
+jest.mock('../platform/DatePickerModal', () => ({
   DatePickerModal: (props: DatePickerModalProps) => {
     mockPickers[props.testID ?? ''] = props;
     return null;

@@ -1,24 +1,24 @@
 import type { ApiResult, DashboardData, Gudang, User } from '@korva/shared';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useAuth } from '../../context/AuthContext';
-import { useGudang } from '../../context/GudangContext';
-import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
-import { checkAndFetchUpdate, reloadApp } from '../../platform/updates';
-import { DashboardScreen } from '../../screens/DashboardScreen';
-import { api } from '../../services/api';
-import { focus } from '../../testing/focus';
+import { useAuth } from '../context/AuthContext';
+import { useGudang } from '../context/GudangContext';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { checkAndFetchUpdate, reloadApp } from '../platform/updates';
+import { DashboardScreen } from './DashboardScreen';
+import { api } from '../services/api';
+import { focus } from '../testing/focus';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/updates', () => ({ checkAndFetchUpdate: jest.fn(), reloadApp: jest.fn() }));
-jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/updates', () => ({ checkAndFetchUpdate: jest.fn(), reloadApp: jest.fn() }));
+jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
-  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+  useFocusEffect: require('../testing/focus').useTestFocusEffect,
 }));
 
 const alertMock = jest.mocked(showAlert);

@@ -1,15 +1,15 @@
 import type { ApiResult, Barang, Gudang, Jenis, Kategori, Satuan } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useAuth } from '../../context/AuthContext';
-import { useGudang } from '../../context/GudangContext';
-import { type AlertButton, showAlert } from '../../platform/alert';
-import { AddBarangScreen } from '../../screens/AddBarangScreen';
-import { EditBarangScreen } from '../../screens/EditBarangScreen';
-import { api } from '../../services/api';
+import { useAuth } from '../context/AuthContext';
+import { useGudang } from '../context/GudangContext';
+import { type AlertButton, showAlert } from '../platform/alert';
+import { AddBarangScreen } from './AddBarangScreen';
+import { EditBarangScreen } from './EditBarangScreen';
+import { api } from '../services/api';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 const mockGoBack = jest.fn();
 let mockParams: { id?: number } = {};
 jest.mock('@react-navigation/native', () => {

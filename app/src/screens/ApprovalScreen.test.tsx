@@ -1,15 +1,15 @@
 import type { ApiResult, ApprovalRequest, Gudang } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useAuth } from '../../context/AuthContext';
-import { useGudang } from '../../context/GudangContext';
-import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
-import { ApprovalScreen } from '../../screens/ApprovalScreen';
-import { api } from '../../services/api';
+import { useAuth } from '../context/AuthContext';
+import { useGudang } from '../context/GudangContext';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { ApprovalScreen } from './ApprovalScreen';
+import { api } from '../services/api';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 // Always focused: the load runs on mount and again whenever its inputs change.
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');

@@ -1,22 +1,22 @@
 import type { ApiResult, User } from '@korva/shared';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { useAuth } from '../../context/AuthContext';
-import { type AlertButton, showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
-import { UserAddScreen } from '../../screens/UserAddScreen';
-import { UserListScreen } from '../../screens/UserListScreen';
-import { api } from '../../services/api';
-import { focus, settle } from '../../testing/focus';
-import { useUserList } from './useUserList';
+import { useAuth } from '../context/AuthContext';
+import { type AlertButton, showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { UserAddScreen } from './UserAddScreen';
+import { UserListScreen } from './UserListScreen';
+import { api } from '../services/api';
+import { focus, settle } from '../testing/focus';
+import { useUserList } from '../components/users/useUserList';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../context/AuthContext', () => ({ useAuth: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 let mockParams: { user?: User } | undefined;
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => ({ params: mockParams }),
-  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+  useFocusEffect: require('../testing/focus').useTestFocusEffect,
 }));
 
 const alertMock = jest.mocked(showAlert);

@@ -1,24 +1,24 @@
 import type { Gudang, MutasiEntry, MutasiListResult } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useGudang } from '../../context/GudangContext';
-import type { DatePickerModalProps } from '../../platform/DatePickerModal';
-import { log } from '../../platform/log';
-import { MutasiScreen } from '../../screens/MutasiScreen';
-import { api } from '../../services/api';
-import type { StockMovementCardProps } from '../StockMovementCard';
+import { useGudang } from '../context/GudangContext';
+import type { DatePickerModalProps } from '../platform/DatePickerModal';
+import { log } from '../platform/log';
+import { MutasiScreen } from './MutasiScreen';
+import { api } from '../services/api';
+import type { StockMovementCardProps } from '../components/StockMovementCard';
 
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
 // The pickers and the card stand in as their last props, so a test can pick a day or look at the card.
 const mockPickers: Record<string, DatePickerModalProps> = {};
-jest.mock('../../platform/DatePickerModal', () => ({
+jest.mock('../platform/DatePickerModal', () => ({
   DatePickerModal: (props: DatePickerModalProps) => {
     mockPickers[props.testID ?? ''] = props;
     return null;
   },
 }));
 const mockCard: { props: StockMovementCardProps | null } = { props: null };
-jest.mock('../StockMovementCard', () => ({
+jest.mock('../components/StockMovementCard', () => ({
   StockMovementCard: (props: StockMovementCardProps) => {
     mockCard.props = props;
     return null;

@@ -1,17 +1,17 @@
 import type { ApiResult, Gudang, Jenis, Kategori, Satuan } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useGudang } from '../../context/GudangContext';
-import { type AlertButton, showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
-import { MasterDataScreen } from '../../screens/MasterDataScreen';
-import { api } from '../../services/api';
-import { focus, settle } from '../../testing/focus';
+import { useGudang } from '../context/GudangContext';
+import { type AlertButton, showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { MasterDataScreen } from './MasterDataScreen';
+import { api } from '../services/api';
+import { focus, settle } from '../testing/focus';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn() }),
-  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+  useFocusEffect: require('../testing/focus').useTestFocusEffect,
 }));
 
 const alertMock = jest.mocked(showAlert);

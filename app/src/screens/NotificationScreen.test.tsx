@@ -1,17 +1,17 @@
 import type { Gudang, MutasiEntry, MutasiListResult } from '@korva/shared';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useGudang } from '../../context/GudangContext';
-import { log } from '../../platform/log';
-import { NotificationScreen } from '../../screens/NotificationScreen';
-import { api } from '../../services/api';
-import { focus } from '../../testing/focus';
+import { useGudang } from '../context/GudangContext';
+import { log } from '../platform/log';
+import { NotificationScreen } from './NotificationScreen';
+import { api } from '../services/api';
+import { focus } from '../testing/focus';
 
-jest.mock('../../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
-  useFocusEffect: require('../../testing/focus').useTestFocusEffect,
+  useFocusEffect: require('../testing/focus').useTestFocusEffect,
 }));
 
 const gudang: Gudang = { id: 7, nama: 'Gudang Utara', is_active: true };
