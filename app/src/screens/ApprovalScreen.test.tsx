@@ -4,8 +4,8 @@ import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
-import { ApprovalScreen } from './ApprovalScreen';
 import { api } from '../services/api';
+import { ApprovalScreen } from './ApprovalScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));

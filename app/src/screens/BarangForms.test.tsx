@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { type AlertButton, showAlert } from '../platform/alert';
+import { api } from '../services/api';
 import { AddBarangScreen } from './AddBarangScreen';
 import { EditBarangScreen } from './EditBarangScreen';
-import { api } from '../services/api';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));

@@ -4,8 +4,8 @@ import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { showAlert } from '../platform/alert';
 import { printHtml } from '../platform/print';
-import { BarangListScreen } from './BarangListScreen';
 import { api } from '../services/api';
+import { BarangListScreen } from './BarangListScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/print', () => ({ printHtml: jest.fn(async () => {}) }));

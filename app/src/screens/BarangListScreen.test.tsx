@@ -4,9 +4,9 @@ import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { type PickedDocument, pickDocument } from '../platform/documentPicker';
-import { BarangListScreen } from './BarangListScreen';
 import { api } from '../services/api';
 import { type ExportRequest, exportReport } from '../services/exportReport';
+import { BarangListScreen } from './BarangListScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/documentPicker', () => ({ pickDocument: jest.fn() }));

@@ -6,9 +6,9 @@ import { useGudang } from '../context/GudangContext';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { checkAndFetchUpdate, reloadApp } from '../platform/updates';
-import { DashboardScreen } from './DashboardScreen';
 import { api } from '../services/api';
 import { focus } from '../testing/focus';
+import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/updates', () => ({ checkAndFetchUpdate: jest.fn(), reloadApp: jest.fn() }));

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { API_BASE_URL } from '../config';
 import type { DatePickerModalProps } from '../platform/DatePickerModal';
-import { DownloadReportScreen } from './DownloadReportScreen';
 import { type ExportRequest, exportReport } from '../services/exportReport';
+import { DownloadReportScreen } from './DownloadReportScreen';
 
 jest.mock('../services/exportReport', () => ({ exportReport: jest.fn() }));
 const mockPickers: Record<string, DatePickerModalProps> = {};

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useGudang } from '../context/GudangContext';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { log } from '../platform/log';
-import { MasterDataScreen } from './MasterDataScreen';
 import { api } from '../services/api';
 import { focus, settle } from '../testing/focus';
+import { MasterDataScreen } from './MasterDataScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));

@@ -1,11 +1,11 @@
 import type { Gudang, MutasiEntry, MutasiListResult } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { StockMovementCardProps } from '../components/StockMovementCard';
 import { useGudang } from '../context/GudangContext';
 import type { DatePickerModalProps } from '../platform/DatePickerModal';
 import { log } from '../platform/log';
-import { MutasiScreen } from './MutasiScreen';
 import { api } from '../services/api';
-import type { StockMovementCardProps } from '../components/StockMovementCard';
+import { MutasiScreen } from './MutasiScreen';
 
 jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 

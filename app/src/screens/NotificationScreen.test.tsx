@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useGudang } from '../context/GudangContext';
 import { log } from '../platform/log';
-import { NotificationScreen } from './NotificationScreen';
 import { api } from '../services/api';
 import { focus } from '../testing/focus';
+import { NotificationScreen } from './NotificationScreen';
 
 jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { type AlertButton, showAlert } from '../platform/alert';
-import { ProfileScreen } from './ProfileScreen';
 import { api } from '../services/api';
+import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));

@@ -2,9 +2,9 @@ import type { ApiResult, Barang, Gudang } from '@korva/shared';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useGudang } from '../context/GudangContext';
 import { log } from '../platform/log';
-import { StokKritisScreen } from './StokKritisScreen';
 import { api } from '../services/api';
 import { focus } from '../testing/focus';
+import { StokKritisScreen } from './StokKritisScreen';
 
 jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 

@@ -1,13 +1,13 @@
 import type { ApiResult, User } from '@korva/shared';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useUserList } from '../components/users/useUserList';
 import { useAuth } from '../context/AuthContext';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { log } from '../platform/log';
-import { UserAddScreen } from './UserAddScreen';
-import { UserListScreen } from './UserListScreen';
 import { api } from '../services/api';
 import { focus, settle } from '../testing/focus';
-import { useUserList } from '../components/users/useUserList';
+import { UserAddScreen } from './UserAddScreen';
+import { UserListScreen } from './UserListScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
