@@ -11,6 +11,22 @@ export function foldText(text: string): string {
   return text.normalize('NFKC').toLowerCase().replace(/ß/g, 'ss').replace(/ς/g, 'σ');
 }
 
+/** A map whose keys are compared folded: "q1" finds what was set as "Q1". */
+export class FoldedMap<V> extends Map<string, V> {
+  override get(key: string): V | undefined {
+    return super.get(foldText(key));
+  }
+  override set(key: string, value: V): this {
+    return super.set(foldText(key), value);
+  }
+  override has(key: string): boolean {
+    return super.has(foldText(key));
+  }
+  override delete(key: string): boolean {
+    return super.delete(foldText(key));
+  }
+}
+
 /**
  * The rule in PostgreSQL, lowering through ICU's root collation as JavaScript does, whatever the
  * database's own locale (its C locale lowers ASCII only). Without ICU it falls back on the
