@@ -27,8 +27,12 @@ const config = {
 const handle = openDatabase(databaseUrl);
 const app = await buildApp(config, { database: handle });
 const db = handle.db;
-const admin = await db.selectFrom('users').select('id').where('username', '=', 'bench_admin').executeTakeFirstOrThrow();
-const token = await createSession(db, admin.id, 1);
+const admin = await db
+  .selectFrom('users')
+  .select(['id', 'password_hash'])
+  .where('username', '=', 'bench_admin')
+  .executeTakeFirstOrThrow();
+const token = (await createSession(db, handle.dialect, admin.id, admin.password_hash, 1))!;
 
 // Requests still being answered by either server, so the runner can wait for a quiet process
 // between measurements (a slow list can leave work queued after its load stops).

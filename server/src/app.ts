@@ -157,6 +157,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await prepareDatabase(handle.db, handle.dialect, {
     adminUsername: config.adminUsername,
     adminPassword: config.adminPassword,
+    warn: (line) => app.log.warn(line),
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -40,10 +40,12 @@ export function tagMatches(header: string | undefined, tag: string): boolean {
 }
 
 const CACHE_CONTROL = 'private, no-cache';
-/** Tags remembered per process (a few hundred bytes each), the least recently used dropped first. */
-const REMEMBERED = 20_000;
-/** Bodies kept per process (a dashboard is a few KB), the least recently used dropped first. */
-const KEPT = 2_000;
+/** Bytes of remembered tags per process (a few hundred each), the least recently used dropped first. */
+export const REMEMBERED_BYTES = 8 * 1024 * 1024;
+/** Bytes of kept bodies per process (a dashboard is a few KB), the least recently used dropped first. */
+export const KEPT_BYTES = 16 * 1024 * 1024;
+/** What a table entry costs beyond its texts: the map slot, the record and the strings' headers. */
+const ENTRY_OVERHEAD = 200;
 
 interface Remembered {
   tag: string;
@@ -56,19 +58,63 @@ interface Kept extends Remembered {
   body: string | Buffer;
 }
 
-/** Sets the key as the most recently used one, dropping the least recently used beyond the limit. */
-function touch<V>(map: Map<string, V>, key: string, value: V, limit: number): void {
-  map.delete(key);
-  map.set(key, value);
-  if (map.size > limit) map.delete(map.keys().next().value!);
+/**
+ * The table key of a user's answer to an address: a hash, so an address padded with junk costs
+ * no more memory than a short one. SHA-256, so no two addresses can be made to share a key.
+ */
+export function answerKey(userId: number, url: string): string {
+  return createHash('sha256').update(`${userId}|${url}`).digest('base64url');
 }
 
+/** A least-recently-used table bounded by the bytes its entries hold, not by their number. */
+export class ByteBoundedTable<V> {
+  readonly #entries = new Map<string, { value: V; bytes: number }>();
+  #bytes = 0;
+  constructor(readonly limit: number) {}
+
+  get bytes(): number {
+    return this.#bytes;
+  }
+
+  get size(): number {
+    return this.#entries.size;
+  }
+
+  get(key: string): V | undefined {
+    return this.#entries.get(key)?.value;
+  }
+
+  /** Sets the key as the most recently used one, dropping the least recently used beyond the limit. */
+  set(key: string, value: V, bytes: number): void {
+    this.delete(key);
+    const cost = ENTRY_OVERHEAD + key.length + bytes;
+    if (cost > this.limit) return;
+    this.#entries.set(key, { value, bytes: cost });
+    this.#bytes += cost;
+    for (const oldest of this.#entries.keys()) {
+      if (this.#bytes <= this.limit) break;
+      this.delete(oldest);
+    }
+  }
+
+  delete(key: string): void {
+    const entry = this.#entries.get(key);
+    if (!entry) return;
+    this.#entries.delete(key);
+    this.#bytes -= entry.bytes;
+  }
+}
+
+const rememberedBytes = (r: Remembered) => r.tag.length + r.day.length;
+const keptBytes = (k: Kept) =>
+  rememberedBytes(k) + (typeof k.body === 'string' ? Buffer.byteLength(k.body) : k.body.length);
+
 export function installRevalidation(api: FastifyInstance): void {
-  const remembered = new Map<string, Remembered>();
-  const kept = new Map<string, Kept>();
+  const remembered = new ByteBoundedTable<Remembered>(REMEMBERED_BYTES);
+  const kept = new ByteBoundedTable<Kept>(KEPT_BYTES);
   /** What a request's answer is built from, read before it is built. */
   const basis = new WeakMap<FastifyRequest, Omit<Remembered, 'tag'>>();
-  const keyOf = (request: FastifyRequest) => (request.user ? `${request.user.id}|${request.url}` : undefined);
+  const keyOf = (request: FastifyRequest) => (request.user ? answerKey(request.user.id, request.url) : undefined);
 
   // After the route's own access checks, so only the user it was built for is answered from it.
   const answerUnchanged = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -81,8 +127,8 @@ export function installRevalidation(api: FastifyInstance): void {
     const known = keeps ? kept.get(key) : remembered.get(key);
     if (!known || known.version !== now.version || known.day !== now.day) return;
     if (tagMatches(header, known.tag)) {
-      if (keeps) touch(kept, key, known as Kept, KEPT);
-      else touch(remembered, key, known, REMEMBERED);
+      if (keeps) kept.set(key, known as Kept, keptBytes(known as Kept));
+      else remembered.set(key, known, rememberedBytes(known));
       return reply.code(304).header('etag', known.tag).header('cache-control', CACHE_CONTROL).send();
     }
     // The answer hook below tags it and keeps it again, as for a body just built.
@@ -105,8 +151,13 @@ export function installRevalidation(api: FastifyInstance): void {
     const built = basis.get(request);
     const key = keyOf(request);
     if (built && key) {
-      if (request.routeOptions.config.keepAnswer === true) touch(kept, key, { tag, ...built, body: payload }, KEPT);
-      else touch(remembered, key, { tag, ...built }, REMEMBERED);
+      if (request.routeOptions.config.keepAnswer === true) {
+        const entry = { tag, ...built, body: payload };
+        kept.set(key, entry, keptBytes(entry));
+      } else {
+        const entry = { tag, ...built };
+        remembered.set(key, entry, rememberedBytes(entry));
+      }
     }
     if (!tagMatches(request.headers['if-none-match'], tag)) return payload;
     reply.code(304).removeHeader('content-type').removeHeader('content-length');

@@ -42,14 +42,19 @@ async function runPrimary(): Promise<void> {
   await handle.db.destroy();
 
   let stopping = false;
-  let failedEarly = 0;
+  // Workers that ended before they ever listened, since one last did: a worker that cannot
+  // listen (port taken, bad setting) would fail again, while one that served may die for any reason.
+  let failedAtStart = 0;
   const fork = () => {
-    const started = Date.now();
     const worker = cluster.fork();
+    let listened = false;
+    worker.once('listening', () => {
+      listened = true;
+      failedAtStart = 0;
+    });
     worker.once('exit', (code, signal) => {
       if (stopping) return;
-      // A worker that dies at once (port taken, bad setting) would do so again: give up.
-      if (Date.now() - started < 5_000 && ++failedEarly >= config.workers) {
+      if (!listened && ++failedAtStart >= config.workers) {
         console.error(`[server] workers keep failing at start (last: ${signal ?? code}); stopping`);
         void stop(1);
         return;

@@ -1,5 +1,10 @@
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, makeBarang, makeGudang, stokOf, type TestContext } from './helpers';
+import { openDatabase } from '../src/db/connect';
+import { ensureKodeFoldIndex, KODE_FOLD_INDEX, kodeCasePairs } from '../src/db/kodeIndex';
+import { migrateToLatest } from '../src/db/migrate';
+import { prepareDatabase } from '../src/db/seed';
+import { createTestApp, freshDatabase, makeBarang, makeGudang, stokOf, type TestContext } from './helpers';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -254,5 +259,120 @@ describe('item codes and warehouses', () => {
     expect(await found('ÖLFILTER')).toBe(1);
     expect(await found('ét-')).toBe(1);
     expect(await found('OLFILTER')).toBe(0);
+  });
+});
+
+describe('item codes equal but for letter case', () => {
+  const create = (gudang: number, kode: string) =>
+    t.call('manager', 'POST', '/barang/create.php', { kode, nama: `Barang ${kode}`, gudang_id: gudang });
+  const caseMessage = (kode: string, taken: string) =>
+    `Kode barang ${kode} sudah digunakan di gudang ini sebagai ${taken}; huruf besar dan kecil pada kode tidak dibedakan`;
+
+  it('are refused on create, on change and on an approved request, with a clear message', async () => {
+    const gudang = await makeGudang(t, 'Gudang Huruf Kode');
+    const first = await create(gudang, 'q1');
+    expect(first.status).toBe(200);
+    expect(await create(gudang, 'Q1')).toMatchObject({
+      status: 409,
+      body: { success: false, message: caseMessage('Q1', 'q1'), data: null },
+    });
+    const other = await makeBarang(t, { kode: 'Q2', gudang_id: gudang });
+    for (const role of ['manager', 'staff'] as const) {
+      const res = await t.call(role, 'PUT', '/barang/update.php', { id: other.id, kode: 'Q1' });
+      expect(res).toMatchObject({ status: 409, body: { message: caseMessage('Q1', 'q1') } });
+    }
+    // A request filed while its code was free is refused when approved after the code was taken.
+    const held = await t.call('staff', 'PUT', '/barang/update.php', { id: other.id, kode: 'q3' });
+    expect(held.status).toBe(200);
+    expect((await create(gudang, 'Q3')).status).toBe(200);
+    const approved = await t.call('manager', 'POST', '/approvals/process.php', {
+      id: held.body.data.approval_id,
+      status: 'approved',
+      notes: '',
+    });
+    expect(approved).toMatchObject({ status: 409, body: { message: caseMessage('q3', 'Q3') } });
+    const codes = await t.db
+      .selectFrom('barang')
+      .select('kode')
+      .where('gudang_id', '=', gudang)
+      .orderBy('id')
+      .execute();
+    expect(codes.map((b) => b.kode)).toEqual(['q1', 'Q2', 'Q3']);
+    // Its own code in another case is no conflict, nor the same code in another warehouse.
+    expect((await t.call('manager', 'PUT', '/barang/update.php', { id: first.body.data.id, kode: 'Q1' })).status).toBe(
+      200,
+    );
+    expect((await create(await makeGudang(t, 'Gudang Huruf Lain'), 'q1')).status).toBe(200);
+  });
+
+  it('written at once leave exactly one, by the check in the write alone', async () => {
+    const gudang = await makeGudang(t, 'Gudang Paralel Kode');
+    // Without the index, as on a database that holds older pairs.
+    await t.db.schema.dropIndex(KODE_FOLD_INDEX).execute();
+    try {
+      const variants = ['par-k', 'PAR-K', 'Par-K', 'pAR-k', 'PaR-k', 'pAr-K', 'PAr-k', 'paR-K'];
+      const answers = await Promise.all(variants.map((kode) => create(gudang, kode)));
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+      for (const a of answers.filter((x) => x.status !== 200)) {
+        expect(a.status).toBe(409);
+        expect(a.body.message).toMatch(/^Kode barang \S+ sudah digunakan di gudang ini/);
+      }
+      expect(await t.db.selectFrom('barang').select('id').where('gudang_id', '=', gudang).execute()).toHaveLength(1);
+    } finally {
+      await ensureKodeFoldIndex(t.db, t.dialect, () => {});
+    }
+  });
+
+  it('that a database already holds are kept and logged at start, and indexed once renamed', async () => {
+    const fresh = await freshDatabase('k');
+    const own = openDatabase(fresh.url);
+    try {
+      const db = own.db;
+      await migrateToLatest(db as unknown as Kysely<unknown>, own.dialect);
+      await db
+        .insertInto('gudang')
+        .values({ id: 1, nama: 'G', is_active: 1, created_at: '2025-01-01 00:00:00' })
+        .execute();
+      const item = (kode: string) => ({
+        kode,
+        nama: kode,
+        jenis: '',
+        kategori: '',
+        satuan: 'PCS',
+        stok: 0,
+        stok_awal: 0,
+        stok_minimum: 0,
+        gudang_id: 1,
+        created_at: '2025-01-01 00:00:00',
+        updated_at: '2025-01-01 00:00:00',
+      });
+      const ids = await db.insertInto('barang').values(['q1', 'Q1', 'Q2'].map(item)).returning('id').execute();
+      const start = async () => {
+        const lines: string[] = [];
+        await prepareDatabase(db, own.dialect, {
+          adminUsername: 'admin',
+          adminPassword: 'awal-123',
+          warn: (l) => lines.push(l),
+        });
+        return lines;
+      };
+      const logged = await start();
+      expect(logged[0]).toBe(
+        `[db] item codes equal but for letter case in warehouse 1: "q1" (id ${ids[0]!.id}), "Q1" (id ${ids[1]!.id}); rename all but one`,
+      );
+      expect((await db.selectFrom('barang').select('kode').orderBy('id').execute()).map((b) => b.kode)).toEqual([
+        'q1',
+        'Q1',
+        'Q2',
+      ]);
+      await db.updateTable('barang').set({ kode: 'Q1-B' }).where('id', '=', ids[1]!.id).execute();
+      expect(await start()).toEqual([]);
+      expect(await kodeCasePairs(db)).toEqual([]);
+      const unique = { code: expect.stringMatching(/^(SQLITE_CONSTRAINT_UNIQUE|23505)$/) };
+      await expect(db.insertInto('barang').values(item('q2')).execute()).rejects.toMatchObject(unique);
+    } finally {
+      await own.db.destroy();
+      await fresh.drop();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerTag, tagMatches } from '../src/revalidate';
+import { answerKey, answerTag, ByteBoundedTable, REMEMBERED_BYTES, tagMatches } from '../src/revalidate';
 import { createTestApp, makeBarang, makeGudang, type TestContext, type TestRole } from './helpers';
 
 let t: TestContext;
@@ -158,6 +158,46 @@ describe('across users', () => {
     const otherMe = await inject('staff', '/auth/me.php', String(me.headers.etag));
     expect(otherMe.statusCode).toBe(200);
     expect(otherMe.json().data.username).toBe(t.users.staff.username);
+  });
+});
+
+describe('what a process remembers', () => {
+  const junk = `&x=${'a'.repeat(15 * 1024)}`;
+
+  it('keys an answer on a short hash of the user and the address, however long the address', () => {
+    const keys = [answerKey(1, '/barang/list.php?gudang_id=1'), answerKey(1, `/barang/list.php?gudang_id=1${junk}`)];
+    keys.push(answerKey(2, '/barang/list.php?gudang_id=1'));
+    expect(new Set(keys).size).toBe(3);
+    for (const key of keys) expect(key).toMatch(/^[\w-]{43}$/);
+  });
+
+  it('revalidates an address padded with junk as any other', async () => {
+    const path = `/barang/list.php?gudang_id=${gudang}${junk}`;
+    const first = await inject('manager', path);
+    expect(first.statusCode).toBe(200);
+    expect((await inject('manager', path, String(first.headers.etag))).statusCode).toBe(304);
+  });
+
+  it('holds no more bytes than its limit, dropping the least recently used first', () => {
+    const table = new ByteBoundedTable<string>(1_200);
+    table.set('a', 'A', 300);
+    table.set('b', 'B', 300);
+    table.set('a', 'A', 300);
+    table.set('c', 'C', 300);
+    expect([table.get('a'), table.get('b'), table.get('c')]).toEqual(['A', undefined, 'C']);
+    expect(table.bytes).toBeLessThanOrEqual(1_200);
+    // One entry beyond the whole limit is not kept, and pushes nothing out.
+    table.set('huge', 'H', 5_000);
+    expect([table.get('huge'), table.size]).toEqual([undefined, 2]);
+    table.set('a', 'A', 10);
+    expect(table.bytes).toBe(200 + 1 + 10 + (200 + 1 + 300));
+  });
+
+  it('stays within its limit under reads of many distinct padded addresses', () => {
+    const table = new ByteBoundedTable<{ tag: string }>(REMEMBERED_BYTES);
+    for (let i = 0; i < 100_000; i++) table.set(answerKey(7, `/barang/list.php?n=${i}${junk}`), { tag: 'W/"t"' }, 40);
+    expect(table.bytes).toBeLessThanOrEqual(REMEMBERED_BYTES);
+    expect(table.size).toBeGreaterThan(20_000);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, makeGudang, type TestContext } from './helpers';
+import { createTestApp, makeBarang, makeGudang, type TestContext } from './helpers';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -122,6 +122,35 @@ describe('master data names', () => {
     const other = await t.call('staff', 'POST', '/satuan/create.php', { nama: 'LITRE' });
     const rename = await t.call('staff', 'PUT', '/satuan/update.php', { id: other.body.data.id, nama: 'Mètre' });
     expect(rename.status).toBe(409);
+  });
+});
+
+describe('full case folding of names, the same on both databases', () => {
+  it.each([
+    ['ß', 'SS'],
+    ['Straße', 'STRASSE'],
+    ['ẞ-RING', 'ss-ring'],
+    ['ΟΔΟΣ', 'οδοσ'],
+    ['ＰＡＬＥＴ', 'palet'],
+    ['ﬁlter', 'FILTER'],
+  ])('takes %s and %s for one unit', async (first, second) => {
+    expect((await t.call('staff', 'POST', '/satuan/create.php', { nama: first })).status).toBe(200);
+    const twice = await t.call('staff', 'POST', '/satuan/create.php', { nama: second });
+    expect(twice).toMatchObject({ status: 409, body: { success: false, message: `Satuan ${second} sudah ada` } });
+  });
+
+  it('folds the database side and the typed side of a search alike', async () => {
+    const g = await makeGudang(t, 'Gudang Lipat');
+    await makeBarang(t, { gudang_id: g, kode: 'LIPAT-1', nama: 'Dichtung Straße' });
+    await makeBarang(t, { gudang_id: g, kode: 'LIPAT-2', nama: 'Ring 100% karet' });
+    const search = async (text: string) =>
+      (await t.get('staff', `/barang/list.php?gudang_id=${g}&search=${encodeURIComponent(text)}`)).body.data.map(
+        (b: { kode: string }) => b.kode,
+      );
+    expect(await search('STRASSE')).toEqual(['LIPAT-1']);
+    // A full-width percent sign folds to "%", which is still matched literally.
+    expect(await search('１００％')).toEqual(['LIPAT-2']);
+    expect(await search('％')).toEqual(['LIPAT-2']);
   });
 });
 

@@ -1,3 +1,4 @@
+import SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DatabaseHandle, openDatabase } from '../src/db/connect';
@@ -70,5 +71,42 @@ describe('unique master-data names on an existing database', () => {
     ).rejects.toMatchObject(unique);
     // The same name under another type is another category.
     await db.insertInto('kategori').values({ nama: 'BESAR', jenis_id: flap2!, gudang_id: 1 }).execute();
+  });
+});
+
+describe('full case folding on an existing database', () => {
+  it('numbers the names that collide only under the new rule, and refuses new collisions', async () => {
+    const fresh = await freshDatabase('m');
+    const own = openDatabase(fresh.url);
+    try {
+      const db = own.db;
+      await migrateTo(db as unknown as Kysely<unknown>, own.dialect, '006_movement_covering_indexes');
+      const units = ['ß', 'SS', 'Straße', 'STRASSE', 'PCS'];
+      if (own.dialect === 'sqlite') {
+        // Written as an older release did, whose connections folded by lowering alone.
+        const older = new SQLite(fresh.url.slice('sqlite:'.length));
+        older.function('fold_text', { deterministic: true }, (v: unknown) =>
+          typeof v === 'string' ? v.toLowerCase() : v,
+        );
+        const insert = older.prepare('insert into satuan (nama) values (?)');
+        for (const nama of units) insert.run(nama);
+        older.close();
+      } else {
+        await db
+          .insertInto('satuan')
+          .values(units.map((nama) => ({ nama })))
+          .execute();
+      }
+
+      await migrateToLatest(db as unknown as Kysely<unknown>, own.dialect);
+
+      const names = (await db.selectFrom('satuan').select('nama').orderBy('id').execute()).map((r) => r.nama);
+      expect(names).toEqual(['ß', 'SS (2)', 'Straße', 'STRASSE (2)', 'PCS']);
+      const unique = { code: expect.stringMatching(/^(SQLITE_CONSTRAINT_UNIQUE|23505)$/) };
+      await expect(db.insertInto('satuan').values({ nama: 'strasse' }).execute()).rejects.toMatchObject(unique);
+    } finally {
+      await own.db.destroy();
+      await fresh.drop();
+    }
   });
 });

@@ -88,6 +88,28 @@ describe('sessions end when the account changes', () => {
   });
 });
 
+describe('a login racing a password change', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([1, 2, 3])('keeps no session made with the old password (round %i)', async () => {
+    const a = await accountWithTwoSessions();
+    // Logins spread around the change, so some check the old hash while it is being replaced.
+    const logins = Array.from({ length: 10 }, async (_, i) => {
+      await pause(i * 4);
+      return t.call(null, 'POST', '/auth/login.php', { username: a.username, password: 'lama-123' });
+    });
+    const changed = await t.call('manager', 'PUT', '/users/update.php', { id: a.id, password: 'baru-999' });
+    expect(changed.status).toBe(200);
+    const answers = await Promise.all(logins);
+    for (const answer of answers) {
+      expect([200, 401]).toContain(answer.status);
+      if (answer.status === 200) expect((await me(answer.body.token)).status).toBe(401);
+    }
+    const sessions = await t.db.selectFrom('auth_tokens').select('id').where('user_id', '=', a.id).execute();
+    expect(sessions).toEqual([]);
+  });
+});
+
 describe('logout', () => {
   it('ends only the calling session', async () => {
     const a = await accountWithTwoSessions();

@@ -27,8 +27,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(databaseUrl: string, env: Record<string, string> = {}): Promise<Server> {
-  const port = await freePort();
+function spawnServer(databaseUrl: string, port: number, env: Record<string, string> = {}): Server {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: {
@@ -48,19 +47,24 @@ async function startServer(databaseUrl: string, env: Record<string, string> = {}
   let out = '';
   child.stdout!.on('data', (d) => (out += d));
   child.stderr!.on('data', (d) => (out += d));
-  const base = `http://127.0.0.1:${port}/api_multi`;
+  return { child, base: `http://127.0.0.1:${port}/api_multi`, output: () => out };
+}
+
+async function startServer(databaseUrl: string, env: Record<string, string> = {}): Promise<Server> {
+  const server = spawnServer(databaseUrl, await freePort(), env);
+  const { child, base, output } = server;
   const until = Date.now() + 25_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
+    if (child.exitCode !== null) throw new Error(`server exited: ${output()}`);
     try {
       if ((await fetch(`${base}/auth/me.php`)).status === 401) break;
     } catch {
       // not listening yet
     }
-    if (Date.now() > until) throw new Error(`server did not start: ${out}`);
+    if (Date.now() > until) throw new Error(`server did not start: ${output()}`);
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { child, base, output: () => out };
+  return server;
 }
 
 function stopServer(s: Server): Promise<void> {
@@ -201,5 +205,52 @@ describe('WORKERS', () => {
       await db.drop();
     }
     expect(s.child.exitCode).toBe(0);
+  }, 60_000);
+
+  /** The processes that logged that they listen, by the pid of their log lines. */
+  const listeningPids = (s: Server) =>
+    [...s.output().matchAll(/"pid":(\d+)[^\n]*Server listening/g)].map((m) => Number(m[1]));
+
+  async function waitFor(what: string, s: Server, holds: () => boolean): Promise<void> {
+    const until = Date.now() + 25_000;
+    while (!holds()) {
+      if (s.child.exitCode !== null || Date.now() > until) throw new Error(`${what}: ${s.output()}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  it('replaces workers that die soon after they listened, however many', async () => {
+    const db = await freshDatabase('w');
+    const s = await startServer(db.url, { WORKERS: '2', LOG_LEVEL: 'info', ADMIN_PASSWORD: 'rahasia-awal-1' });
+    try {
+      await waitFor('two workers listen', s, () => listeningPids(s).length >= 2);
+      // Each one killed as soon as it listens, well within its first seconds.
+      for (let round = 0; round < 3; round++) {
+        const before = listeningPids(s);
+        process.kill(before.at(-1)!, 'SIGKILL');
+        await waitFor('a new worker listens', s, () => listeningPids(s).length > before.length);
+      }
+      expect(s.child.exitCode).toBeNull();
+      expect(s.output()).not.toContain('keep failing');
+      expect((await fetch(`${s.base}/auth/me.php`)).status).toBe(401);
+    } finally {
+      await stopServer(s);
+      await db.drop();
+    }
+  }, 90_000);
+
+  it('stops when the workers never reach listening', async () => {
+    const db = await freshDatabase('w');
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const s = spawnServer(db.url, (taken.address() as AddressInfo).port, { WORKERS: '2' });
+    try {
+      const code = await new Promise((resolve) => s.child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(s.output()).toContain('workers keep failing at start');
+    } finally {
+      taken.close();
+      await db.drop();
+    }
   }, 60_000);
 });

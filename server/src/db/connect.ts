@@ -13,15 +13,10 @@ import {
   SqliteDriver,
 } from 'kysely';
 import pg from 'pg';
+import { FOLD_FUNCTION, foldText } from './fold';
 import type { Database } from './types';
 
 export type DialectName = 'sqlite' | 'postgres';
-
-/**
- * The SQL function that folds the case of a text, the same name on both databases: registered on
- * each SQLite connection here, created on PostgreSQL by a migration (over its Unicode lower()).
- */
-export const FOLD_FUNCTION = 'fold_text';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -69,7 +64,7 @@ export function openDatabase(databaseUrl: string): DatabaseHandle {
     sqlite.pragma('busy_timeout = 5000');
     // SQLite's own lower() folds ASCII only; names and searches fold every letter, as PostgreSQL does.
     sqlite.function(FOLD_FUNCTION, { deterministic: true }, (text: unknown) =>
-      typeof text === 'string' ? text.toLowerCase() : text,
+      typeof text === 'string' ? foldText(text) : text,
     );
     return {
       db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) }),

@@ -1,5 +1,5 @@
-// Every start: the migrations, then on the first start the first warehouse (id 1) and the first
-// manager account. Several processes (or machines) may start on one empty database at once, so
+// Every start: the migrations, the index on folded item codes where it can be made, then on the
+// first start the first warehouse (id 1) and the first manager account. Several processes (or machines) may start on one empty database at once, so
 // all of it runs under one lock of the database's own: a PostgreSQL advisory lock, or the SQLite
 // file's write lock. The inserts still tolerate a row that is already there.
 import { randomBytes } from 'node:crypto';
@@ -8,6 +8,7 @@ import { hashPassword } from '../auth/passwords';
 import { localDateTime } from '../time';
 import type { DialectName } from './connect';
 import { ensureVersionTriggers } from './dataVersion';
+import { ensureKodeFoldIndex } from './kodeIndex';
 import { migrateToLatest } from './migrate';
 import type { Database } from './types';
 
@@ -16,6 +17,8 @@ export interface SeedOptions {
   adminPassword?: string;
   /** Where a generated password is shown, once. */
   announce?: (line: string) => void;
+  /** Where problems of the stored data that need an operator are logged. */
+  warn?: (line: string) => void;
 }
 
 /** Any 64-bit number of our own; Kysely's migrator takes a different one inside. */
@@ -30,6 +33,7 @@ export async function prepareDatabase(db: Kysely<Database>, dialect: DialectName
       try {
         await migrateToLatest(db as unknown as Kysely<unknown>, dialect);
         await ensureVersionTriggers(db, dialect);
+        await ensureKodeFoldIndex(db, dialect, opts.warn ?? console.warn);
         await seedFirstStart(db, dialect, opts);
       } finally {
         await sql`select pg_advisory_unlock(${START_LOCK})`.execute(conn);
@@ -41,6 +45,7 @@ export async function prepareDatabase(db: Kysely<Database>, dialect: DialectName
     try {
       await migrateToLatest(conn as unknown as Kysely<unknown>, dialect, { inTransaction: true });
       await ensureVersionTriggers(conn, dialect);
+      await ensureKodeFoldIndex(conn, dialect, opts.warn ?? console.warn);
       await seedFirstStart(conn, dialect, opts);
       await sql`commit`.execute(conn);
     } catch (error) {

@@ -1,12 +1,13 @@
 // Stock items of a warehouse.
 import type { Barang } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
+import { transact } from '../db/transaction';
 import type { BarangRow, Database } from '../db/types';
 import { conflict, notFound } from '../errors';
 import { localDateTime } from '../time';
 import { assertActiveGudang } from './gudang';
 import { moveStocks } from './movements';
-import { containsText } from './search';
+import { containsText, sameText } from './search';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -57,10 +58,34 @@ export async function getBarang(db: Db, id: number): Promise<BarangRow> {
   return row;
 }
 
+/**
+ * Codes are unique per warehouse whatever their letter case: the scanner and the import match
+ * them so, and "q1" beside "Q1" would leave a scan without a card. Run in the write's transaction
+ * after `lockKodes`, so a parallel write of the same code waits and then sees this one.
+ */
 async function assertKodeFree(db: Db, gudangId: number, kode: string, exceptId?: number): Promise<void> {
-  let q = db.selectFrom('barang').select('id').where('gudang_id', '=', gudangId).where('kode', '=', kode);
+  let q = db
+    .selectFrom('barang')
+    .select('kode')
+    .where('gudang_id', '=', gudangId)
+    .where(sameText(sql.ref('kode'), kode));
   if (exceptId !== undefined) q = q.where('id', '<>', exceptId);
-  if (await q.executeTakeFirst()) throw conflict(`Kode barang ${kode} sudah digunakan di gudang ini`);
+  const found = await q.execute();
+  const taken = found.find((b) => b.kode === kode) ?? found[0];
+  if (!taken) return;
+  if (taken.kode === kode) throw conflict(`Kode barang ${kode} sudah digunakan di gudang ini`);
+  throw conflict(
+    `Kode barang ${kode} sudah digunakan di gudang ini sebagai ${taken.kode}; huruf besar dan kecil pada kode tidak dibedakan`,
+  );
+}
+
+/**
+ * Locks the warehouse's item codes for the rest of the caller's transaction (a no-op write of its
+ * row), so two writes of one code, in any letter case, take their turns. SQLite's immediate
+ * transactions already do.
+ */
+export async function lockKodes(trx: Transaction<Database>, gudangId: number): Promise<void> {
+  await trx.updateTable('gudang').set({ is_active: sql<number>`is_active` }).where('id', '=', gudangId).execute();
 }
 
 export interface NewBarangInput {
@@ -79,32 +104,35 @@ export interface NewBarangInput {
 }
 
 export async function createBarang(db: Kysely<Database>, input: NewBarangInput): Promise<Barang> {
-  await assertActiveGudang(db, input.gudang_id);
   const kode = input.kode.trim();
-  await assertKodeFree(db, input.gudang_id, kode);
   const stokAwal = input.stok_awal ?? input.stok ?? 0;
-  const now = localDateTime();
-  const row = await db
-    .insertInto('barang')
-    .values({
-      kode,
-      nama: input.nama,
-      jenis: input.jenis ?? '',
-      kategori: input.kategori ?? input.jenis ?? '',
-      satuan: input.satuan?.trim() || 'PCS',
-      stok: input.stok ?? stokAwal,
-      stok_awal: stokAwal,
-      stok_minimum: input.stok_minimum ?? 0,
-      lokasi: input.lokasi || null,
-      size: input.size || null,
-      merk: input.merk || null,
-      gudang_id: input.gudang_id,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  return toBarang(row);
+  return transact(db, async (trx) => {
+    await assertActiveGudang(trx, input.gudang_id);
+    await lockKodes(trx, input.gudang_id);
+    await assertKodeFree(trx, input.gudang_id, kode);
+    const now = localDateTime();
+    const row = await trx
+      .insertInto('barang')
+      .values({
+        kode,
+        nama: input.nama,
+        jenis: input.jenis ?? '',
+        kategori: input.kategori ?? input.jenis ?? '',
+        satuan: input.satuan?.trim() || 'PCS',
+        stok: input.stok ?? stokAwal,
+        stok_awal: stokAwal,
+        stok_minimum: input.stok_minimum ?? 0,
+        lokasi: input.lokasi || null,
+        size: input.size || null,
+        merk: input.merk || null,
+        gudang_id: input.gudang_id,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return toBarang(row);
+  });
 }
 
 /**
@@ -140,10 +168,11 @@ export function normaliseBarangChange(body: Record<string, unknown>): BarangChan
   return change;
 }
 
+const changesKode = (current: BarangRow, change: BarangChange) =>
+  typeof change.kode === 'string' && change.kode !== current.kode;
+
 export async function checkBarangChange(db: Db, current: BarangRow, change: BarangChange): Promise<void> {
-  if (typeof change.kode === 'string' && change.kode !== current.kode) {
-    await assertKodeFree(db, current.gudang_id, change.kode, current.id);
-  }
+  if (changesKode(current, change)) await assertKodeFree(db, current.gudang_id, change.kode as string, current.id);
 }
 
 /** Locks an item for the rest of the caller's transaction before it is read (a no-op write). */
@@ -157,6 +186,11 @@ export async function lockBarang(trx: Transaction<Database>, id: number): Promis
  * is locked before it is read, so a parallel change cannot make that difference stale.
  */
 export async function applyBarangChange(trx: Transaction<Database>, id: number, change: BarangChange): Promise<Barang> {
+  if (typeof change.kode === 'string') {
+    // The codes before the item, the order in which a new item takes them.
+    const before = await getBarang(trx, id);
+    if (changesKode(before, change)) await lockKodes(trx, before.gudang_id);
+  }
   await lockBarang(trx, id);
   const current = await getBarang(trx, id);
   await checkBarangChange(trx, current, change);

@@ -43,12 +43,15 @@ const authRoutes: RoutePlugin = async (app) => {
       .select(['id', 'nama', 'username', 'role', 'password_hash'])
       .where('username', '=', loginName(username))
       .executeTakeFirst();
+    const refused = () => unauthorized('Username atau password salah');
     if (!row) {
       await spendVerifyTime(password);
-      throw unauthorized('Username atau password salah');
+      throw refused();
     }
-    if (!(await verifyPassword(row.password_hash, password))) throw unauthorized('Username atau password salah');
-    const token = await createSession(app.db, row.id, app.config.tokenTtlDays);
+    if (!(await verifyPassword(row.password_hash, password))) throw refused();
+    // Undefined when the password changed while it was being checked: the old one no longer logs in.
+    const token = await createSession(app.db, app.dialect, row.id, row.password_hash, app.config.tokenTtlDays);
+    if (!token) throw refused();
     const user = { id: row.id, nama: row.nama, username: row.username, role: row.role };
     return { success: true, message: 'Login berhasil', token, user };
   });

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { FOLD_FUNCTION } from '../connect';
+import { FOLD_FUNCTION } from '../fold';
 import type { MigrationContext } from '../migrate';
 
 // Master-data names are unique whatever their case: types per warehouse, categories per type,
@@ -9,7 +9,7 @@ import type { MigrationContext } from '../migrate';
 
 const fold = sql.id(FOLD_FUNCTION);
 
-const UNIQUE_NAMES = [
+export const UNIQUE_NAMES = [
   { table: 'jenis', index: 'jenis_gudang_nama', scope: ['gudang_id'] },
   { table: 'kategori', index: 'kategori_jenis_nama', scope: ['gudang_id', 'jenis_id'] },
   { table: 'satuan', index: 'satuan_nama', scope: [] },
@@ -57,17 +57,22 @@ async function renameCollisions(db: Kysely<unknown>, table: string, scope: reado
   }
 }
 
+/** Numbers the names that collide under the fold function as it is now, then makes the indexes. */
+export async function indexUniqueNames(db: Kysely<unknown>): Promise<void> {
+  for (const { table, index, scope } of UNIQUE_NAMES) {
+    await renameCollisions(db, table, scope);
+    const columns = [...scope.map((c) => sql.ref(c)), sql`${fold}(nama)`];
+    await sql`create unique index ${sql.id(index)} on ${sql.table(table)} (${sql.join(columns)})`.execute(db);
+  }
+}
+
 export async function up(db: Kysely<unknown>, { dialect }: MigrationContext): Promise<void> {
   if (dialect === 'postgres') {
     await sql`create or replace function ${fold}(t text) returns text
       language sql immutable strict parallel safe
       as 'select lower(t)'`.execute(db);
   }
-  for (const { table, index, scope } of UNIQUE_NAMES) {
-    await renameCollisions(db, table, scope);
-    const columns = [...scope.map((c) => sql.ref(c)), sql`${fold}(nama)`];
-    await sql`create unique index ${sql.id(index)} on ${sql.table(table)} (${sql.join(columns)})`.execute(db);
-  }
+  await indexUniqueNames(db);
 }
 
 export async function down(db: Kysely<unknown>, { dialect }: MigrationContext): Promise<void> {

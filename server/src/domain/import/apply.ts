@@ -1,9 +1,10 @@
 // Writes a validated import into one warehouse: all rows in one transaction, or none.
 import type { Kysely, Transaction } from 'kysely';
+import { FoldedMap } from '../../db/fold';
 import { transact } from '../../db/transaction';
 import type { Database } from '../../db/types';
 import { localDateTime } from '../../time';
-import { applyBarangChange } from '../barang';
+import { applyBarangChange, lockKodes } from '../barang';
 import type { SheetRow } from './read';
 import { type ImportPlan, planImport, type RowError } from './rows';
 
@@ -77,8 +78,9 @@ export async function importBarang(
   canUpdate: boolean,
 ): Promise<ImportOutcome> {
   return transact(db, async (trx) => {
+    await lockKodes(trx, gudangId);
     const items = await trx.selectFrom('barang').select(['id', 'kode']).where('gudang_id', '=', gudangId).execute();
-    const existing = new Map(items.map((b) => [b.kode.trim().toUpperCase(), b.id]));
+    const existing = new FoldedMap(items.map((b) => [b.kode.trim(), b.id]));
     const plan = planImport(rows, { existing, canUpdate, maxRows: MAX_IMPORT_ROWS });
     if (plan.errors.length) throw new ImportRowsError(plan.errors);
     await write(trx, gudangId, plan);
