@@ -146,6 +146,25 @@ describe('the two forms', () => {
     expect(gudang.restorePreviousGudang).toHaveBeenCalled();
     expect(alertMock).not.toHaveBeenCalled();
   });
+
+  it('offers "Keluar" only while switching, with the same question, keeping the previous warehouse', async () => {
+    setup();
+    await screen.findByText('Selamat datang,');
+    expect(screen.queryByTestId('select-gudang-logout')).toBeNull();
+
+    const { auth, gudang } = setup({ role: 'kepala_gudang', previous: warehouses[1] });
+    await screen.findByText('Ganti Gudang');
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+    expect(alertMock).toHaveBeenCalledWith('Keluar', 'Yakin ingin keluar?', expect.any(Array));
+    expect(lastButtons().map((b) => [b.text, b.style])).toEqual([
+      ['Batal', 'cancel'],
+      ['Keluar', 'destructive'],
+    ]);
+    await act(async () => lastButtons()[1].onPress?.());
+    expect(auth.logout).toHaveBeenCalled();
+    expect(gudang.clearGudang).not.toHaveBeenCalled();
+    expect(gudang.restorePreviousGudang).not.toHaveBeenCalled();
+  });
 });
 
 describe('selecting', () => {
