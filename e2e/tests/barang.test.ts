@@ -145,7 +145,7 @@ test('a manager adds a tire and a flap, finds them by tab and search, edits one 
   const flapCard = page.getByTestId(`barang-card-${flap.id}`);
   await flapCard.waitFor();
   const flapText = await flapCard.innerText();
-  for (const part of ['SKU', 'FL/2', '0', 'Flap 20 Inch', 'JENIS: FLAP', 'STOK RENDAH: 3 Unit']) {
+  for (const part of ['SKU', 'FL/20', 'Flap 20 Inch', 'JENIS: FLAP', 'STOK RENDAH: 3 Unit']) {
     assert.ok(flapText.includes(part), `card lacks ${part}: ${flapText}`);
   }
   assert.deepEqual(await shownCards(page), [flap.id]);

@@ -65,7 +65,10 @@ export function SelectGudangScreen() {
 
   return (
     <View style={styles.screen}>
-      <SelectGudangHeader title={header.title} subtitle={header.subtitle} onBack={handleBack}
+      <SelectGudangHeader
+        title={header.title}
+        subtitle={header.subtitle}
+        onBack={handleBack}
         onLogout={header.switching ? confirmLogout : undefined}
       />
       {body}
