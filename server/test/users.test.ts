@@ -67,7 +67,10 @@ describe('accounts', () => {
       nama: 'Jadi Kepala',
       role: 'staff',
     });
-    const promoted = await t.call('manager', 'PUT', '/users/update.php', { id: staff.body.data.id, role: 'kepala_gudang' });
+    const promoted = await t.call('manager', 'PUT', '/users/update.php', {
+      id: staff.body.data.id,
+      role: 'kepala_gudang',
+    });
     expect(promoted.body.data.role).toBe('kepala_gudang');
 
     const token = (await login('kepala_rak', 'abc123')).body.token as string;
