@@ -8,9 +8,14 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiResult, Gudang, Role } from '@korva/shared';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
-export type { Page } from 'playwright-core';
+export type { Locator, Page } from 'playwright-core';
+
+/** The harness's phone and the narrowest phones in use; layout journeys run at both. */
+export const PHONE_WIDTHS = [420, 360] as const;
+export type PhoneWidth = (typeof PHONE_WIDTHS)[number];
+const PHONE_HEIGHT = 860;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM_FLAGS = [
@@ -32,8 +37,8 @@ export interface Account {
 export interface Harness {
   /** Origin serving the web build, e.g. http://127.0.0.1:PORT */
   origin: string;
-  /** A fresh browser context (own storage) with one page; closed with the harness. */
-  newPage(): Promise<Page>;
+  /** A fresh browser context (own storage) with one page, phone sized or `width` wide; closed with the harness. */
+  newPage(width?: PhoneWidth): Promise<Page>;
   /**
    * Opens the app on a new page (or on the given one, not loaded yet) with this warehouse already
    * chosen, logs in through the login screen and waits for the main area's tabs.
@@ -253,8 +258,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const launched = browser;
 
-  const newPage = async () => {
-    const context = await launched.newContext({ baseURL: origin, viewport: { width: 420, height: 860 } });
+  const newPage = async (width: PhoneWidth = PHONE_WIDTHS[0]) => {
+    const context = await launched.newContext({ baseURL: origin, viewport: { width, height: PHONE_HEIGHT } });
     contexts.push(context);
     context.on('page', watchConsole);
     return context.newPage();
@@ -401,6 +406,34 @@ export async function answerAlert(page: Page, title: string, message: string | n
     shown,
   );
   return text;
+}
+
+// ---- layout ----
+
+/** Fails unless the element lies inside the container's box less `inset` px on the left and right. */
+export async function assertInside(inner: Locator, outer: Locator, inset: number, what: string): Promise<void> {
+  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+  assert.ok(a && b, `${what}: not drawn`);
+  // Half a pixel of rounding either way.
+  const left = a.x - b.x;
+  const right = b.x + b.width - (a.x + a.width);
+  assert.ok(
+    left >= inset - 0.5 && right >= inset - 0.5,
+    `${what}: ${left}px and ${right}px from the edges, want ${inset}`,
+  );
+}
+
+/** How a one-line text element shows its text: whole, or cut at its end with an ellipsis. */
+export async function lineOf(text: Locator): Promise<{ lines: number; cut: boolean; ellipsis: boolean }> {
+  return text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const lineHeight = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
+    return {
+      lines: Math.round(el.getBoundingClientRect().height / lineHeight),
+      cut: el.scrollWidth > el.clientWidth,
+      ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+    };
+  });
 }
 
 /**

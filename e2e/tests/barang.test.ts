@@ -145,7 +145,7 @@ test('a manager adds a tire and a flap, finds them by tab and search, edits one 
   const flapCard = page.getByTestId(`barang-card-${flap.id}`);
   await flapCard.waitFor();
   const flapText = await flapCard.innerText();
-  for (const part of ['SKU', 'FL/2', '0', 'Flap 20 Inch', 'JENIS: FLAP', 'STOK RENDAH: 3 Unit']) {
+  for (const part of ['SKU', 'FL/20', 'Flap 20 Inch', 'JENIS: FLAP', 'STOK RENDAH: 3 Unit']) {
     assert.ok(flapText.includes(part), `card lacks ${part}: ${flapText}`);
   }
   assert.deepEqual(await shownCards(page), [flap.id]);
@@ -234,8 +234,9 @@ test('a staff user’s edit becomes a request that the manager finds in the appr
   await waitForText(page, 'Detail/Request Edit');
   await waitForText(page, 'Ajukan Hapus');
   await page.getByTestId('barang-nama').fill('Aki Kering N70 Baru');
-  await page.getByTestId('barang-save').click();
+  // Read before the tap: while the save runs the button shows only its spinner.
   assert.equal(await page.getByTestId('barang-save').innerText(), 'Ajukan Perubahan');
+  await page.getByTestId('barang-save').click();
   await answerAlert(page, 'Sukses', 'Permintaan perubahan berhasil diajukan ke Manager');
   // Nothing changes before the manager decides.
   assert.equal((await byKode('AK/N70'))?.nama, 'Aki Kering N70');

@@ -154,11 +154,12 @@ test('a manager records goods-in through the form, changes it and deletes it', a
   assert.ok(!cardText.includes('Datang dengan tr'), 'the note is cut to 15 characters');
   assert.equal(await colorOf(page, `record-qty-${saved.id}`), GREEN);
 
-  // Editing a goods-in record keeps the (cleared) form type: the item must be picked again only if the type changes.
+  // Editing a goods-in record opens with its type and item chosen.
   await page.getByTestId(`record-edit-${saved.id}`).click();
   await waitForText(page, 'Edit Barang Masuk');
   await waitForText(page, 'Simpan Perubahan');
-  await waitForText(page, 'Pilih jenis dulu');
+  await page.getByTestId('form-type').getByText('FLAP', { exact: true }).waitFor();
+  await page.getByTestId('form-item').getByText('Flap Ban 20 Inch', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('form-qty').inputValue(), '3');
   assert.equal(await page.getByTestId('form-party').inputValue(), 'PT. Sumber Makmur');
   await page.getByTestId('form-qty').fill('5');

@@ -52,6 +52,38 @@ describe('accounts', () => {
     expect((await login('dirko2', 'abc123')).status).toBe(401);
   });
 
+  it('takes the kepala gudang role from the user form, and that account keeps its rights', async () => {
+    const created = await t.call('manager', 'POST', '/users/create.php', {
+      username: 'kepala_rak',
+      password: 'abc123',
+      nama: 'Kepala Rak',
+      role: 'kepala_gudang',
+    });
+    expect(created.body).toMatchObject({ success: true, data: { username: 'kepala_rak', role: 'kepala_gudang' } });
+    const id = created.body.data.id;
+    const staff = await t.call('manager', 'POST', '/users/create.php', {
+      username: 'jadi_kepala',
+      password: 'abc123',
+      nama: 'Jadi Kepala',
+      role: 'staff',
+    });
+    const promoted = await t.call('manager', 'PUT', '/users/update.php', {
+      id: staff.body.data.id,
+      role: 'kepala_gudang',
+    });
+    expect(promoted.body.data.role).toBe('kepala_gudang');
+
+    const token = (await login('kepala_rak', 'abc123')).body.token as string;
+    const as = (method: 'GET' | 'PUT', url: string, payload?: object) =>
+      t.app.inject({ method, url: `/api_multi${url}`, headers: { authorization: `Bearer ${token}` }, payload });
+    expect((await as('GET', '/auth/me.php')).json().data).toMatchObject({ id, role: 'kepala_gudang' });
+    // No manager's rights: no account list, no approval queue; a change of another account is refused.
+    expect((await as('GET', '/users/list.php')).statusCode).toBe(403);
+    expect((await as('GET', '/approvals/list.php')).statusCode).toBe(403);
+    expect((await as('PUT', '/users/update.php', { id: t.users.staff.id, nama: 'X' })).statusCode).toBe(403);
+    for (const user of [id, staff.body.data.id]) await t.call('manager', 'DELETE', '/users/delete.php', { id: user });
+  });
+
   it('lets anyone change their own name and password, but not their role or user name', async () => {
     const me = t.users.kepala_gudang;
     const own = await t.call('kepala_gudang', 'PUT', '/users/update.php', {

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 
@@ -10,14 +11,17 @@ interface Props {
   accessibilityLabel?: string;
   /** Added to the box: its width in a row, another background. */
   style?: StyleProp<ViewStyle>;
+  /** For a control elsewhere that moves the focus here. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** A white rounded search field with the magnifier in front. */
-export function SearchBox({ value, onChangeText, placeholder, testID, accessibilityLabel, style }: Props) {
+export function SearchBox({ value, onChangeText, placeholder, testID, accessibilityLabel, style, inputRef }: Props) {
   return (
     <View style={[styles.box, style]}>
       <MaterialIcons name="search" size={20} color={Colors.textMuted} />
       <TextInput
+        ref={inputRef}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         style={styles.input}

@@ -2,7 +2,6 @@ import type { Barang } from '@korva/shared';
 import {
   buildCategoryMap,
   buildTypeTabs,
-  codeLines,
   filterBarang,
   isLowStock,
   keptActiveTab,
@@ -136,17 +135,6 @@ describe('which items are shown', () => {
 });
 
 describe('the item card', () => {
-  test.each([
-    ['ABC123', ['ABC', '123']],
-    ['TB/G/01', ['TB/G', '/01']],
-    ['A12B', ['SKU', 'A12B']],
-    ['abc123', ['abc1', '23']],
-    ['', ['SKU', '']],
-    [null, ['SKU', '']],
-  ])('code %p is split as %j', (kode, lines) => {
-    expect(codeLines(kode)).toEqual(lines);
-  });
-
   test.each([
     [5, 5, true],
     [4, 5, true],

@@ -110,15 +110,6 @@ export function isLowStock(b: Pick<Barang, 'stok' | 'stok_minimum'>): boolean {
   return b.stok <= b.stok_minimum;
 }
 
-/** The two lines of the code box: letters over digits, the first four over the rest, or "SKU" over the code. */
-export function codeLines(kode: string | null | undefined): [string, string] {
-  const code = kode ?? '';
-  const m = /^([A-Z]+)(\d+)$/.exec(code);
-  if (m) return [m[1], m[2]];
-  if (code.length > 4) return [code.slice(0, 4), code.slice(4)];
-  return ['SKU', code];
-}
-
 /** The card's type line, in capitals. */
 export function typeLine(b: Pick<Barang, 'jenis' | 'kategori'>): string {
   const kategori = upper(b.kategori);

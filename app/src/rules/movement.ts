@@ -12,7 +12,7 @@ export const tipeOf = (entry: Pick<MutasiEntry, 'tipe'>): MovementTipe => (isInc
 /** A goods-in and a goods-out may share an id, so a movement is keyed by both. */
 export const movementKey = (entry: Pick<MutasiEntry, 'tipe' | 'id'>): string => `${tipeOf(entry)}-${entry.id}`;
 
-/** Column widths of the ledger table as fractions of the window width; the reference takes the rest. */
+/** Column widths of the ledger table as fractions of its width; the reference takes the rest. */
 export const COLUMN_FRACTIONS = { tanggal: 0.16, masuk: 0.11, keluar: 0.11, stok: 0.11, aksi: 0.12 } as const;
 
 /** DD/MM/YY of the date part of a tanggal; a date part without three pieces is shown unchanged. */

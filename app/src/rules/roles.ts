@@ -18,6 +18,7 @@ export function getRoleLabel(role: string | null | undefined): string {
   const r = (role ?? '').toLowerCase();
   if (r === 'admin') return 'Admin';
   if (r === 'manager') return 'Manager';
+  if (r === 'kepala_gudang') return 'Kepala Gudang';
   return 'User';
 }
 

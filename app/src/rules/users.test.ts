@@ -73,6 +73,11 @@ describe('edit mode from a record', () => {
       { nama: 'Sari', username: 'sari', password: '', role: 'staff' },
       'User',
     ],
+    [
+      { id: 4, nama: 'Kepala', username: 'kg', role: 'kepala_gudang' },
+      { nama: 'Kepala', username: 'kg', password: '', role: 'kepala_gudang' },
+      'Kepala Gudang',
+    ],
     [{ id: 3, role: 'manager' }, { nama: '', username: '', password: '', role: 'manager' }, null],
   ])('%j', (record, expected, label) => {
     const filled = userFormFromRecord(record);

@@ -1,4 +1,4 @@
-import type { User, UserBody } from '@korva/shared';
+import type { Role, User, UserBody } from '@korva/shared';
 
 export const MSG_NAMA_REQUIRED = 'Nama lengkap wajib diisi';
 export const MSG_USERNAME_REQUIRED = 'Username wajib diisi';
@@ -8,9 +8,10 @@ export const ROLE_PLACEHOLDER = 'Pilih Peran Pengguna';
 export const MIN_PASSWORD_LENGTH = 6;
 
 /** The roles the form can give; it never makes a manager. */
-export const ROLE_CHOICES: readonly { value: string; label: string }[] = [
+export const ROLE_CHOICES: readonly { value: Role; label: string }[] = [
   { value: 'admin', label: 'Admin' },
   { value: 'staff', label: 'User' },
+  { value: 'kepala_gudang', label: 'Kepala Gudang' },
 ];
 
 export interface UserForm {

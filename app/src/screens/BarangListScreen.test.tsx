@@ -1,4 +1,4 @@
-import type { ApiResult, Barang, Gudang } from '@korva/shared';
+import type { ApiResult, Barang, Gudang, Kategori } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
@@ -213,4 +213,22 @@ test('a card opens the movement card; the pencil and the add button only for isA
   expect(screen.queryByTestId('barang-edit-1')).toBeNull();
   expect(screen.queryByTestId('barang-add')).toBeNull();
   expect(screen.getByText('STOK: 10 Unit')).toBeTruthy();
+});
+
+test('the header filter opens the active tab’s category panel, also for a tab without categories', async () => {
+  jest
+    .spyOn(api, 'getKategoriList')
+    .mockResolvedValue(ok([{ id: 1, nama: 'Ring 20', jenis_nama: 'TUBE' } as Kategori]));
+  render(<BarangListScreen />);
+  await settle();
+  expect(screen.queryByText('Kategori: FLAP')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Pilih Kategori' }));
+  expect(screen.getByText('Kategori: FLAP')).toBeTruthy();
+  fireEvent.press(screen.getByText('Semua'));
+  expect(screen.queryByText('Kategori: FLAP')).toBeNull();
+
+  fireEvent.press(screen.getByText('TUBE'));
+  fireEvent.press(screen.getByText('RING 20'));
+  fireEvent.press(screen.getByRole('button', { name: 'Pilih Kategori' }));
+  expect(screen.getByText('Kategori: TUBE')).toBeTruthy();
 });

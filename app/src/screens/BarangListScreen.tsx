@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BARANG_ROW_STRIDE, BarangCard } from '../components/barang/BarangCard';
 import { ExportSheet } from '../components/barang/ExportSheet';
@@ -10,6 +10,7 @@ import { CenteredLoading } from '../components/barang/FormParts';
 import { CategoryPanel, TypeTabBar } from '../components/barang/TypeTabBar';
 import { useBarangList } from '../components/barang/useBarangList';
 import { FloatingAddButton } from '../components/FloatingAddButton';
+import { HeaderIconButton } from '../components/HeaderButtons';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
 import { StockMovementCard } from '../components/StockMovementCard';
@@ -49,6 +50,7 @@ export function BarangListScreen() {
   const [exporting, setExporting] = useState(false);
   const [movement, setMovement] = useState({ visible: false, id: 0, nama: '', kode: '' });
   const tabBar = useRef<View>(null);
+  const searchInput = useRef<TextInput>(null);
   const [panelTop, setPanelTop] = useState(0);
 
   useFocusEffect(
@@ -151,8 +153,22 @@ export function BarangListScreen() {
         right={
           <View style={styles.headerIcons}>
             <RefreshButton testID="barang-refresh" refreshing={list.refreshing} onRefresh={onRefresh} iconOnly />
-            <MaterialIcons name="search" size={24} color={Colors.white} accessibilityElementsHidden />
-            <MaterialIcons name="filter-list" size={24} color={Colors.white} accessibilityElementsHidden />
+            <HeaderIconButton
+              testID="barang-header-search"
+              icon="search"
+              label="Cari"
+              size={22}
+              onPress={() => searchInput.current?.focus()}
+              style={styles.headerIcon}
+            />
+            <HeaderIconButton
+              testID="barang-header-filter"
+              icon="filter-list"
+              label="Pilih Kategori"
+              size={22}
+              onPress={list.openPanel}
+              style={styles.headerIcon}
+            />
           </View>
         }
       />
@@ -166,6 +182,7 @@ export function BarangListScreen() {
             onChangeText={setSearch}
             placeholder="Cari Barang..."
             style={styles.searchBox}
+            inputRef={searchInput}
           />
           <ScanButton testID="barang-scan" color={Colors.brand} size={46} onScanned={(code) => void onScanned(code)} />
         </View>
@@ -275,7 +292,8 @@ export function BarangListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  headerIcons: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  headerIcons: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  headerIcon: { width: 36, height: 36 },
   tools: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.sm },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   searchBox: { flex: 1 },

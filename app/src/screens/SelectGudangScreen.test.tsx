@@ -122,17 +122,22 @@ describe('the list', () => {
 });
 
 describe('the two forms', () => {
-  it('asks before leaving on the first choice, then clears the warehouse and logs out', async () => {
-    const { auth, gudang } = setup();
-    await screen.findByText('Selamat datang,');
-    expect(screen.getByText('Budi')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('select-gudang-back'));
+  /** The logout question of both forms, answered with "Keluar". */
+  async function confirmLogout() {
     expect(alertMock).toHaveBeenCalledWith('Keluar', 'Yakin ingin keluar?', expect.any(Array));
     expect(lastButtons().map((b) => [b.text, b.style])).toEqual([
       ['Batal', 'cancel'],
       ['Keluar', 'destructive'],
     ]);
     await act(async () => lastButtons()[1].onPress?.());
+  }
+
+  it('asks before leaving on the first choice, then clears the warehouse and logs out', async () => {
+    const { auth, gudang } = setup();
+    await screen.findByText('Selamat datang,');
+    expect(screen.getByText('Budi')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('select-gudang-back'));
+    await confirmLogout();
     expect(gudang.clearGudang).toHaveBeenCalled();
     expect(auth.logout).toHaveBeenCalled();
     expect(gudang.clearGudang.mock.invocationCallOrder[0]).toBeLessThan(auth.logout.mock.invocationCallOrder[0]);
@@ -145,6 +150,20 @@ describe('the two forms', () => {
     fireEvent.press(screen.getByTestId('select-gudang-back'));
     expect(gudang.restorePreviousGudang).toHaveBeenCalled();
     expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('offers "Keluar" only while switching, with the same question, keeping the previous warehouse', async () => {
+    setup();
+    await screen.findByText('Selamat datang,');
+    expect(screen.queryByTestId('select-gudang-logout')).toBeNull();
+
+    const { auth, gudang } = setup({ role: 'kepala_gudang', previous: warehouses[1] });
+    await screen.findByText('Ganti Gudang');
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+    await confirmLogout();
+    expect(auth.logout).toHaveBeenCalled();
+    expect(gudang.clearGudang).not.toHaveBeenCalled();
+    expect(gudang.restorePreviousGudang).not.toHaveBeenCalled();
   });
 });
 

@@ -21,22 +21,24 @@ export function SelectGudangScreen() {
   const { opening, handleSelectGudang } = useOpeningGudang(setSelectedGudang);
   const header = selectHeaderTexts(previousGudang, user);
 
-  const handleBack = () => {
-    if (header.switching) {
-      void restorePreviousGudang();
-      return;
-    }
+  const confirmLogout = () =>
     showAlert('Keluar', 'Yakin ingin keluar?', [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Keluar',
         style: 'destructive',
         onPress: async () => {
-          await clearGudang();
+          // While switching nothing is selected; the warehouse left stays the previous one, as
+          // after a logout from the profile.
+          if (!header.switching) await clearGudang();
           await logout();
         },
       },
     ]);
+
+  const handleBack = () => {
+    if (header.switching) void restorePreviousGudang();
+    else confirmLogout();
   };
 
   let body: ReactNode;
@@ -63,7 +65,12 @@ export function SelectGudangScreen() {
 
   return (
     <View style={styles.screen}>
-      <SelectGudangHeader title={header.title} subtitle={header.subtitle} onBack={handleBack} />
+      <SelectGudangHeader
+        title={header.title}
+        subtitle={header.subtitle}
+        onBack={handleBack}
+        onLogout={header.switching ? confirmLogout : undefined}
+      />
       {body}
       <GudangFormSheet
         testID="gudang-add"

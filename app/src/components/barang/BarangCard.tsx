@@ -3,7 +3,7 @@ import type { Barang } from '@korva/shared';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
-import { codeLines, isLowStock, typeLine } from '../../rules/barang';
+import { isLowStock, typeLine } from '../../rules/barang';
 
 // Every card has the same height, so the list can place rows without measuring them.
 export const BARANG_CARD_HEIGHT = 112;
@@ -21,7 +21,6 @@ interface Props {
 
 function Card({ item, canEdit, onOpen, onEdit, onLabel }: Props) {
   const low = isLowStock(item);
-  const [first, second] = codeLines(item.kode);
   return (
     <Pressable
       testID={`barang-card-${item.id}`}
@@ -32,11 +31,8 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel }: Props) {
       {low ? <View style={styles.stripe} /> : null}
       <View style={[styles.code, { backgroundColor: low ? Colors.danger : Colors.brand }]}>
         <Text style={styles.codeLabel}>SKU</Text>
-        <Text style={styles.codeLine} numberOfLines={1}>
-          {first}
-        </Text>
-        <Text style={styles.codeLine} numberOfLines={1}>
-          {second}
+        <Text testID={`barang-kode-${item.id}`} style={styles.codeLine} numberOfLines={1}>
+          {item.kode ?? ''}
         </Text>
       </View>
       <View style={styles.body}>
@@ -102,16 +98,25 @@ const styles = StyleSheet.create({
   },
   cardLow: { borderColor: Colors.errorBoxBorder },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: Colors.danger },
+  // Twelve characters of the fixed-width face (0.6 em each) fit the box on one line; longer codes
+  // end in an ellipsis.
   code: {
-    width: 64,
+    width: 88,
     height: 72,
     borderRadius: BorderRadius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: Spacing.xs,
+    gap: Spacing.xxs,
+    paddingHorizontal: Spacing.xxs,
   },
   codeLabel: { fontSize: Typography.size.xs, color: Colors.white, opacity: 0.8, fontWeight: Typography.weight.bold },
-  codeLine: { fontSize: Typography.size.sm, color: Colors.white, fontWeight: Typography.weight.bold },
+  codeLine: {
+    maxWidth: '100%',
+    fontFamily: 'monospace',
+    fontSize: 11,
+    color: Colors.white,
+    fontWeight: Typography.weight.bold,
+  },
   body: { flex: 1, gap: Spacing.xs },
   title: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
   type: { fontSize: Typography.size.xs, color: Colors.textSecondary, fontWeight: Typography.weight.semibold },

@@ -117,6 +117,8 @@ export function useBarangList(gudangId: number, logout: () => Promise<void>) {
     [],
   );
   const closePanel = useCallback(() => setTabState((s) => ({ ...s, panelOpen: false })), []);
+  // The header's filter: the active tab's panel, also when the tab has no categories yet.
+  const openPanel = useCallback(() => setTabState((s) => ({ ...s, panelOpen: true })), []);
 
   return {
     items,
@@ -132,5 +134,6 @@ export function useBarangList(gudangId: number, logout: () => Promise<void>) {
     onTab,
     onCategory,
     closePanel,
+    openPanel,
   };
 }

@@ -1,4 +1,5 @@
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { HeaderBackButton } from '../HeaderButtons';
@@ -7,9 +8,11 @@ interface Props {
   title: string;
   subtitle: string;
   onBack: () => void;
+  /** Shown where the back button does not log out, so every role can still leave the session. */
+  onLogout?: () => void;
 }
 
-export function SelectGudangHeader({ title, subtitle, onBack }: Props) {
+export function SelectGudangHeader({ title, subtitle, onBack, onLogout }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.lg }]}>
@@ -21,6 +24,19 @@ export function SelectGudangHeader({ title, subtitle, onBack }: Props) {
           {subtitle}
         </Text>
       </View>
+      {onLogout ? (
+        <Pressable
+          testID="select-gudang-logout"
+          accessibilityRole="button"
+          accessibilityLabel="Keluar"
+          onPress={onLogout}
+          hitSlop={8}
+          style={styles.logout}
+        >
+          <MaterialIcons name="logout" size={18} color={Colors.white} />
+          <Text style={styles.logoutText}>Keluar</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -36,6 +52,17 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: BorderRadius.xxl,
   },
   texts: { flex: 1 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    marginLeft: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    height: 36,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.translucentWhite,
+  },
+  logoutText: { color: Colors.white, fontSize: Typography.size.sm, fontWeight: Typography.weight.bold },
   title: { color: Colors.white, fontSize: Typography.size.md, opacity: 0.9 },
   subtitle: { color: Colors.white, fontSize: Typography.size.xl, fontWeight: Typography.weight.bold },
 });

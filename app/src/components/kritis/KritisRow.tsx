@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     ...Shadows.sm,
   },
   cardOut: { borderColor: Colors.errorBoxBorder },
-  bar: { width: 5, backgroundColor: Colors.danger },
+  // Laid over the card's edge, so the text lines up with the cards that have no bar.
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, backgroundColor: Colors.danger },
   body: { flex: 1, padding: Spacing.lg },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   name: { flexShrink: 1, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text },
@@ -84,7 +85,15 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: Colors.white, fontSize: Typography.size.xs, fontWeight: Typography.weight.bold },
   sku: { marginTop: Spacing.xxs, fontSize: Typography.size.sm, color: Colors.textSecondary },
-  figures: { flexDirection: 'row', alignItems: 'flex-end', marginTop: Spacing.md, gap: Spacing.lg },
+  // Long figures push the button onto a line of its own rather than past the card's padding.
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    marginTop: Spacing.md,
+    columnGap: Spacing.lg,
+    rowGap: Spacing.sm,
+  },
   figure: { minWidth: 72 },
   figureLabel: {
     fontSize: Typography.size.xs,

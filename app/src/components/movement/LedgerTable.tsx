@@ -25,17 +25,20 @@ interface Widths {
   aksi: number;
 }
 
+/** The table keeps the side margin of the summary cards above it. */
+const TABLE_MARGIN = Spacing.md;
+/** "DD/MM/YY" in the fixed-width face with its padding: narrow windows must not wrap it. */
+const MIN_DATE_WIDTH = 58;
+
 function columnWidths(windowWidth: number): Widths {
   const f = COLUMN_FRACTIONS;
-  const rest = 1 - f.tanggal - f.masuk - f.keluar - f.stok - f.aksi;
-  return {
-    tanggal: windowWidth * f.tanggal,
-    referensi: windowWidth * rest,
-    masuk: windowWidth * f.masuk,
-    keluar: windowWidth * f.keluar,
-    stok: windowWidth * f.stok,
-    aksi: windowWidth * f.aksi,
-  };
+  const table = Math.max(0, windowWidth - 2 * TABLE_MARGIN);
+  const tanggal = Math.max(table * f.tanggal, MIN_DATE_WIDTH);
+  const masuk = table * f.masuk;
+  const keluar = table * f.keluar;
+  const stok = table * f.stok;
+  const aksi = table * f.aksi;
+  return { tanggal, referensi: table - tanggal - masuk - keluar - stok - aksi, masuk, keluar, stok, aksi };
 }
 
 /** The ledger in the service's order, with the service's totals in the footer. */
@@ -52,7 +55,7 @@ export function LedgerTable({ rows, figures, header, onEdit, onDelete, onAdd }: 
   const tableHead = (
     <View>
       {header}
-      <View style={[styles.band, styles.row]}>
+      <View style={[styles.band, styles.row, styles.headBand]}>
         {headCell('Tanggal', w.tanggal, false)}
         {headCell('Referensi', w.referensi, false)}
         {headCell('Masuk', w.masuk)}
@@ -66,7 +69,7 @@ export function LedgerTable({ rows, figures, header, onEdit, onDelete, onAdd }: 
   const footer = (
     <View>
       {rows.length > 0 ? (
-        <View testID="movement-footer" style={[styles.band, styles.row]}>
+        <View testID="movement-footer" style={[styles.band, styles.row, styles.footBand]}>
           <Text style={[styles.footText, { width: w.tanggal }]}>Total</Text>
           <Text testID="movement-footer-count" style={[styles.footText, { width: w.referensi }]}>
             {countLabel(rows.length)}
@@ -124,13 +127,9 @@ function LedgerRow({ entry, index, widths: w, onEdit, onDelete }: RowProps) {
   return (
     <View
       testID={`movement-row-${key}`}
-      style={[
-        styles.row,
-        styles.bodyRow,
-        { borderLeftColor: colour },
-        index % 2 === 1 ? styles.alternate : styles.plain,
-      ]}
+      style={[styles.row, styles.bodyRow, index % 2 === 1 ? styles.alternate : styles.plain]}
     >
+      <View style={[styles.mark, { backgroundColor: colour }]} />
       <Text testID={`${key}-tanggal`} style={[styles.date, { width: w.tanggal }]}>
         {cells.tanggal}
       </Text>
@@ -200,8 +199,10 @@ function EmptyLedger({ onAdd }: { onAdd: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: TABLE_MARGIN },
   band: { backgroundColor: Colors.ledgerBand, paddingVertical: Spacing.sm },
+  headBand: { borderTopLeftRadius: BorderRadius.sm, borderTopRightRadius: BorderRadius.sm },
+  footBand: { borderBottomLeftRadius: BorderRadius.sm, borderBottomRightRadius: BorderRadius.sm },
   headText: {
     color: Colors.white,
     fontSize: Typography.size.xs,
@@ -212,7 +213,9 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   // The quantity columns are a ninth of the width: their labels need every pixel.
   narrowHead: { textAlign: 'center', paddingHorizontal: 0 },
-  bodyRow: { borderLeftWidth: 3, paddingVertical: Spacing.sm, minHeight: 44 },
+  bodyRow: { paddingVertical: Spacing.sm, minHeight: 44 },
+  // Laid over the date cell's padding, so the rows' columns line up with the bands'.
+  mark: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
   plain: { backgroundColor: Colors.white },
   alternate: { backgroundColor: Colors.ledgerRowAlt },
   date: { fontFamily: 'monospace', fontSize: Typography.size.xs, color: Colors.text, paddingHorizontal: Spacing.xs },

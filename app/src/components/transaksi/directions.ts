@@ -47,8 +47,6 @@ export interface DirectionColors {
 export interface TransaksiDirection {
   key: 'masuk' | 'keluar';
   partyKey: PartyKey;
-  /** Opening a record for editing also chooses the form type from the record's item. */
-  editSetsType: boolean;
   list: (gudangId: number) => Promise<ApiResult<TransaksiRecord[]>>;
   create: (form: RecordFormValues, now: Date) => Promise<ApiResult>;
   update: (id: number, form: RecordFormValues, now: Date) => Promise<ApiResult>;
@@ -60,7 +58,6 @@ export interface TransaksiDirection {
 export const MASUK: TransaksiDirection = {
   key: 'masuk',
   partyKey: 'supplier',
-  editSetsType: false,
   list: (gudangId) => api.getBarangMasukList({ gudang_id: gudangId }),
   create: (form, now) => api.createBarangMasuk(buildMasukBody(form, null, now)),
   update: (id, form, now) => api.updateBarangMasuk(buildMasukBody(form, id, now)),
@@ -99,7 +96,6 @@ export const MASUK: TransaksiDirection = {
 export const KELUAR: TransaksiDirection = {
   key: 'keluar',
   partyKey: 'tujuan',
-  editSetsType: true,
   list: (gudangId) => api.getBarangKeluarList({ gudang_id: gudangId }),
   create: (form, now) => api.createBarangKeluar(buildKeluarBody(form, null, now)),
   update: (id, form, now) => api.updateBarangKeluar(buildKeluarBody(form, id, now)),

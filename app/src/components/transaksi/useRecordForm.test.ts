@@ -212,10 +212,10 @@ describe('a save under way', () => {
 });
 
 describe('opening and closing', () => {
-  it('goods-in editing keeps the form type, goods-out editing takes the item’s', () => {
+  it('editing chooses the type of the record’s item, in both directions', () => {
     const masuk = setup(MASUK, true);
     act(() => masuk.form().handleEdit(record, items, tabs));
-    expect(masuk.form().values).toMatchObject({ type: '', item: '7', quantity: '5', party: 'CV Maju', note: '' });
+    expect(masuk.form().values).toMatchObject({ type: 'TUBE', item: '7', quantity: '5', party: 'CV Maju', note: '' });
     expect(masuk.form().values.date).toEqual(new Date(2025, 0, 3));
 
     const keluar = setup(KELUAR, true);

@@ -59,14 +59,8 @@ export function useRecordForm(direction: TransaksiDirection, isManager: boolean,
     (record: TransaksiRecord, items: readonly Barang[], tabs: readonly string[]) => {
       renew();
       setEditId(record.id);
-      setValues((v) =>
-        formFromRecord(
-          record,
-          direction.partyKey,
-          direction.editSetsType ? editFormType(record, items, tabs) : v.type,
-          new Date(),
-        ),
-      );
+      // The record's type and item show as chosen, so the user sees which item the record is for.
+      setValues(formFromRecord(record, direction.partyKey, editFormType(record, items, tabs), new Date()));
       setOpen(true);
     },
     [direction, renew],

@@ -21,7 +21,7 @@ export function RolePicker({ role, onChoose }: Props) {
       <Pressable
         testID="user-role"
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={styles.field}
       >
@@ -40,7 +40,7 @@ export function RolePicker({ role, onChoose }: Props) {
                 key={choice.value}
                 testID={`user-role-${choice.value}`}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => {
                   onChoose(choice.value);
                   setOpen(false);
