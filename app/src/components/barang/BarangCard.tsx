@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { codeLines, isLowStock, typeLine } from '../../rules/barang';
+import { PendingMark } from '../PendingMark';
 
 // Every card has the same height, so the list can place rows without measuring them.
 export const BARANG_CARD_HEIGHT = 112;
@@ -17,9 +18,11 @@ interface Props {
   onEdit: (id: number) => void;
   /** Prints the item's code label; left out for users who do not print labels. */
   onLabel?: (item: Barang) => void;
+  /** A change or deletion of the item waits for a manager. */
+  pending?: boolean;
 }
 
-function Card({ item, canEdit, onOpen, onEdit, onLabel }: Props) {
+function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props) {
   const low = isLowStock(item);
   const [first, second] = codeLines(item.kode);
   return (
@@ -40,9 +43,11 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel }: Props) {
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
+        {/* The mark takes the name's second line, so every card keeps its height. */}
+        <Text style={styles.title} numberOfLines={pending ? 1 : 2}>
           {item.nama}
         </Text>
+        {pending ? <PendingMark testID={`barang-pending-${item.id}`} /> : null}
         <Text style={styles.type} numberOfLines={1}>
           {typeLine(item)}
         </Text>

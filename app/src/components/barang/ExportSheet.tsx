@@ -3,11 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
 import { EXPORT_TYPES, type ExportChoice } from '../../rules/barang';
-import type { StockExportType } from '../../rules/exportAddress';
+import type { ExportScope, StockExportType } from '../../rules/exportAddress';
+import { GudangScopeChoice } from '../GudangScopeChoice';
 import { SheetCloseButton } from '../Sheet';
 
 interface Props {
   visible: boolean;
+  gudangNama: string | null;
+  scope: ExportScope;
+  onScope: (scope: ExportScope) => void;
   type: StockExportType;
   format: ExportChoice;
   onType: (type: StockExportType) => void;
@@ -21,8 +25,19 @@ const FORMATS: { value: ExportChoice; colour: string; icon: 'picture-as-pdf' | '
   { value: 'EXCEL', colour: Colors.success, icon: 'table-chart' },
 ];
 
-/** "Ekspor Data Stok": the type and format stay as chosen between openings (the screen holds them). */
-export function ExportSheet({ visible, type, format, onType, onFormat, onDownload, onClose }: Props) {
+/** "Ekspor Data Stok": warehouse, type and format stay as chosen between openings (the screen holds them). */
+export function ExportSheet({
+  visible,
+  gudangNama,
+  scope,
+  onScope,
+  type,
+  format,
+  onType,
+  onFormat,
+  onDownload,
+  onClose,
+}: Props) {
   return (
     <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -32,6 +47,9 @@ export function ExportSheet({ visible, type, format, onType, onFormat, onDownloa
             <Text style={styles.title}>Ekspor Data Stok</Text>
             <SheetCloseButton testID="export-close" onPress={onClose} />
           </View>
+
+          <Text style={styles.heading}>Gudang</Text>
+          <GudangScopeChoice testID="export-scope" gudangNama={gudangNama} value={scope} onChange={onScope} />
 
           <Text style={styles.heading}>Jenis Barang</Text>
           <View style={styles.choices}>

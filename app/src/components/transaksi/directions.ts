@@ -1,5 +1,5 @@
 // Everything that tells goods coming in from goods going out; one list and one form serve both.
-import type { ApiResult } from '@korva/shared';
+import type { ApiResult, PendingListResult } from '@korva/shared';
 import { Colors } from '../../config/theme';
 import {
   buildKeluarBody,
@@ -49,7 +49,9 @@ export interface TransaksiDirection {
   partyKey: PartyKey;
   /** Opening a record for editing also chooses the form type from the record's item. */
   editSetsType: boolean;
-  list: (gudangId: number) => Promise<ApiResult<TransaksiRecord[]>>;
+  /** Saving a quantity above the item's stock asks first. */
+  asksBeyondStock: boolean;
+  list: (gudangId: number) => Promise<PendingListResult<TransaksiRecord>>;
   create: (form: RecordFormValues, now: Date) => Promise<ApiResult>;
   update: (id: number, form: RecordFormValues, now: Date) => Promise<ApiResult>;
   remove: (id: number) => Promise<ApiResult>;
@@ -61,6 +63,7 @@ export const MASUK: TransaksiDirection = {
   key: 'masuk',
   partyKey: 'supplier',
   editSetsType: false,
+  asksBeyondStock: false,
   list: (gudangId) => api.getBarangMasukList({ gudang_id: gudangId }),
   create: (form, now) => api.createBarangMasuk(buildMasukBody(form, null, now)),
   update: (id, form, now) => api.updateBarangMasuk(buildMasukBody(form, id, now)),
@@ -100,6 +103,7 @@ export const KELUAR: TransaksiDirection = {
   key: 'keluar',
   partyKey: 'tujuan',
   editSetsType: true,
+  asksBeyondStock: true,
   list: (gudangId) => api.getBarangKeluarList({ gudang_id: gudangId }),
   create: (form, now) => api.createBarangKeluar(buildKeluarBody(form, null, now)),
   update: (id, form, now) => api.updateBarangKeluar(buildKeluarBody(form, id, now)),
