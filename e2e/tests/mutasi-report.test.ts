@@ -270,7 +270,7 @@ test('the report screen downloads the goods-in CSV of the chosen period', async 
   const file = await downloading;
   assert.match(
     file.suggestedFilename(),
-    new RegExp(`^laporan_masuk_${dayText(lastWeek)}_${dayText(today)}_\\d{13}\\.csv$`),
+    new RegExp(`^laporan_masuk_Gudang_Utama_${dayText(lastWeek)}_${dayText(today)}_\\d{13}\\.csv$`),
   );
   const csv = (await readFile(await file.path(), 'utf8')).replace(/^\uFEFF/, '');
   const [header, ...lines] = csv.trim().split('\r\n');

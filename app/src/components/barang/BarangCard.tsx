@@ -10,6 +10,8 @@ import { PendingMark } from '../PendingMark';
 export const BARANG_CARD_HEIGHT = 112;
 export const BARANG_CARD_GAP = Spacing.md;
 export const BARANG_ROW_STRIDE = BARANG_CARD_HEIGHT + BARANG_CARD_GAP;
+// Room kept free under a marked card's text for the mark.
+const PENDING_FOOT = 18;
 
 interface Props {
   item: Barang;
@@ -42,12 +44,11 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props
           {second}
         </Text>
       </View>
-      <View style={styles.body}>
-        {/* The mark takes the name's second line, so every card keeps its height. */}
+      {/* A marked card gives up the name's second line, so every card keeps its height. */}
+      <View style={[styles.body, pending && styles.bodyPending]}>
         <Text style={styles.title} numberOfLines={pending ? 1 : 2}>
           {item.nama}
         </Text>
-        {pending ? <PendingMark testID={`barang-pending-${item.id}`} /> : null}
         <Text style={styles.type} numberOfLines={1}>
           {typeLine(item)}
         </Text>
@@ -70,6 +71,11 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props
         >
           <MaterialIcons name="qr-code-2" size={20} color={Colors.brand} />
         </Pressable>
+      ) : null}
+      {pending ? (
+        <View style={styles.pending}>
+          <PendingMark testID={`pending-barang-${item.id}`} />
+        </View>
       ) : null}
       {canEdit ? (
         <Pressable
@@ -118,6 +124,9 @@ const styles = StyleSheet.create({
   codeLabel: { fontSize: Typography.size.xs, color: Colors.white, opacity: 0.8, fontWeight: Typography.weight.bold },
   codeLine: { fontSize: Typography.size.sm, color: Colors.white, fontWeight: Typography.weight.bold },
   body: { flex: 1, gap: Spacing.xs },
+  // The mark sits along the card's foot, under the buttons, where it has the card's width to itself.
+  bodyPending: { paddingBottom: PENDING_FOOT },
+  pending: { position: 'absolute', right: Spacing.md, bottom: Spacing.xs + 2 },
   title: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
   type: { fontSize: Typography.size.xs, color: Colors.textSecondary, fontWeight: Typography.weight.semibold },
   stock: { fontSize: Typography.size.sm, color: Colors.success, fontWeight: Typography.weight.bold },

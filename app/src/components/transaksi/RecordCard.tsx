@@ -47,7 +47,7 @@ export function RecordCard({ record, direction, canChange, pending, onEdit, onDe
             <Text style={styles.name} numberOfLines={2}>
               {record.barang_nama}
             </Text>
-            {pending ? <PendingMark testID={`record-pending-${record.id}`} /> : null}
+            {pending ? <PendingMark testID={`pending-record-${record.id}`} /> : null}
           </View>
           <View style={styles.right}>
             <View style={styles.time}>
