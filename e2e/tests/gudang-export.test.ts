@@ -10,8 +10,10 @@ import {
   gudangList,
   type Harness,
   type Page,
+  printedHtml,
   startJourney,
   waitForText,
+  watchPrints,
 } from '../harness';
 
 // The item export and the report download cover the chosen warehouse at first, or every one.
@@ -48,25 +50,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-/** Keeps the HTML the browser is given to print. */
-async function watchPrints(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { printed: string[] }).printed = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) if (node instanceof HTMLIFrameElement) seen.push(node.srcdoc);
-    }).observe(document.body, { childList: true });
-  });
-}
-
-async function printed(page: Page, count: number): Promise<string> {
-  await page.waitForFunction((n) => (window as unknown as { printed: string[] }).printed.length >= n, count, {
-    timeout: 15_000,
-  });
-  return page.evaluate((n) => (window as unknown as { printed: string[] }).printed[n - 1], count);
-}
 
 async function download(page: Page, trigger: () => Promise<void>) {
   const downloading = page.waitForEvent('download');
@@ -121,7 +104,7 @@ test('the report download prints this warehouse with its name, or every warehous
 
   await watchPrints(page);
   await page.getByText('Unduh PDF', { exact: true }).click();
-  const html = await printed(page, 1);
+  const html = await printedHtml(page, 1);
   assert.match(html, /<h1>Laporan Semua Transaksi - Gudang Timur<\/h1>/);
   assert.ok(html.includes('Ban Luar Timur') && !html.includes('Oli Mesin Utama'));
   await page.getByTestId('report-busy').waitFor({ state: 'detached' });
