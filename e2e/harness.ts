@@ -384,6 +384,26 @@ export async function pickDay(page: Page, picker: string, day: Date): Promise<vo
   await page.getByTestId(picker).waitFor({ state: 'detached' });
 }
 
+/** From now on keeps the HTML documents the page hands to the browser's print frame. */
+export async function watchPrints(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { printed: string[] }).printed = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof HTMLIFrameElement) seen.push(node.srcdoc);
+    }).observe(document.body, { childList: true });
+  });
+}
+
+/** Waits for the n-th document printed since `watchPrints` (from 1) and gives its HTML. */
+export async function printedHtml(page: Page, n: number): Promise<string> {
+  await page.waitForFunction((count) => (window as unknown as { printed: string[] }).printed.length >= count, n, {
+    timeout: 15_000,
+  });
+  return page.evaluate((count) => (window as unknown as { printed: string[] }).printed[count - 1], n);
+}
+
 /** Presses a button of the in-app alert dialog by its text. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
   await page.getByTestId(`alert-button-${text}`).click();

@@ -323,7 +323,8 @@ test('the CSV export downloads the items; the sheet keeps its choices', async ()
   const downloading = page.waitForEvent('download');
   await page.getByTestId('export-download').click();
   const file = await downloading;
-  assert.match(file.suggestedFilename(), /^stok_barang_ALL_\d{13}\.csv$/);
+  // The selected warehouse is chosen at first, and names the file.
+  assert.match(file.suggestedFilename(), /^stok_barang_ALL_Gudang_Utama_\d{13}\.csv$/);
   const csv = await readFile(await file.path(), 'utf8');
   for (const kode of ['AK/N70', 'TR/RD/01', 'LN01']) assert.ok(csv.includes(kode), `export lacks ${kode}:\n${csv}`);
   await page.getByTestId('export-sheet').waitFor({ state: 'detached' });

@@ -10,8 +10,10 @@ import {
   type Page,
   pad2,
   pickDay,
+  printedHtml,
   startJourney,
   waitForText,
+  watchPrints,
 } from '../harness';
 
 const manager: Account = { username: 'mira', password: 'manager123', role: 'manager', nama: 'Mira Manajer' };
@@ -270,7 +272,7 @@ test('the report screen downloads the goods-in CSV of the chosen period', async 
   const file = await downloading;
   assert.match(
     file.suggestedFilename(),
-    new RegExp(`^laporan_masuk_${dayText(lastWeek)}_${dayText(today)}_\\d{13}\\.csv$`),
+    new RegExp(`^laporan_masuk_Gudang_Utama_${dayText(lastWeek)}_${dayText(today)}_\\d{13}\\.csv$`),
   );
   const csv = (await readFile(await file.path(), 'utf8')).replace(/^\uFEFF/, '');
   const [header, ...lines] = csv.trim().split('\r\n');
@@ -289,20 +291,10 @@ test('the report screen downloads the goods-in CSV of the chosen period', async 
 test('the report screen prints the PDF form and shows a refused download with its status', async () => {
   const page = await openReport();
   // The browser prints the report through a frame; keep what it was given.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { printed: string[] }).printed = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) if (node instanceof HTMLIFrameElement) seen.push(node.srcdoc);
-    }).observe(document.body, { childList: true });
-  });
+  await watchPrints(page);
   await page.getByTestId('report-kind-keluar').click();
   await page.getByText('Unduh PDF', { exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { printed: string[] }).printed.length > 0, null, {
-    timeout: 15_000,
-  });
-  const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]);
+  const printed = await printedHtml(page, 1);
   assert.match(printed, /Laporan Barang Keluar/);
   assert.match(printed, /Bengkel Jaya/);
   await page.getByTestId('report-busy').waitFor({ state: 'detached' });

@@ -330,3 +330,54 @@ describe('approving against data changed since the request', () => {
     expect(await decide(req!.id, 'rejected')).toMatchObject({ status: 200 });
   });
 });
+
+describe('pending ids in the lists', () => {
+  it('name the items and goods records waiting for a decision, until it is made', async () => {
+    const g = await makeGudang(t, 'Gudang Tanda');
+    const item = (kode: string) =>
+      makeBarang(t, { kode, nama: `Barang ${kode}`, kategori: 'UMUM', stok: 50, stok_awal: 50, gudang_id: g });
+    const [changed, deleted, calm] = await Promise.all([item('PD-1'), item('PD-2'), item('PD-3')]);
+    const record = async (kind: 'masuk' | 'keluar', barangId: number) =>
+      (
+        await t.call('manager', 'POST', `/${kind}/create.php`, {
+          barang_id: barangId,
+          jumlah: 1,
+          tanggal: '2025-04-01 08:00:00',
+        })
+      ).body.data.id as number;
+    const inChanged = await record('masuk', calm.id);
+    await record('masuk', calm.id);
+    const outDeleted = await record('keluar', calm.id);
+    await record('keluar', calm.id);
+
+    await t.call('staff', 'PUT', '/barang/update.php', { id: changed.id, nama: 'Nama Baru' });
+    await t.call('staff', 'DELETE', '/barang/delete.php', { id: deleted.id });
+    await t.call('staff', 'PUT', '/masuk/update.php', { id: inChanged, jumlah: 2, tanggal: '2025-04-01 09:00:00' });
+    await t.call('staff', 'DELETE', '/keluar/delete.php', { id: outDeleted });
+    // A second request on the same record names it once.
+    await t.call('staff', 'PUT', '/barang/update.php', { id: changed.id, nama: 'Nama Lain' });
+
+    const lists = async () => {
+      const answers = await Promise.all(
+        [`/barang/list.php?gudang_id=${g}`, `/masuk/list.php?gudang_id=${g}`, `/keluar/list.php?gudang_id=${g}`].map(
+          (path) => t.get('staff', path),
+        ),
+      );
+      return answers.map((a) => {
+        expect(a.body.success).toBe(true);
+        return a.body.pending_ids as number[];
+      });
+    };
+    expect(await lists()).toEqual([[changed.id, deleted.id].sort((a, b) => a - b), [inChanged], [outDeleted]]);
+
+    // Only listed records are named: one item's goods-in leave out the other record.
+    const ofItem = await t.get('staff', `/masuk/list.php?gudang_id=${g}&barang_id=${changed.id}`);
+    expect(ofItem.body).toMatchObject({ data: [], pending_ids: [] });
+
+    // Decided requests no longer mark their records.
+    const queue = (await t.get('manager', `/approvals/list.php?gudang_id=${g}`)).body.data as { id: number }[];
+    expect((await decide(queue[0].id, 'approved')).status).toBe(200);
+    for (const req of queue.slice(1)) expect((await decide(req.id, 'rejected')).status).toBe(200);
+    expect(await lists()).toEqual([[], [], []]);
+  });
+});

@@ -7,6 +7,7 @@ import { createTestApp, type TestContext } from './helpers';
 let t: TestContext;
 const logLines: string[] = [];
 const ids: Record<string, number> = {};
+const gudang: Record<'timur' | 'tutup', number> = { timur: 0, tutup: 0 };
 const today = localDate();
 
 async function insertBarang(gudangId: number, kode: string, nama: string, jenis: string, stok: number, stokAwal = 0) {
@@ -69,6 +70,8 @@ beforeAll(async () => {
     .values({ nama: 'Gudang Tutup', alamat: null, keterangan: null, is_active: 0, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
+  gudang.timur = second.id;
+  gudang.tutup = closed.id;
   await insertBarang(1, 'FL01', 'Flap 20 inci', 'FLAP', 12, 2);
   await insertBarang(1, 'TB01', 'Ban dalam 1000', 'tube', 3);
   await insertBarang(second.id, 'TR01', 'Ban luar radial', 'TIRE', 40);
@@ -270,6 +273,64 @@ describe('period export', () => {
   });
 });
 
+describe('export of one warehouse', () => {
+  const kodes = (body: string) =>
+    csvRows(body)
+      .slice(1)
+      .map((r) => r[2])
+      .sort();
+
+  it('the stock export with gudang_id lists that warehouse only, named in the title and the file name', async () => {
+    const csv = await download(`/barang/export.php?format=csv&token=${token()}&type=ALL&gudang_id=${gudang.timur}`);
+    expect(csv.status).toBe(200);
+    expect(csv.headers['content-disposition']).toBe(`attachment; filename="stok_barang_ALL_Gudang_Timur_${today}.csv"`);
+    expect(kodes(csv.body)).toEqual(['EV01', 'TR01', 'VL01', 'XX01']);
+    const pdf = await download(`/barang/export.php?format=pdf&token=${token()}&type=TIRE&gudang_id=${gudang.timur}`);
+    expect(pdf.body).toContain('<title>Laporan Stok Barang - Gudang Timur</title>');
+    expect(pdf.body).toContain('<h1>Laporan Stok Barang - Gudang Timur</h1>');
+    expect(pdf.body).toContain('<tr><td>Gudang</td><td>Gudang Timur</td></tr>');
+    expect(pdf.body).toContain('<td>Ban luar radial</td>');
+    expect(pdf.body).not.toContain('Flap 20 inci');
+  });
+
+  it.each([
+    ['all', 1, 'laporan_all_Gudang_Utama_2026-03-01_2026-03-02.csv', ['FL01', 'FL01']],
+    ['masuk', 'tutup', 'laporan_masuk_Gudang_Tutup_2026-03-01_2026-03-02.csv', ['ZZ01']],
+    ['stok', 'timur', 'laporan_stok_Gudang_Timur_2026-03-01_2026-03-02.csv', ['EV01', 'TR01', 'VL01', 'XX01']],
+  ] as const)('the period export "%s" of warehouse %s', async (type, which, fileName, expected) => {
+    const id = typeof which === 'number' ? which : gudang[which];
+    const path = `/mutasi/export.php?format=csv&type=${type}&start_date=2026-03-01&end_date=2026-03-02&gudang_id=${id}&token=${token()}`;
+    const res = await download(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-disposition']).toBe(`attachment; filename="${fileName}"`);
+    // A deactivated warehouse, asked for by its id, still gives its own rows.
+    const column = type === 'stok' ? 2 : 3;
+    expect(
+      csvRows(res.body)
+        .slice(1)
+        .map((r) => r[column])
+        .sort(),
+    ).toEqual(expected);
+    const pdf = await download(path.replace('format=csv', 'format=pdf'));
+    expect(pdf.body).toMatch(/<h1>Laporan [A-Za-z ]+ - Gudang (Utama|Tutup|Timur)<\/h1>/);
+  });
+
+  it('an unknown warehouse is 404, a printable page for PDF; a malformed id is 400', async () => {
+    const csv = await download(`/barang/export.php?format=csv&token=${token()}&type=ALL&gudang_id=999999`);
+    expect(csv.status).toBe(404);
+    expect(JSON.parse(csv.body)).toEqual({ success: false, message: 'Gudang tidak ditemukan', data: null });
+    const pdf = await download(
+      `/mutasi/export.php?format=pdf&type=all&start_date=2026-03-01&end_date=2026-03-02&gudang_id=999999&token=${token()}`,
+    );
+    expect(pdf.status).toBe(404);
+    expect(pdf.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(pdf.body).toContain('Gudang tidak ditemukan');
+    const bad = await download(`/barang/export.php?format=csv&token=${token()}&type=ALL&gudang_id=satu`);
+    expect(bad.status).toBe(400);
+    expect(JSON.parse(bad.body).success).toBe(false);
+  });
+});
+
 describe('export access', () => {
   it.each([
     ['no token', ''],
@@ -278,6 +339,7 @@ describe('export access', () => {
   ])('with %s: 401 and no data', async (_label, tokenPart) => {
     for (const path of [
       '/barang/export.php?format=csv&type=ALL',
+      '/barang/export.php?format=csv&type=ALL&gudang_id=1',
       `/mutasi/export.php?format=csv&barang_id=${ids.FL01}`,
     ]) {
       const res = await download(path + tokenPart);

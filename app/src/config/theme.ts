@@ -53,6 +53,9 @@ export const Colors = {
   approvalDeleteLight: '#FEE2E2',
   approvalChange: '#137FEC',
   approvalChangeLight: '#E7F1FE',
+  // A record with a change or deletion waiting for a manager.
+  pendingMarkBg: '#FEF3C7',
+  pendingMarkText: '#B45309',
   // Item movement card: direction marks and figures, the dark table bands, alternate rows.
   ledgerIn: '#16A34A',
   ledgerOut: '#DC2626',

@@ -1,6 +1,7 @@
 import {
   barangExportAddress,
   barangExportFileName,
+  exportGudang,
   isExportFileName,
   movementExportAddress,
   movementExportFileName,
@@ -11,6 +12,7 @@ import {
 const BASE = 'https://stok.example.co.id/api_multi';
 const TOKEN = 'a+b/c=d';
 const ENCODED = 'a%2Bb%2Fc%3Dd';
+const TIMUR = { id: 3, nama: 'Gudang Timur / Baru' };
 
 describe('export addresses', () => {
   it.each([
@@ -44,8 +46,26 @@ describe('export addresses', () => {
       reportExportAddress(BASE, '', 'pdf', 'stok', '2025-03-01', '2025-03-01'),
       `${BASE}/mutasi/export.php?format=pdf&type=stok&start_date=2025-03-01&end_date=2025-03-01&token=`,
     ],
+    [
+      'item list, one warehouse',
+      barangExportAddress(BASE, TOKEN, 'csv', 'TIRE', TIMUR),
+      `${BASE}/barang/export.php?format=csv&token=${ENCODED}&type=TIRE&gudang_id=3`,
+    ],
+    [
+      'report download, one warehouse',
+      reportExportAddress(BASE, TOKEN, 'pdf', 'all', '2025-01-05', '2025-02-28', TIMUR),
+      `${BASE}/mutasi/export.php?format=pdf&type=all&start_date=2025-01-05&end_date=2025-02-28&gudang_id=3&token=${ENCODED}`,
+    ],
   ])('%s', (_site, address, expected) => {
     expect(address).toBe(expected);
+  });
+
+  it.each([
+    ['gudang', { id: 3, nama: 'Timur', alamat: 'x' }, { id: 3, nama: 'Timur' }],
+    ['semua', { id: 3, nama: 'Timur' }, null],
+    ['gudang', null, null],
+  ] as const)('scope %s of %j covers %j', (scope, selected, expected) => {
+    expect(exportGudang(scope, selected)).toEqual(expected);
   });
 
   it('the token reaches the service unchanged after percent-decoding', () => {
@@ -63,6 +83,11 @@ describe('export file names', () => {
     [
       reportExportFileName('all', '2025-01-01', '2025-01-31', 1735689600123),
       'laporan_all_2025-01-01_2025-01-31_1735689600123.csv',
+    ],
+    [barangExportFileName('ALL', 1735689600123, TIMUR), 'stok_barang_ALL_Gudang_Timur_Baru_1735689600123.csv'],
+    [
+      reportExportFileName('stok', '2025-01-01', '2025-01-31', 1735689600123, { id: 9, nama: 'Гудан' }),
+      'laporan_stok_gudang_9_2025-01-01_2025-01-31_1735689600123.csv',
     ],
   ])('%s', (name, expected) => {
     expect(name).toBe(expected);

@@ -17,6 +17,7 @@ import {
   initials,
   itemsOfType,
   notePreview,
+  overdrawQuestion,
   readNumber,
   stepDown,
   stepUp,
@@ -319,6 +320,31 @@ describe('saving', () => {
     ],
   ])('%s body', (_name, body, json) => {
     expect(JSON.stringify(body)).toBe(json);
+  });
+});
+
+describe('goods going out beyond the stock', () => {
+  const items = [
+    { id: 1, stok: 5, satuan: 'PCS' },
+    { id: 2, stok: -3, satuan: ' ' },
+  ];
+  it.each<[string, string, string, { barang_id: number; jumlah: number } | null, string | null]>([
+    ['up to the stock', '1', '5', null, null],
+    ['above the stock', '1', '6', null, 'Stok tersisa 5 PCS. Tetap catat barang keluar 6?'],
+    ['a quantity read from its leading digits', '1', '7 dus', null, 'Stok tersisa 5 PCS. Tetap catat barang keluar 7?'],
+    ['stock already negative, no unit', '2', '1', null, 'Stok tersisa -3. Tetap catat barang keluar 1?'],
+    ['an edit that keeps within what the record took', '1', '9', { barang_id: 1, jumlah: 4 }, null],
+    ['an edit beyond it', '1', '10', { barang_id: 1, jumlah: 4 }, 'Stok tersisa 9 PCS. Tetap catat barang keluar 10?'],
+    [
+      'an edit moved to another item',
+      '1',
+      '6',
+      { barang_id: 2, jumlah: 4 },
+      'Stok tersisa 5 PCS. Tetap catat barang keluar 6?',
+    ],
+    ['an item not loaded', '9', '100', null, null],
+  ])('%s', (_case, item, quantity, edited, expected) => {
+    expect(overdrawQuestion({ item, quantity }, items, edited)).toBe(expected);
   });
 });
 

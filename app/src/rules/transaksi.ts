@@ -262,6 +262,27 @@ export function formError(form: Pick<RecordFormValues, 'item' | 'quantity'>): st
   return null;
 }
 
+/** What an edited record already took from its item: its item and quantity as loaded. */
+export type EditedRecord = Pick<TransaksiRecord, 'barang_id' | 'jumlah'>;
+
+/**
+ * The question before goods go out beyond the item's stock, or null when they fit (or the item's
+ * stock is unknown). An edited record's own quantity counts as still available on its item.
+ */
+export function overdrawQuestion(
+  form: Pick<RecordFormValues, 'item' | 'quantity'>,
+  items: readonly Pick<Barang, 'id' | 'stok' | 'satuan'>[],
+  edited: EditedRecord | null,
+): string | null {
+  const item = items.find((b) => String(b.id) === form.item);
+  const jumlah = readNumber(form.quantity);
+  if (!item || jumlah === null) return null;
+  const stok = item.stok + (edited && edited.barang_id === item.id ? edited.jumlah : 0);
+  if (jumlah <= stok) return null;
+  const satuan = (item.satuan ?? '').trim();
+  return `Stok tersisa ${stok}${satuan ? ` ${satuan}` : ''}. Tetap catat barang keluar ${jumlah}?`;
+}
+
 export function buildMasukBody(form: RecordFormValues, editId: number, now: Date): BarangMasukBody & { id: number };
 export function buildMasukBody(form: RecordFormValues, editId: null, now: Date): BarangMasukBody;
 export function buildMasukBody(form: RecordFormValues, editId: number | null, now: Date): BarangMasukBody {

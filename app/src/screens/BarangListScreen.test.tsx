@@ -180,13 +180,29 @@ test('export "Semua" as "EXCEL" asks for a csv of type ALL, with the overlay whi
   await settle();
   expect(screen.getByText('Flap 20')).toBeTruthy();
   fireEvent.press(screen.getByTestId('barang-export'));
+  // The selected warehouse is chosen at first.
+  expect(screen.getByTestId('export-scope-gudang')).toHaveTextContent('Gudang ini (G3)');
+  expect(screen.getByTestId('export-scope-gudang')).toBeChecked();
   fireEvent.press(screen.getByTestId('export-format-EXCEL'));
   fireEvent.press(screen.getByTestId('export-download'));
   expect(screen.queryByTestId('export-sheet')).toBeNull();
   const request = jest.mocked(exportReport).mock.calls[0][0] as ExportRequest;
   expect(request.format).toBe('csv');
-  expect(request.address('a+b/c=')).toMatch(/\/barang\/export\.php\?format=csv&token=a%2Bb%2Fc%3D&type=ALL$/);
-  expect(request.fileName).toMatch(/^stok_barang_ALL_\d{13}\.csv$/);
+  expect(request.address('a+b/c=')).toMatch(
+    /\/barang\/export\.php\?format=csv&token=a%2Bb%2Fc%3D&type=ALL&gudang_id=3$/,
+  );
+  expect(request.fileName).toMatch(/^stok_barang_ALL_G3_\d{13}\.csv$/);
+
+  // "Semua gudang" sends the address without a warehouse, and stays chosen for the next opening.
+  fireEvent.press(screen.getByTestId('barang-export'));
+  fireEvent.press(screen.getByTestId('export-scope-semua'));
+  fireEvent.press(screen.getByTestId('export-download'));
+  const all = jest.mocked(exportReport).mock.calls[1][0] as ExportRequest;
+  expect(all.address('t')).toMatch(/\?format=csv&token=t&type=ALL$/);
+  expect(all.fileName).toMatch(/^stok_barang_ALL_\d{13}\.csv$/);
+  fireEvent.press(screen.getByTestId('barang-export'));
+  expect(screen.getByTestId('export-scope-semua')).toBeChecked();
+  fireEvent.press(screen.getByTestId('export-close'));
   expect([request.failedDownloadMessage(404), request.failureMessage, request.logMessage]).toEqual([
     'Gagal mengunduh file.',
     'Gagal memproses export',

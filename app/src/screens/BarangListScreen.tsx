@@ -24,7 +24,13 @@ import { useGudang } from '../context/GudangContext';
 import { showAlert } from '../platform/alert';
 import { RefreshButton, refreshControl } from '../platform/refresh';
 import { type ExportChoice, exportFormatOf, filterBarang } from '../rules/barang';
-import { barangExportAddress, barangExportFileName, type StockExportType } from '../rules/exportAddress';
+import {
+  barangExportAddress,
+  barangExportFileName,
+  type ExportScope,
+  exportGudang,
+  type StockExportType,
+} from '../rules/exportAddress';
 import { notFoundMessage, scannedCode } from '../rules/scan';
 import { exportReport } from '../services/exportReport';
 
@@ -45,6 +51,7 @@ export function BarangListScreen() {
 
   const [search, setSearch] = useState('');
   const [exportOpen, setExportOpen] = useState(false);
+  const [exportScope, setExportScope] = useState<ExportScope>('gudang');
   const [exportType, setExportType] = useState<StockExportType>('ALL');
   const [exportFormat, setExportFormat] = useState<ExportChoice>('PDF');
   const [exporting, setExporting] = useState(false);
@@ -92,9 +99,10 @@ export function BarangListScreen() {
         onOpen={openMovement}
         onEdit={openEdit}
         onLabel={isManager ? printOne : undefined}
+        pending={list.pendingIds.has(item.id)}
       />
     ),
-    [isAdmin, isManager, openMovement, openEdit, printOne],
+    [isAdmin, isManager, openMovement, openEdit, printOne, list.pendingIds],
   );
 
   // A scanned label fills the search; the one item that has its code opens its movement card.
@@ -113,10 +121,11 @@ export function BarangListScreen() {
   const download = () => {
     setExportOpen(false);
     const format = exportFormatOf(exportFormat);
+    const gudang = exportGudang(exportScope, selectedGudang);
     void exportReport({
-      address: (token) => barangExportAddress(API_BASE_URL, token, format, exportType),
+      address: (token) => barangExportAddress(API_BASE_URL, token, format, exportType, gudang),
       format,
-      fileName: barangExportFileName(exportType, Date.now()),
+      fileName: barangExportFileName(exportType, Date.now(), gudang),
       failedDownloadMessage: () => 'Gagal mengunduh file.',
       failureMessage: 'Gagal memproses export',
       busy: { start: () => setExporting(true), end: () => setExporting(false) },
@@ -241,6 +250,7 @@ export function BarangListScreen() {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        extraData={list.pendingIds}
         getItemLayout={rowLayout}
         initialNumToRender={8}
         maxToRenderPerBatch={10}
@@ -277,6 +287,9 @@ export function BarangListScreen() {
 
       <ExportSheet
         visible={exportOpen}
+        gudangNama={selectedGudang?.nama ?? null}
+        scope={exportScope}
+        onScope={setExportScope}
         type={exportType}
         format={exportFormat}
         onType={setExportType}

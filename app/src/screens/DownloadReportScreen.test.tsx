@@ -15,6 +15,9 @@ jest.mock('../platform/DatePickerModal', () => ({
 }));
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
+jest.mock('../context/GudangContext', () => ({
+  useGudang: () => ({ selectedGudang: { id: 4, nama: 'Gudang Barat', is_active: true } }),
+}));
 
 const exportMock = jest.mocked(exportReport);
 const NOW = new Date(2025, 2, 15, 18, 30, 0);
@@ -46,17 +49,19 @@ it('opens on the first of the month to today and exports the CSV of the kind and
 
   fireEvent.press(screen.getByText('Stok Saat Ini'));
   expect(summary()).toHaveTextContent(/laporan Stok Saat Ini dari tanggal/);
+  expect(screen.getByTestId('report-scope-gudang')).toBeChecked();
   await act(async () => fireEvent.press(screen.getByText('Unduh Excel')));
   const request = lastRequest();
   expect(request.format).toBe('csv');
   expect(request.address('a+b/c=')).toBe(
-    `${API_BASE_URL}/mutasi/export.php?format=csv&type=stok&start_date=2025-03-01&end_date=2025-03-15&token=a%2Bb%2Fc%3D`,
+    `${API_BASE_URL}/mutasi/export.php?format=csv&type=stok&start_date=2025-03-01&end_date=2025-03-15&gudang_id=4&token=a%2Bb%2Fc%3D`,
   );
-  expect(request.fileName).toBe(`laporan_stok_2025-03-01_2025-03-15_${NOW.getTime()}.csv`);
+  expect(request.fileName).toBe(`laporan_stok_Gudang_Barat_2025-03-01_2025-03-15_${NOW.getTime()}.csv`);
   expect(request.failedDownloadMessage(500)).toBe('Gagal mengunduh file. Status: 500');
   expect(request.failureMessage).toBe('Terjadi kesalahan saat mengunduh/membagikan file.');
   expect(request.logMessage).toBeTruthy();
 
+  fireEvent.press(screen.getByText('Semua gudang'));
   await act(async () => fireEvent.press(screen.getByText('Unduh PDF')));
   expect(lastRequest().format).toBe('pdf');
   expect(lastRequest().address('')).toMatch(/\?format=pdf&type=stok&start_date=2025-03-01&end_date=2025-03-15&token=$/);

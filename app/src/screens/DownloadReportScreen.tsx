@@ -4,12 +4,14 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { GudangScopeChoice } from '../components/GudangScopeChoice';
 import { ReportDateField, ReportKindChip, ReportSection } from '../components/report/ReportParts';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
+import { useGudang } from '../context/GudangContext';
 import { DatePickerModal } from '../platform/DatePickerModal';
-import { reportExportAddress, reportExportFileName } from '../rules/exportAddress';
+import { type ExportScope, exportGudang, reportExportAddress, reportExportFileName } from '../rules/exportAddress';
 import {
   endBounds,
   failedDownloadMessage,
@@ -23,10 +25,12 @@ import {
 import { dayKey, formatDayShort } from '../rules/transaksi';
 import { type ExportFormat, exportReport } from '../services/exportReport';
 
-/** The period report of every movement, goods-in, goods-out or the stock, as PDF or CSV. */
+/** The period report of every movement, goods-in, goods-out or the stock, of one warehouse or all, as PDF or CSV. */
 export function DownloadReportScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const { selectedGudang } = useGudang();
+  const [scope, setScope] = useState<ExportScope>('gudang');
   const [start, setStart] = useState(() => firstOfMonth(new Date()));
   const [end, setEnd] = useState(() => new Date());
   const [kind, setKind] = useState<ReportKind>('all');
@@ -40,11 +44,12 @@ export function DownloadReportScreen() {
     running.current = true;
     const from = dayKey(start);
     const to = dayKey(end);
+    const gudang = exportGudang(scope, selectedGudang);
     try {
       await exportReport({
-        address: (token) => reportExportAddress(API_BASE_URL, token, format, kind, from, to),
+        address: (token) => reportExportAddress(API_BASE_URL, token, format, kind, from, to, gudang),
         format,
-        fileName: format === 'csv' ? reportExportFileName(kind, from, to, Date.now()) : undefined,
+        fileName: format === 'csv' ? reportExportFileName(kind, from, to, Date.now(), gudang) : undefined,
         failedDownloadMessage,
         failureMessage: REPORT_FAILURE_MESSAGE,
         busy: { start: () => setBusy(true), end: () => setBusy(false) },
@@ -78,6 +83,15 @@ export function DownloadReportScreen() {
               onPress={() => setPicking('end')}
             />
           </View>
+        </ReportSection>
+
+        <ReportSection icon="warehouse" title="Gudang">
+          <GudangScopeChoice
+            testID="report-scope"
+            gudangNama={selectedGudang?.nama ?? null}
+            value={scope}
+            onChange={setScope}
+          />
         </ReportSection>
 
         <ReportSection icon="category" title="Jenis Laporan">

@@ -14,6 +14,7 @@ import type {
   Kategori,
   LoginAnswer,
   MutasiListResult,
+  PendingListResult,
   ProcessApprovalBody,
   Satuan,
   User,
@@ -343,7 +344,11 @@ export class ApiService {
     return this.get(trailingQuery('/dashboard.php', [['gudang_id', gudangId]]));
   }
 
-  getBarangList(search?: string | null, lowStock?: boolean, gudangId?: number | null): Promise<ApiResult<Barang[]>> {
+  getBarangList(
+    search?: string | null,
+    lowStock?: boolean,
+    gudangId?: number | null,
+  ): Promise<PendingListResult<Barang>> {
     const path = trailingQuery(
       '/barang/list.php',
       [
@@ -352,7 +357,7 @@ export class ApiService {
       ],
       lowStock ? 'low_stock=1&' : '',
     );
-    return this.get(path);
+    return this.request<Barang[], PendingListResult<Barang>>(path);
   }
 
   getBarangDetail(id: number): Promise<ApiResult<Barang>> {
@@ -394,8 +399,8 @@ export class ApiService {
 
   // ---- goods in and out ----
 
-  getBarangMasukList(filter: TransaksiFilter = {}): Promise<ApiResult<BarangMasuk[]>> {
-    return this.get(transaksiQuery('/masuk/list.php', filter));
+  getBarangMasukList(filter: TransaksiFilter = {}): Promise<PendingListResult<BarangMasuk>> {
+    return this.request<BarangMasuk[], PendingListResult<BarangMasuk>>(transaksiQuery('/masuk/list.php', filter));
   }
 
   createBarangMasuk(record: BarangMasukBody): Promise<ApiResult> {
@@ -410,8 +415,8 @@ export class ApiService {
     return this.send('DELETE', '/masuk/delete.php', { id });
   }
 
-  getBarangKeluarList(filter: TransaksiFilter = {}): Promise<ApiResult<BarangKeluar[]>> {
-    return this.get(transaksiQuery('/keluar/list.php', filter));
+  getBarangKeluarList(filter: TransaksiFilter = {}): Promise<PendingListResult<BarangKeluar>> {
+    return this.request<BarangKeluar[], PendingListResult<BarangKeluar>>(transaksiQuery('/keluar/list.php', filter));
   }
 
   createBarangKeluar(record: BarangKeluarBody): Promise<ApiResult> {

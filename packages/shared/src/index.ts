@@ -1,1 +1,2 @@
+export * from './fileNames';
 export * from './records';

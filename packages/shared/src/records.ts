@@ -147,6 +147,14 @@ export interface ApiResult<T = unknown> {
   [member: string]: unknown;
 }
 
+/**
+ * A list of items, goods-in or goods-out records; `pending_ids` names the listed records that
+ * have a change or deletion waiting for a manager's decision (left out by older services).
+ */
+export interface PendingListResult<T> extends ApiResult<T[]> {
+  pending_ids?: number[];
+}
+
 export interface MutasiListResult extends ApiResult<MutasiEntry[]> {
   summary?: MutasiSummary;
   barang?: Pick<Barang, 'nama' | 'kode'> | null;

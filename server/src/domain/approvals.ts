@@ -88,6 +88,34 @@ export async function listPending(db: Db, gudangId?: number): Promise<ApprovalRe
   return rows.map(toRequest);
 }
 
+/** What a pending request is about: an item, a goods-in or a goods-out record. */
+export type RequestTarget = 'barang' | 'masuk' | 'keluar';
+
+/**
+ * Of the listed records, those with a change or deletion waiting for a manager, ascending.
+ * Pending requests are few, so they are read whole and matched against the list here.
+ */
+export async function pendingIds(
+  db: Db,
+  target: RequestTarget,
+  listed: readonly { id: number }[],
+  gudangId?: number,
+): Promise<number[]> {
+  if (listed.length === 0) return [];
+  let q = db
+    .selectFrom('approval_requests')
+    .select('target_id')
+    .distinct()
+    .where('status', '=', 'pending')
+    .where('req_type', 'in', [`${target}_update`, `${target}_delete`]);
+  if (gudangId !== undefined) q = q.where('gudang_id', '=', gudangId);
+  const waiting = new Set((await q.execute()).map((r) => r.target_id));
+  return listed
+    .filter((r) => waiting.has(r.id))
+    .map((r) => r.id)
+    .sort((a, b) => a - b);
+}
+
 /** The count of pending requests as a query, so the dashboard reads it with its other figures. */
 export function countPending(db: Db, gudangId?: number) {
   let q = db

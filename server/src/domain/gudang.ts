@@ -70,6 +70,13 @@ export async function deactivateGudang(db: Kysely<Database>, id: number): Promis
   if (Number(res.numUpdatedRows) === 0) throw notFound('Gudang tidak ditemukan');
 }
 
+/** A warehouse's id and name, deactivated or not. */
+export async function getGudangName(db: Db, id: number): Promise<{ id: number; nama: string }> {
+  const g = await db.selectFrom('gudang').select(['id', 'nama']).where('id', '=', id).executeTakeFirst();
+  if (!g) throw notFound('Gudang tidak ditemukan');
+  return g;
+}
+
 export async function assertGudang(db: Db, id: number): Promise<void> {
   const g = await db.selectFrom('gudang').select('id').where('id', '=', id).executeTakeFirst();
   if (!g) throw notFound('Gudang tidak ditemukan');

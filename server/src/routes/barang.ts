@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
+import { pendingIds } from '../domain/approvals';
 import { createBarang, getBarang, listBarang, normaliseBarangChange, toBarang } from '../domain/barang';
 import { changeBarang, removeBarang } from '../domain/changes';
 import { badRequest } from '../errors';
@@ -43,12 +44,9 @@ const UpdateBody = Type.Object({ id: Id, ...Type.Partial(Type.Object(Members)).p
 const barangRoutes: RoutePlugin = async (app) => {
   app.get('/barang/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
     const q = request.query;
-    const data = await listBarang(app.db, {
-      gudangId: queryInt(q.gudang_id),
-      search: q.search,
-      lowStock: queryInt(q.low_stock) === 1,
-    });
-    return ok(data);
+    const gudangId = queryInt(q.gudang_id);
+    const data = await listBarang(app.db, { gudangId, search: q.search, lowStock: queryInt(q.low_stock) === 1 });
+    return ok(data, undefined, { pending_ids: await pendingIds(app.db, 'barang', data, gudangId) });
   });
 
   app.get('/barang/detail.php', { onRequest: requireAuth, schema: { querystring: DetailQuery } }, async (request) => {

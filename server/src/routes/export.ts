@@ -1,7 +1,8 @@
 // Report downloads. The app opens these addresses outside its API transport, so the token
 // comes in the query; "pdf" answers a printable HTML document, "csv" a file.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireQueryTokenAuth } from '../auth/guards';
+import { getGudangName } from '../domain/gudang';
 import { reportToCsv } from '../domain/reports/csv';
 import {
   currentStockReport,
@@ -12,6 +13,7 @@ import {
   parseStockType,
   periodMovementReport,
   type ReportFormat,
+  type ReportGudang,
   stockPositionReport,
 } from '../domain/reports/definitions';
 import { errorPageHtml, reportToHtml } from '../domain/reports/html';
@@ -22,10 +24,16 @@ import { Query, QueryInt, QueryText, queryInt } from '../schemas/common';
 import { validationMessage } from '../schemas/messages';
 import type { RoutePlugin } from '../schemas/provider';
 
-const BarangExportQuery = Query({ format: QueryText(10), token: QueryText(200), type: QueryText(20) });
+const BarangExportQuery = Query({
+  format: QueryText(10),
+  token: QueryText(200),
+  type: QueryText(20),
+  gudang_id: QueryInt,
+});
 const MutasiExportQuery = Query({
   format: QueryText(10),
   token: QueryText(200),
+  gudang_id: QueryInt,
   barang_id: QueryInt,
   type: QueryText(20),
   start_date: QueryText(20),
@@ -36,6 +44,16 @@ function formatOf(request: FastifyRequest): ReportFormat {
   const format = parseFormat((request.query as { format?: unknown } | undefined)?.format);
   if (!format) throw badRequest('Format laporan harus pdf atau csv');
   return format;
+}
+
+/**
+ * The warehouse an export is limited to, when the address names one. Any logged-in account reads
+ * any warehouse, as the lists and the dashboard do, so the check is the login (already passed) and
+ * that the warehouse exists. An address without `gudang_id` keeps covering every active warehouse.
+ */
+async function scopeOf(db: FastifyInstance['db'], gudangId: string | undefined): Promise<ReportGudang | undefined> {
+  const id = queryInt(gudangId);
+  return id === undefined ? undefined : getGudangName(db, id);
 }
 
 function send(reply: FastifyReply, format: ReportFormat, report: Report) {
@@ -84,8 +102,9 @@ const exportRoutes: RoutePlugin = async (app) => {
       const format = formatOf(request);
       const type = parseStockType(request.query.type);
       if (!type) throw badRequest('Jenis barang harus ALL, FLAP, TUBE, TIRE atau OTHERS');
-      const lines = await stockLines(app.db, type);
-      return send(reply, format, currentStockReport(lines, type, new Date()));
+      const gudang = await scopeOf(app.db, request.query.gudang_id);
+      const lines = await stockLines(app.db, type, gudang?.id);
+      return send(reply, format, currentStockReport(lines, type, new Date(), gudang));
     },
   );
 
@@ -103,10 +122,11 @@ const exportRoutes: RoutePlugin = async (app) => {
       if (!type) throw badRequest('Jenis laporan harus all, masuk, keluar atau stok');
       const range = parseDateRange(request.query.start_date, request.query.end_date);
       if ('error' in range) throw badRequest(range.error);
+      const gudang = await scopeOf(app.db, request.query.gudang_id);
       const report =
         type === 'stok'
-          ? stockPositionReport(await positionLines(app.db, range), range, new Date())
-          : periodMovementReport(type, await movementLines(app.db, type, range), range, new Date());
+          ? stockPositionReport(await positionLines(app.db, range, gudang?.id), range, new Date(), gudang)
+          : periodMovementReport(type, await movementLines(app.db, type, range, gudang?.id), range, new Date(), gudang);
       return send(reply, format, report);
     },
   );

@@ -1,6 +1,7 @@
 // The goods-in and goods-out routes: one definition, mounted once per direction.
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
+import { pendingIds } from '../domain/approvals';
 import { changeMovement, removeMovement } from '../domain/changes';
 import { createMovement, type Direction, listMovements } from '../domain/movements';
 import { Id, IdBody, Jumlah, Query, QueryDay, QueryInt, queryInt, queryText, Tanggal, Text } from '../schemas/common';
@@ -33,13 +34,14 @@ export function movementRoutes(dir: Direction): RoutePlugin {
   return async (app) => {
     app.get(`${base}/list.php`, { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
       const q = request.query;
+      const gudangId = queryInt(q.gudang_id);
       const data = await listMovements(app.db, dir, {
-        gudangId: queryInt(q.gudang_id),
+        gudangId,
         barangId: queryInt(q.barang_id),
         startDate: queryText(q.start_date),
         endDate: queryText(q.end_date),
       });
-      return ok(data);
+      return ok(data, undefined, { pending_ids: await pendingIds(app.db, dir.kind, data, gudangId) });
     });
 
     app.post(`${base}/create.php`, { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {

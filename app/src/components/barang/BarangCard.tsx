@@ -4,11 +4,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { isLowStock, typeLine } from '../../rules/barang';
+import { PendingMark } from '../PendingMark';
 
 // Every card has the same height, so the list can place rows without measuring them.
 export const BARANG_CARD_HEIGHT = 112;
 export const BARANG_CARD_GAP = Spacing.md;
 export const BARANG_ROW_STRIDE = BARANG_CARD_HEIGHT + BARANG_CARD_GAP;
+// Room kept free under a marked card's text for the mark.
+const PENDING_FOOT = 18;
 
 interface Props {
   item: Barang;
@@ -17,9 +20,11 @@ interface Props {
   onEdit: (id: number) => void;
   /** Prints the item's code label; left out for users who do not print labels. */
   onLabel?: (item: Barang) => void;
+  /** A change or deletion of the item waits for a manager. */
+  pending?: boolean;
 }
 
-function Card({ item, canEdit, onOpen, onEdit, onLabel }: Props) {
+function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props) {
   const low = isLowStock(item);
   return (
     <Pressable
@@ -35,8 +40,9 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel }: Props) {
           {item.kode ?? ''}
         </Text>
       </View>
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
+      {/* A marked card gives up the name's second line, so every card keeps its height. */}
+      <View style={[styles.body, pending && styles.bodyPending]}>
+        <Text style={styles.title} numberOfLines={pending ? 1 : 2}>
           {item.nama}
         </Text>
         <Text style={styles.type} numberOfLines={1}>
@@ -61,6 +67,11 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel }: Props) {
         >
           <MaterialIcons name="qr-code-2" size={20} color={Colors.brand} />
         </Pressable>
+      ) : null}
+      {pending ? (
+        <View style={styles.pending}>
+          <PendingMark testID={`pending-barang-${item.id}`} />
+        </View>
       ) : null}
       {canEdit ? (
         <Pressable
@@ -118,6 +129,9 @@ const styles = StyleSheet.create({
     fontWeight: Typography.weight.bold,
   },
   body: { flex: 1, gap: Spacing.xs },
+  // The mark sits along the card's foot, under the buttons, where it has the card's width to itself.
+  bodyPending: { paddingBottom: PENDING_FOOT },
+  pending: { position: 'absolute', right: Spacing.md, bottom: Spacing.xs + 2 },
   title: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
   type: { fontSize: Typography.size.xs, color: Colors.textSecondary, fontWeight: Typography.weight.semibold },
   stock: { fontSize: Typography.size.sm, color: Colors.success, fontWeight: Typography.weight.bold },

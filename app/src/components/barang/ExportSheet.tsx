@@ -3,11 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
 import { EXPORT_TYPES, type ExportChoice } from '../../rules/barang';
-import type { StockExportType } from '../../rules/exportAddress';
+import type { ExportScope, StockExportType } from '../../rules/exportAddress';
+import { ChoicePills } from '../ChoicePills';
+import { GudangScopeChoice } from '../GudangScopeChoice';
 import { SheetCloseButton } from '../Sheet';
 
 interface Props {
   visible: boolean;
+  gudangNama: string | null;
+  scope: ExportScope;
+  onScope: (scope: ExportScope) => void;
   type: StockExportType;
   format: ExportChoice;
   onType: (type: StockExportType) => void;
@@ -21,8 +26,19 @@ const FORMATS: { value: ExportChoice; colour: string; icon: 'picture-as-pdf' | '
   { value: 'EXCEL', colour: Colors.success, icon: 'table-chart' },
 ];
 
-/** "Ekspor Data Stok": the type and format stay as chosen between openings (the screen holds them). */
-export function ExportSheet({ visible, type, format, onType, onFormat, onDownload, onClose }: Props) {
+/** "Ekspor Data Stok": warehouse, type and format stay as chosen between openings (the screen holds them). */
+export function ExportSheet({
+  visible,
+  gudangNama,
+  scope,
+  onScope,
+  type,
+  format,
+  onType,
+  onFormat,
+  onDownload,
+  onClose,
+}: Props) {
   return (
     <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -33,24 +49,16 @@ export function ExportSheet({ visible, type, format, onType, onFormat, onDownloa
             <SheetCloseButton testID="export-close" onPress={onClose} />
           </View>
 
+          <Text style={styles.heading}>Gudang</Text>
+          <GudangScopeChoice testID="export-scope" gudangNama={gudangNama} value={scope} onChange={onScope} />
+
           <Text style={styles.heading}>Jenis Barang</Text>
-          <View style={styles.choices}>
-            {EXPORT_TYPES.map((t) => {
-              const chosen = t.value === type;
-              return (
-                <Pressable
-                  key={t.value}
-                  testID={`export-type-${t.value}`}
-                  accessibilityRole="radio"
-                  aria-checked={chosen}
-                  onPress={() => onType(t.value)}
-                  style={[styles.choice, chosen && styles.choiceChosen]}
-                >
-                  <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{t.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ChoicePills
+            options={EXPORT_TYPES.map((t) => ({ ...t, testID: `export-type-${t.value}` }))}
+            value={type}
+            onChange={onType}
+            label="Jenis Barang"
+          />
 
           <Text style={styles.heading}>Format File</Text>
           <View style={styles.formats}>
@@ -98,17 +106,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text },
   heading: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold, color: Colors.textSecondary },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  choice: {
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderRadius: BorderRadius.full,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  choiceChosen: { backgroundColor: Colors.brand, borderColor: Colors.brand },
-  choiceText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.textSecondary },
-  choiceTextChosen: { color: Colors.white },
   formats: { flexDirection: 'row', gap: Spacing.md },
   format: {
     flex: 1,

@@ -24,6 +24,8 @@ import { api } from '../../services/api';
  */
 export function useBarangList(gudangId: number, logout: () => Promise<void>) {
   const [items, setItems] = useState<Barang[]>([]);
+  // Items with a change or deletion waiting for a manager, from the same answer as the items.
+  const [pendingIds, setPendingIds] = useState<ReadonlySet<number>>(() => new Set());
   const [loading, setLoading] = useState(true);
   const [importing, setImporting] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -60,6 +62,7 @@ export function useBarangList(gudangId: number, logout: () => Promise<void>) {
         if (request !== itemRequest.current) return;
         if (result.success && result.data) {
           setItems(result.data);
+          setPendingIds(new Set(result.pending_ids ?? []));
         } else if (!result.success) {
           const kind = loadFailureKind(result.message);
           if (kind === 'session') {
@@ -122,6 +125,7 @@ export function useBarangList(gudangId: number, logout: () => Promise<void>) {
 
   return {
     items,
+    pendingIds,
     loading: loading || importing,
     refreshing,
     tabs,

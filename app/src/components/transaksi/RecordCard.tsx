@@ -10,6 +10,7 @@ import {
   timeBadge,
   typeBadges,
 } from '../../rules/transaksi';
+import { PendingMark } from '../PendingMark';
 import type { TransaksiDirection } from './directions';
 
 interface Props {
@@ -17,11 +18,13 @@ interface Props {
   direction: TransaksiDirection;
   /** Edit and delete are offered only to privileged users. */
   canChange: boolean;
+  /** A change or deletion of the record waits for a manager. */
+  pending: boolean;
   onEdit: (record: TransaksiRecord) => void;
   onDelete: (record: TransaksiRecord) => void;
 }
 
-export function RecordCard({ record, direction, canChange, onEdit, onDelete }: Props) {
+export function RecordCard({ record, direction, canChange, pending, onEdit, onDelete }: Props) {
   const { texts, colors } = direction;
   const party = partyOf(record, direction.partyKey);
   const avatarText = party || texts.avatarFallback;
@@ -44,6 +47,7 @@ export function RecordCard({ record, direction, canChange, onEdit, onDelete }: P
             <Text style={styles.name} numberOfLines={2}>
               {record.barang_nama}
             </Text>
+            {pending ? <PendingMark testID={`pending-record-${record.id}`} /> : null}
           </View>
           <View style={styles.right}>
             <View style={styles.time}>

@@ -47,6 +47,8 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const { texts, colors } = direction;
 
   const [records, setRecords] = useState<TransaksiRecord[]>([]);
+  // Records with a change or deletion waiting for a manager, from the same answer as the records.
+  const [pendingIds, setPendingIds] = useState<ReadonlySet<number>>(() => new Set());
   const [items, setItems] = useState<Barang[]>([]);
   const [tabs, setTabs] = useState<string[]>([...DEFAULT_TABS]);
   const [typesLoaded, setTypesLoaded] = useState(false);
@@ -61,7 +63,10 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const fetchList = useCallback(async () => {
     try {
       const result = await direction.list(gudangId);
-      if (result.success && result.data) setRecords(result.data);
+      if (result.success && result.data) {
+        setRecords(result.data);
+        setPendingIds(new Set(result.pending_ids ?? []));
+      }
     } catch (e) {
       log.error(texts.listErrorLog, e);
     } finally {
@@ -96,7 +101,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
     }, [fetchList, fetchBarangList, fetchJenisList]),
   );
 
-  const form = useRecordForm(direction, isManager, () => void fetchList());
+  const form = useRecordForm(direction, isManager, () => void fetchList(), items);
   const { startWith } = form;
 
   useEffect(() => setRestockPending(restockBarangId), [restockBarangId]);
@@ -236,6 +241,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
       ) : (
         <SectionList
           sections={groups}
+          extraData={pendingIds}
           keyExtractor={(r) => String(r.id)}
           stickySectionHeadersEnabled={false}
           renderSectionHeader={({ section }) => (
@@ -246,6 +252,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
               record={item}
               direction={direction}
               canChange={canChange}
+              pending={pendingIds.has(item.id)}
               onEdit={(r) => form.handleEdit(r, items, tabs)}
               onDelete={handleDelete}
             />

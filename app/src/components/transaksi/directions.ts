@@ -1,5 +1,5 @@
 // Everything that tells goods coming in from goods going out; one list and one form serve both.
-import type { ApiResult } from '@korva/shared';
+import type { ApiResult, PendingListResult } from '@korva/shared';
 import { Colors } from '../../config/theme';
 import {
   buildKeluarBody,
@@ -47,7 +47,9 @@ export interface DirectionColors {
 export interface TransaksiDirection {
   key: 'masuk' | 'keluar';
   partyKey: PartyKey;
-  list: (gudangId: number) => Promise<ApiResult<TransaksiRecord[]>>;
+  /** Saving a quantity above the item's stock asks first. */
+  asksBeyondStock: boolean;
+  list: (gudangId: number) => Promise<PendingListResult<TransaksiRecord>>;
   create: (form: RecordFormValues, now: Date) => Promise<ApiResult>;
   update: (id: number, form: RecordFormValues, now: Date) => Promise<ApiResult>;
   remove: (id: number) => Promise<ApiResult>;
@@ -58,6 +60,7 @@ export interface TransaksiDirection {
 export const MASUK: TransaksiDirection = {
   key: 'masuk',
   partyKey: 'supplier',
+  asksBeyondStock: false,
   list: (gudangId) => api.getBarangMasukList({ gudang_id: gudangId }),
   create: (form, now) => api.createBarangMasuk(buildMasukBody(form, null, now)),
   update: (id, form, now) => api.updateBarangMasuk(buildMasukBody(form, id, now)),
@@ -96,6 +99,7 @@ export const MASUK: TransaksiDirection = {
 export const KELUAR: TransaksiDirection = {
   key: 'keluar',
   partyKey: 'tujuan',
+  asksBeyondStock: true,
   list: (gudangId) => api.getBarangKeluarList({ gudang_id: gudangId }),
   create: (form, now) => api.createBarangKeluar(buildKeluarBody(form, null, now)),
   update: (id, form, now) => api.updateBarangKeluar(buildKeluarBody(form, id, now)),

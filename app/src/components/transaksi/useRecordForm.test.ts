@@ -26,7 +26,7 @@ const record: BarangMasuk = {
 
 function setup(direction: TransaksiDirection, isManager: boolean) {
   const onSaved = jest.fn();
-  const hook = renderHook(() => useRecordForm(direction, isManager, onSaved));
+  const hook = renderHook(() => useRecordForm(direction, isManager, onSaved, items));
   return { onSaved, form: () => hook.result.current };
 }
 
@@ -72,12 +72,12 @@ describe('saving a record', () => {
     const { form, onSaved } = setup(direction, isManager);
     act(() => {
       form().openForm();
-      form().patch({ type: 'TUBE', item: '7', quantity: '4', party: 'Bengkel', note: '' });
+      form().patch({ type: 'TUBE', item: '7', quantity: '3', party: 'Bengkel', note: '' });
     });
     await act(() => form().handleSubmit());
     const body = create.mock.calls[0][0];
     expect(Object.keys(body)).toEqual(['barang_id', 'jumlah', 'tanggal', direction.partyKey]);
-    expect(body).toMatchObject({ barang_id: 7, jumlah: 4, [direction.partyKey]: 'Bengkel' });
+    expect(body).toMatchObject({ barang_id: 7, jumlah: 3, [direction.partyKey]: 'Bengkel' });
     expect(alertMock).toHaveBeenCalledWith('Sukses', message);
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(form().open).toBe(false);
@@ -115,6 +115,40 @@ describe('saving a record', () => {
     expect(alertMock).toHaveBeenCalledWith('Error', message);
     expect(onSaved).not.toHaveBeenCalled();
     expect(form()).toMatchObject({ open: true, saving: false, values: { item: '7', quantity: '2' } });
+  });
+});
+
+describe('goods going out beyond the stock', () => {
+  it('asks first; "Batal" saves nothing, "Tetap Catat" saves once', async () => {
+    const create = jest.spyOn(api, 'createBarangKeluar').mockResolvedValue(ok);
+    const { form, onSaved } = setup(KELUAR, true);
+    act(() => {
+      form().openForm();
+      form().patch({ type: 'TUBE', item: '7', quantity: '4' });
+    });
+    await act(() => form().handleSubmit());
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alertMock.mock.calls[0];
+    expect([title, message]).toEqual(['Stok Tidak Cukup', 'Stok tersisa 3. Tetap catat barang keluar 4?']);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Batal', 'cancel'],
+      ['Tetap Catat', 'destructive'],
+    ]);
+    buttons?.[0].onPress?.();
+    expect(create).not.toHaveBeenCalled();
+    await act(async () => buttons?.[1].onPress?.());
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toMatchObject({ barang_id: 7, jumlah: 4 });
+    expect(alertMock).toHaveBeenLastCalledWith('Sukses', 'Barang keluar berhasil dicatat');
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it('goods coming in never ask', async () => {
+    const create = jest.spyOn(api, 'createBarangMasuk').mockResolvedValue(ok);
+    const { form } = setup(MASUK, true);
+    act(() => form().patch({ type: 'TUBE', item: '7', quantity: '400' }));
+    await act(() => form().handleSubmit());
+    expect(create).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,13 +1,15 @@
 import type { Barang } from '@korva/shared';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { ambiguousMessage, itemForScan, itemsWithKode, notFoundMessage } from '../../rules/scan';
 import {
+  type EditedRecord,
   editFormType,
   emptyForm,
   formError,
   formFromRecord,
   formTypeFor,
+  overdrawQuestion,
   type RecordFormValues,
   type TransaksiRecord,
 } from '../../rules/transaksi';
@@ -35,10 +37,17 @@ export interface RecordFormState {
   handleSubmit: () => Promise<void>;
 }
 
-export function useRecordForm(direction: TransaksiDirection, isManager: boolean, onSaved: () => void): RecordFormState {
+/** `items` are the loaded items, whose stock a goods-out is checked against before it is saved. */
+export function useRecordForm(
+  direction: TransaksiDirection,
+  isManager: boolean,
+  onSaved: () => void,
+  items: readonly Barang[],
+): RecordFormState {
   const [open, setOpen] = useState(false);
   const [values, setValues] = useState<RecordFormValues>(() => emptyForm(new Date()));
   const [editId, setEditId] = useState<number | null>(null);
+  const edited = useRef<EditedRecord | null>(null);
   const submission = useSubmission();
   const { renew } = submission;
 
@@ -50,6 +59,7 @@ export function useRecordForm(direction: TransaksiDirection, isManager: boolean,
       renew();
       setValues({ ...emptyForm(new Date()), type, item });
       setEditId(null);
+      edited.current = null;
       setOpen(true);
     },
     [renew],
@@ -59,6 +69,7 @@ export function useRecordForm(direction: TransaksiDirection, isManager: boolean,
     (record: TransaksiRecord, items: readonly Barang[], tabs: readonly string[]) => {
       renew();
       setEditId(record.id);
+      edited.current = { barang_id: record.barang_id, jumlah: record.jumlah };
       // The record's type and item show as chosen, so the user sees which item the record is for.
       setValues(formFromRecord(record, direction.partyKey, editFormType(record, items, tabs), new Date()));
       setOpen(true);
@@ -71,14 +82,10 @@ export function useRecordForm(direction: TransaksiDirection, isManager: boolean,
     setOpen(false);
     resetForm();
     setEditId(null);
+    edited.current = null;
   }, [renew, resetForm]);
 
-  const handleSubmit = async () => {
-    const refused = formError(values);
-    if (refused) {
-      showAlert('Error', refused);
-      return;
-    }
+  const save = async () => {
     // The answer closes and clears the form only while it still holds what was sent: the user
     // may have gone back and started another record meanwhile.
     await submission.run(async (current) => {
@@ -102,6 +109,24 @@ export function useRecordForm(direction: TransaksiDirection, isManager: boolean,
         showAlert('Error', (e instanceof Error && e.message) || 'Terjadi kesalahan');
       }
     });
+  };
+
+  const handleSubmit = async () => {
+    const refused = formError(values);
+    if (refused) {
+      showAlert('Error', refused);
+      return;
+    }
+    // Stock may go below zero; the user only confirms that it is meant.
+    const question = direction.asksBeyondStock ? overdrawQuestion(values, items, edited.current) : null;
+    if (question) {
+      showAlert('Stok Tidak Cukup', question, [
+        { text: 'Batal', style: 'cancel' },
+        { text: 'Tetap Catat', style: 'destructive', onPress: () => void save() },
+      ]);
+      return;
+    }
+    await save();
   };
 
   return {

@@ -1,3 +1,4 @@
+import { gudangFileTag } from '@korva/shared';
 import { isDate, localDateTime, YEAR_MESSAGE, yearAccepted } from '../../time';
 import type { Report, ReportColumn, ReportRow } from './model';
 import { displayDate, safeFileName } from './model';
@@ -56,6 +57,16 @@ export function parseDateRange(start: unknown, end: unknown): DateRange | { erro
   return { start: s, end: e };
 }
 
+/** The one warehouse a report covers; without it a report covers every active warehouse. */
+export interface ReportGudang {
+  id: number;
+  nama: string;
+}
+
+const gudangInfo = (gudang?: ReportGudang): [string, string] => ['Gudang', gudang ? gudang.nama : 'Semua gudang aktif'];
+const titled = (title: string, gudang?: ReportGudang) => (gudang ? `${title} - ${gudang.nama}` : title);
+const fileTag = (gudang?: ReportGudang) => (gudang ? `_${gudangFileTag(gudang)}` : '');
+
 // ---- Current stock ------------------------------------------------------------
 
 export interface StockLine {
@@ -82,7 +93,7 @@ const STOCK_TYPE_LABEL: Record<StockType, string> = {
 
 const isLow = (l: { stok: number; stok_minimum: number }) => l.stok <= l.stok_minimum;
 
-export function currentStockReport(lines: StockLine[], type: StockType, now: Date): Report {
+export function currentStockReport(lines: StockLine[], type: StockType, now: Date, gudang?: ReportGudang): Report {
   const generatedAt = localDateTime(now);
   const columns: ReportColumn[] = [
     { key: 'no', label: 'No', numeric: true },
@@ -117,13 +128,10 @@ export function currentStockReport(lines: StockLine[], type: StockType, now: Dat
   const totalStok = lines.reduce((sum, l) => sum + l.stok, 0);
   const low = lines.filter(isLow).length;
   return {
-    title: 'Laporan Stok Barang',
+    title: titled('Laporan Stok Barang', gudang),
     period: `Per ${displayDate(generatedAt)}`,
     generatedAt,
-    info: [
-      ['Jenis Barang', STOCK_TYPE_LABEL[type]],
-      ['Gudang', 'Semua gudang aktif'],
-    ],
+    info: [['Jenis Barang', STOCK_TYPE_LABEL[type]], gudangInfo(gudang)],
     columns,
     rows,
     totals: { no: null, gudang: 'Total', nama: `${lines.length} barang`, stok: totalStok },
@@ -133,7 +141,7 @@ export function currentStockReport(lines: StockLine[], type: StockType, now: Dat
       ['Barang Stok Rendah', low],
     ],
     landscape: true,
-    fileName: `stok_barang_${type}_${generatedAt.slice(0, 10)}.csv`,
+    fileName: `stok_barang_${type}${fileTag(gudang)}_${generatedAt.slice(0, 10)}.csv`,
   };
 }
 
@@ -255,6 +263,7 @@ export function periodMovementReport(
   lines: MovementLine[],
   range: DateRange,
   now: Date,
+  gudang?: ReportGudang,
 ): Report {
   const generatedAt = localDateTime(now);
   const both = type === 'all';
@@ -309,16 +318,16 @@ export function periodMovementReport(
         [type === 'masuk' ? 'Total Masuk' : 'Total Keluar', totalMasuk + totalKeluar],
       ];
   return {
-    title: MOVEMENT_TITLE[type],
+    title: titled(MOVEMENT_TITLE[type], gudang),
     period: periodText(range),
     generatedAt,
-    info: [['Gudang', 'Semua gudang aktif']],
+    info: [gudangInfo(gudang)],
     columns,
     rows,
     totals,
     summary,
     landscape: true,
-    fileName: safeFileName(`laporan_${type}_${range.start}_${range.end}.csv`),
+    fileName: safeFileName(`laporan_${type}${fileTag(gudang)}_${range.start}_${range.end}.csv`),
   };
 }
 
@@ -338,7 +347,7 @@ export interface PositionLine {
   current: number;
 }
 
-export function stockPositionReport(lines: PositionLine[], range: DateRange, now: Date): Report {
+export function stockPositionReport(lines: PositionLine[], range: DateRange, now: Date, gudang?: ReportGudang): Report {
   const generatedAt = localDateTime(now);
   const columns: ReportColumn[] = [
     { key: 'no', label: 'No', numeric: true },
@@ -356,10 +365,10 @@ export function stockPositionReport(lines: PositionLine[], range: DateRange, now
   const rows: ReportRow[] = lines.map((l, i) => ({ no: i + 1, ...l }));
   const sum = (k: 'opening' | 'masuk' | 'keluar' | 'closing' | 'current') => lines.reduce((s, l) => s + l[k], 0);
   return {
-    title: 'Laporan Posisi Stok',
+    title: titled('Laporan Posisi Stok', gudang),
     period: periodText(range),
     generatedAt,
-    info: [['Gudang', 'Semua gudang aktif']],
+    info: [gudangInfo(gudang)],
     columns,
     rows,
     totals: {
@@ -381,6 +390,6 @@ export function stockPositionReport(lines: PositionLine[], range: DateRange, now
       ['Total Stok Saat Ini', sum('current')],
     ],
     landscape: true,
-    fileName: safeFileName(`laporan_stok_${range.start}_${range.end}.csv`),
+    fileName: safeFileName(`laporan_stok${fileTag(gudang)}_${range.start}_${range.end}.csv`),
   };
 }

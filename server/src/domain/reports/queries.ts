@@ -1,5 +1,5 @@
-// The data of each report, read over every active warehouse.
-import { type Kysely, sql } from 'kysely';
+// The data of each report, read over one warehouse or every active one.
+import { type Kysely, type SqlBool, sql } from 'kysely';
 import type { Database } from '../../db/types';
 import { nextDay } from '../../time';
 import { type Direction, KELUAR, MASUK } from '../movements';
@@ -18,11 +18,15 @@ import {
 
 const typeOf = sql<string>`upper(trim(b.jenis))`;
 
-export async function stockLines(db: Kysely<Database>, type: StockType): Promise<StockLine[]> {
+/** One warehouse's rows when its id is given (even a deactivated one's), otherwise every active warehouse's. */
+const inScope = (gudangId: number | undefined) =>
+  gudangId === undefined ? sql<SqlBool>`g.is_active = 1` : sql<SqlBool>`g.id = ${gudangId}`;
+
+export async function stockLines(db: Kysely<Database>, type: StockType, gudangId?: number): Promise<StockLine[]> {
   let q = db
     .selectFrom('barang as b')
     .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
-    .where('g.is_active', '=', 1)
+    .where(inScope(gudangId))
     .select([
       'g.nama as gudang',
       'b.kode',
@@ -46,6 +50,7 @@ export async function movementLines(
   db: Kysely<Database>,
   type: 'all' | 'masuk' | 'keluar',
   range: DateRange,
+  gudangId?: number,
 ): Promise<MovementLine[]> {
   const until = nextDay(range.end);
   const side = (dir: Direction) =>
@@ -53,7 +58,7 @@ export async function movementLines(
       .selectFrom(`${dir.table} as m` as 'barang_masuk as m')
       .innerJoin('barang as b', 'b.id', 'm.barang_id')
       .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
-      .where('g.is_active', '=', 1)
+      .where(inScope(gudangId))
       .where('m.tanggal', '>=', range.start)
       .where('m.tanggal', '<', until)
       .select([
@@ -118,11 +123,15 @@ export async function itemLedger(db: Kysely<Database>, barangId: number): Promis
 }
 
 /**
- * Per item of every active warehouse: the stock when the period starts (opening stock plus
+ * Per item (of one warehouse or every active one): the stock when the period starts (opening stock plus
  * everything before it), what came in and went out in the period, the stock at its end, and
  * the stock now.
  */
-export async function positionLines(db: Kysely<Database>, range: DateRange): Promise<PositionLine[]> {
+export async function positionLines(
+  db: Kysely<Database>,
+  range: DateRange,
+  gudangId?: number,
+): Promise<PositionLine[]> {
   const until = nextDay(range.end);
   const sums = (table: 'barang_masuk' | 'barang_keluar') =>
     db
@@ -141,7 +150,7 @@ export async function positionLines(db: Kysely<Database>, range: DateRange): Pro
     .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
     .leftJoin(sums('barang_masuk').as('mi'), 'mi.barang_id', 'b.id')
     .leftJoin(sums('barang_keluar').as('mo'), 'mo.barang_id', 'b.id')
-    .where('g.is_active', '=', 1)
+    .where(inScope(gudangId))
     .select([
       'g.nama as gudang',
       'b.kode',
