@@ -64,6 +64,10 @@ export interface WorkbookParts {
   styles?: string;
   /** Lies about the sheet's uncompressed size. */
   declaredSheetSize?: number;
+  /** Sheets the workbook lists before the first one (an instructions page, say), as rows or whole XML. */
+  sheetsBefore?: string[];
+  /** How many times the workbook lists the first sheet (the same part each time); once when absent. */
+  sheetListed?: number;
 }
 
 const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -76,20 +80,32 @@ export function sheetXml(rows: string): string {
 export const textCell = (ref: string, text: string) =>
   `<c r="${ref}" t="inlineStr"><is><t>${escapeXml(text)}</t></is></c>`;
 
+const asSheet = (xml: string | Buffer) => (typeof xml === 'string' && !xml.startsWith('<?xml') ? sheetXml(xml) : xml);
+
 export function workbookFile(parts: WorkbookParts): Buffer {
   const rels = [`<Relationship Id="rId1" Type="${REL}/worksheet" Target="worksheets/sheet1.xml"/>`];
   const entries: ArchiveEntry[] = [];
+  const listed: string[] = [];
+  (parts.sheetsBefore ?? []).forEach((xml, i) => {
+    rels.push(`<Relationship Id="rIdB${i}" Type="${REL}/worksheet" Target="worksheets/before${i}.xml"/>`);
+    entries.push({ name: `xl/worksheets/before${i}.xml`, content: asSheet(xml) });
+    listed.push(`<sheet name="Petunjuk ${i + 1}" sheetId="${i + 2}" r:id="rIdB${i}"/>`);
+  });
+  for (let i = 0; i < (parts.sheetListed ?? 1); i++)
+    listed.push(`<sheet name="Barang${i || ''}" sheetId="1" r:id="rId1"/>`);
   if (parts.sharedStrings) {
     rels.push(`<Relationship Id="rId2" Type="${REL}/sharedStrings" Target="sharedStrings.xml"/>`);
-    const items = parts.sharedStrings.map((s) => `<si><t xml:space="preserve">${escapeXml(s)}</t></si>`).join('');
+    const items = parts.sharedStrings
+      .map((s) =>
+        s.trim() === s ? `<si><t>${escapeXml(s)}</t></si>` : `<si><t xml:space="preserve">${escapeXml(s)}</t></si>`,
+      )
+      .join('');
     entries.push({ name: 'xl/sharedStrings.xml', content: `<sst xmlns="${NS}">${items}</sst>` });
   }
   if (parts.styles) {
     rels.push(`<Relationship Id="rId3" Type="${REL}/styles" Target="styles.xml"/>`);
     entries.push({ name: 'xl/styles.xml', content: parts.styles });
   }
-  const sheet =
-    typeof parts.sheet === 'string' && !parts.sheet.startsWith('<?xml') ? sheetXml(parts.sheet) : parts.sheet;
   return zipArchive([
     {
       name: '[Content_Types].xml',
@@ -101,14 +117,14 @@ export function workbookFile(parts: WorkbookParts): Buffer {
     },
     {
       name: 'xl/workbook.xml',
-      content: `<workbook xmlns="${NS}" xmlns:r="${REL}"><sheets><sheet name="Barang" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      content: `<workbook xmlns="${NS}" xmlns:r="${REL}"><sheets>${listed.join('')}</sheets></workbook>`,
     },
     {
       name: 'xl/_rels/workbook.xml.rels',
       content: `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${rels.join('')}</Relationships>`,
     },
     ...entries,
-    { name: 'xl/worksheets/sheet1.xml', content: sheet, declaredSize: parts.declaredSheetSize },
+    { name: 'xl/worksheets/sheet1.xml', content: asSheet(parts.sheet), declaredSize: parts.declaredSheetSize },
   ]);
 }
 
