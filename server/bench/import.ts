@@ -96,7 +96,10 @@ const CASES: Record<string, { about: string; file: () => { name: string; content
   },
   'sheet-names': {
     about: 'a workbook that lists one empty sheet 40,000 times',
-    file: () => ({ name: 'lembar.xlsx', content: workbookFile({ sheet: '', sheetListed: 40_000 }) }),
+    file: () => ({
+      name: 'lembar.xlsx',
+      content: workbookFile({ sheet: itemRows(2), sheetsBefore: [''], listedTimes: 40_000 }),
+    }),
   },
   'shared-strings': {
     about: '3,500,000 empty shared strings',
