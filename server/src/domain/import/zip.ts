@@ -88,12 +88,4 @@ export class Archive {
       stream.destroy();
     }
   }
-
-  /** The entry's whole content, or undefined when the archive has none by that name. */
-  async content(name: string): Promise<Buffer | undefined> {
-    if (!this.has(name)) return undefined;
-    const parts: Buffer[] = [];
-    for await (const chunk of this.chunks(name)) parts.push(chunk);
-    return Buffer.concat(parts);
-  }
 }
