@@ -27,10 +27,29 @@ const TITLES = [
   'Merk',
 ];
 
-/** 5,000 item rows of all ten columns, codes starting with `prefix`. */
-function fullWorkbook(prefix: string): Buffer {
-  const cols = 'ABCDEFGHIJ';
-  const rows = [`<row r="1">${TITLES.map((t, c) => textCell(`${cols[c]}1`, t)).join('')}</row>`];
+const WORDS = 'ban dalam luar velg flap tube radial truk rak gudang merk ukuran baru stok lama kirim terima'.split(' ');
+
+/**
+ * 5,000 item rows of all ten columns, codes starting with `prefix`. `shared` writes it as a
+ * spreadsheet program does, every text in the shared strings, with a note of some 700 characters
+ * on each row in an eleventh column the import does not read.
+ */
+function fullWorkbook(prefix: string, shared = false): Buffer {
+  const cols = 'ABCDEFGHIJK';
+  const strings = new Map<string, number>();
+  const cell = (ref: string, v: string) => {
+    if (!shared) return textCell(ref, v);
+    if (/^\d+$/.test(v)) return `<c r="${ref}"><v>${v}</v></c>`;
+    if (!strings.has(v)) strings.set(v, strings.size);
+    return `<c r="${ref}" t="s"><v>${strings.get(v)}</v></c>`;
+  };
+  let seed = 7;
+  const word = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return WORDS[seed % WORDS.length];
+  };
+  const titles = shared ? [...TITLES, 'Catatan'] : TITLES;
+  const rows = [`<row r="1">${titles.map((t, c) => cell(`${cols[c]}1`, t)).join('')}</row>`];
   for (let r = 2; r <= MAX_ROWS + 1; r++) {
     const cells = [
       `${prefix}${r}`,
@@ -44,9 +63,10 @@ function fullWorkbook(prefix: string): Buffer {
       '10.00-20',
       'Merk',
     ];
-    rows.push(`<row r="${r}">${cells.map((v, c) => textCell(`${cols[c]}${r}`, v)).join('')}</row>`);
+    if (shared) cells.push(Array.from({ length: 120 }, word).join(' '));
+    rows.push(`<row r="${r}">${cells.map((v, c) => cell(`${cols[c]}${r}`, v)).join('')}</row>`);
   }
-  return workbookFile({ sheet: rows.join('') });
+  return workbookFile({ sheet: rows.join(''), sharedStrings: shared ? [...strings.keys()] : undefined });
 }
 
 const CASES: Record<string, { about: string; file: () => { name: string; content: Buffer } }> = {
@@ -93,6 +113,10 @@ const CASES: Record<string, { about: string; file: () => { name: string; content
   full: {
     about: '5,000 item rows of ten columns, the most an import takes',
     file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K') }),
+  },
+  'full-shared': {
+    about: 'the same as a spreadsheet program writes it: texts shared, a 700-character note per row',
+    file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K', true) }),
   },
   'sheet-names': {
     about: 'a workbook that lists one empty sheet 40,000 times',
@@ -186,7 +210,8 @@ const percentile = (sorted: number[], p: number) =>
 
 /**
  * Another user asks who they are without pause (one request after the other) while a manager
- * imports 5,000 new items, five times over; prints how long those reads took.
+ * imports 5,000 new items from a workbook as a spreadsheet program writes it, five times over;
+ * prints how long those reads took.
  */
 async function latency(): Promise<void> {
   const { url, drop } = await benchDatabase('import');
@@ -224,7 +249,7 @@ async function latency(): Promise<void> {
     const imports: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(fullWorkbook(`R${round}K`))]), 'penuh.xlsx');
+      form.append('file', new Blob([new Uint8Array(fullWorkbook(`R${round}K`, true))]), 'penuh.xlsx');
       let busy = true;
       const reader = (async () => {
         while (busy) during.push(await read());
