@@ -4,6 +4,7 @@ import { posix } from 'node:path';
 import { BROKEN_XLSX, ImportFileError } from './errors';
 import { type Attributes, attr, eachAttr, type XmlHandler, XmlReader, XmlScanner } from './xml';
 import { Archive } from './zip';
+
 /** Inflated bytes the whole workbook may take, whatever its archive declares. */
 export const MAX_UNZIPPED_BYTES = 64 * 1024 * 1024;
 
