@@ -1,14 +1,73 @@
-// Time and peak memory of reading hostile and large upload files, each in a process of its own.
+// Time and peak memory of reading hostile and large upload files, each in a process of its own;
+// then (case "latency") how long another user's read waits while the service takes the largest
+// import there is, on a fresh database (SQLite, or BENCH_PG_URL).
 //   node --import tsx bench/import.ts [case ...]
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { readUpload } from '../src/domain/import/read';
 import { itemRows, textCell, workbookFile } from '../test/workbooks';
+import { benchDatabase, pgBase } from './database';
 
 const MAX_ROWS = 5000;
+
+const TITLES = [
+  'Kode Barang',
+  'Nama Barang',
+  'Jenis',
+  'Kategori',
+  'Satuan',
+  'Stok Awal',
+  'Stok Minimum',
+  'Lokasi',
+  'Size',
+  'Merk',
+];
+
+const WORDS = 'ban dalam luar velg flap tube radial truk rak gudang merk ukuran baru stok lama kirim terima'.split(' ');
+
+/**
+ * 5,000 item rows of all ten columns, codes starting with `prefix`. `shared` writes it as a
+ * spreadsheet program does, every text in the shared strings, with a note of some 700 characters
+ * on each row in an eleventh column the import does not read.
+ */
+function fullWorkbook(prefix: string, shared = false): Buffer {
+  const cols = 'ABCDEFGHIJK';
+  const strings = new Map<string, number>();
+  const cell = (ref: string, v: string) => {
+    if (!shared) return textCell(ref, v);
+    if (/^\d+$/.test(v)) return `<c r="${ref}"><v>${v}</v></c>`;
+    if (!strings.has(v)) strings.set(v, strings.size);
+    return `<c r="${ref}" t="s"><v>${strings.get(v)}</v></c>`;
+  };
+  let seed = 7;
+  const word = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return WORDS[seed % WORDS.length];
+  };
+  const titles = shared ? [...TITLES, 'Catatan'] : TITLES;
+  const rows = [`<row r="1">${titles.map((t, c) => cell(`${cols[c]}1`, t)).join('')}</row>`];
+  for (let r = 2; r <= MAX_ROWS + 1; r++) {
+    const cells = [
+      `${prefix}${r}`,
+      `Barang ${r}`,
+      'FLAP',
+      'FLAP',
+      'PCS',
+      String(r % 90),
+      '5',
+      `RAK ${r % 40}`,
+      '10.00-20',
+      'Merk',
+    ];
+    if (shared) cells.push(Array.from({ length: 120 }, word).join(' '));
+    rows.push(`<row r="${r}">${cells.map((v, c) => cell(`${cols[c]}${r}`, v)).join('')}</row>`);
+  }
+  return workbookFile({ sheet: rows.join(''), sharedStrings: shared ? [...strings.keys()] : undefined });
+}
 
 const CASES: Record<string, { about: string; file: () => { name: string; content: Buffer } }> = {
   'wide-200': {
@@ -53,38 +112,25 @@ const CASES: Record<string, { about: string; file: () => { name: string; content
   },
   full: {
     about: '5,000 item rows of ten columns, the most an import takes',
-    file: () => {
-      const titles = [
-        'Kode Barang',
-        'Nama Barang',
-        'Jenis',
-        'Kategori',
-        'Satuan',
-        'Stok Awal',
-        'Stok Minimum',
-        'Lokasi',
-        'Size',
-        'Merk',
-      ];
-      const cols = 'ABCDEFGHIJ';
-      const rows = [`<row r="1">${titles.map((t, c) => textCell(`${cols[c]}1`, t)).join('')}</row>`];
-      for (let r = 2; r <= 5001; r++) {
-        const cells = [
-          `K${r}`,
-          `Barang ${r}`,
-          'FLAP',
-          'FLAP',
-          'PCS',
-          String(r % 90),
-          '5',
-          `RAK ${r % 40}`,
-          '10.00-20',
-          'Merk',
-        ];
-        rows.push(`<row r="${r}">${cells.map((v, c) => textCell(`${cols[c]}${r}`, v)).join('')}</row>`);
-      }
-      return { name: 'penuh.xlsx', content: workbookFile({ sheet: rows.join('') }) };
-    },
+    file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K') }),
+  },
+  'full-shared': {
+    about: 'the same as a spreadsheet program writes it: texts shared, a 700-character note per row',
+    file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K', true) }),
+  },
+  'sheet-names': {
+    about: 'a workbook that lists one empty sheet 40,000 times',
+    file: () => ({
+      name: 'lembar.xlsx',
+      content: workbookFile({ sheet: itemRows(2), sheetsBefore: [''], listedTimes: 40_000 }),
+    }),
+  },
+  'shared-strings': {
+    about: '3,500,000 empty shared strings',
+    file: () => ({
+      name: 'teks.xlsx',
+      content: workbookFile({ sheet: itemRows(2), sharedStrings: new Array<string>(3_500_000).fill('') }),
+    }),
   },
   'csv-blank': {
     about: 'CSV: 20 blank records and 5,000 rows',
@@ -157,6 +203,96 @@ function main(names: string[]): void {
   rmSync(dir, { recursive: true });
 }
 
+const ROUNDS = 5;
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+
+/**
+ * Another user asks who they are without pause (one request after the other) while a manager
+ * imports 5,000 new items from a workbook as a spreadsheet program writes it, five times over;
+ * prints how long those reads took.
+ */
+async function latency(): Promise<void> {
+  const { url, drop } = await benchDatabase('import');
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'servers.ts')], {
+    env: { ...process.env, BENCH_DATABASE_URL: url },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const { fastifyPort, token } = await new Promise<{ fastifyPort: number; token: string }>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`bench servers exited with ${code}`)));
+      createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line)));
+    });
+    const api = `http://127.0.0.1:${fastifyPort}/api_multi`;
+    const json = { 'content-type': 'application/json' };
+    const staff = { username: 'bench_staff', password: 'bench-staff-password' };
+    await fetch(`${api}/users/create.php`, {
+      method: 'POST',
+      headers: { ...json, authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ...staff, nama: 'Staf Bench', role: 'staff' }),
+    });
+    const login = await fetch(`${api}/auth/login.php`, { method: 'POST', headers: json, body: JSON.stringify(staff) });
+    const other = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+    const read = async () => {
+      const started = performance.now();
+      const res = await fetch(`${api}/auth/me.php`, { headers: other });
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`a read answered ${res.status}`);
+      return performance.now() - started;
+    };
+    for (let i = 0; i < 50; i++) await read();
+    const quiet: number[] = [];
+    for (let i = 0; i < 200; i++) quiet.push(await read());
+    const during: number[] = [];
+    const imports: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(fullWorkbook(`R${round}K`, true))]), 'penuh.xlsx');
+      let busy = true;
+      const reader = (async () => {
+        while (busy) during.push(await read());
+      })();
+      const started = performance.now();
+      const res = await fetch(`${api}/barang/import.php?gudang_id=1`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      const answer = (await res.json()) as { message: string };
+      imports.push(performance.now() - started);
+      busy = false;
+      await reader;
+      if (res.status !== 200) throw new Error(`the import answered ${res.status}: ${answer.message}`);
+    }
+    const line = (label: string, ms: number[]) => {
+      const s = [...ms].sort((a, b) => a - b);
+      const f = (n: number) => n.toFixed(1).padStart(7);
+      return `${label.padEnd(28)}${String(s.length).padStart(6)}${f(percentile(s, 0.5))}${f(percentile(s, 0.99))}${f(s[s.length - 1] ?? 0)}`;
+    };
+    const sorted = [...imports].sort((a, b) => a - b);
+    console.log(
+      `\nAnother user's read (/auth/me.php) on ${pgBase ? 'PostgreSQL' : 'SQLite'}, ${ROUNDS} imports of 5,000 new items:`,
+    );
+    console.log(
+      `${''.padEnd(28)}${'reads'.padStart(6)}${'p50 ms'.padStart(7)}${'p99 ms'.padStart(7)}${'max ms'.padStart(7)}`,
+    );
+    console.log(line('quiet service', quiet));
+    console.log(line('during a 5,000-row import', during));
+    console.log(`import answered in ${sorted.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    await drop();
+  }
+}
+
 if (process.argv[2] === '--make') makeCase(process.argv[3], process.argv[4]);
 else if (process.argv[2] === '--child') await runCase(process.argv[3]);
-else main(process.argv.slice(2));
+else {
+  const names = process.argv.slice(2);
+  const cases = names.filter((n) => n !== 'latency');
+  if (cases.length || !names.length) main(cases);
+  if (!names.length || names.includes('latency')) await latency();
+}

@@ -331,3 +331,119 @@ describe('row plan', () => {
     expect(text).toMatch(/dan 2 baris lainnya$/);
   });
 });
+
+const TITLED = (...titles: string[]) =>
+  `<row r="1">${titles.map((t, i) => textCell(`${String.fromCharCode(65 + i)}1`, t)).join('')}</row>`;
+const ITEM_ROW = `<row r="2">${textCell('A2', 'K2')}${textCell('B2', 'Nama 2')}</row>`;
+
+describe('choosing the sheet', () => {
+  // A sheet of about 1.2 MB that holds no value: read once it fits the inflate budget, read 70 times it would not.
+  const blank = Array.from({ length: 40_000 }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}" s="1"/></row>`).join('');
+
+  it.each([
+    [
+      'an instructions sheet first',
+      { sheetsBefore: [`${TITLED('Petunjuk import')}<row r="2">${textCell('A2', 'Isi kolom Kode Barang')}</row>`] },
+    ],
+    [
+      'a title sheet of more than ten lines',
+      {
+        sheetsBefore: [
+          Array.from({ length: 12 }, (_, i) => TITLED(`Baris ${i}`).replace(/1/g, String(i + 1))).join(''),
+        ],
+      },
+    ],
+    ['an empty sheet listed 70 times', { sheetsBefore: [blank], listedTimes: 70 }],
+    [
+      'an instructions sheet with text far to the right',
+      { sheetsBefore: [`<row r="1">${textCell('A1', 'Catatan')}${textCell('XFD1', 'x')}</row>`] },
+    ],
+  ])('reads the first sheet whose header names the columns, after %s', async (_case, parts) => {
+    const buf = workbookFile({ sheet: `${HEADER}${ITEM_ROW}`, ...parts });
+    expect(await readUpload('a.xlsx', buf, 10)).toEqual([
+      { row: 1, cells: ['Kode Barang', 'Nama Barang'] },
+      { row: 2, cells: ['K2', 'Nama 2'] },
+    ]);
+  });
+
+  it('no sheet with the header is the header message', async () => {
+    const buf = workbookFile({ sheet: TITLED('Barang', 'Jumlah'), sheetsBefore: [TITLED('Petunjuk')] });
+    await expect(readUpload('a.xlsx', buf, 10)).rejects.toThrow(/^Baris judul kolom tidak ditemukan/);
+  });
+
+  it('a workbook listing one sheet 40,000 times tries a bounded number of sheets', async () => {
+    const buf = workbookFile({ sheet: `${HEADER}${ITEM_ROW}`, sheetsBefore: [''], listedTimes: 40_000 });
+    expect(buf.length).toBeLessThan(200 * 1024);
+    await expect(readUpload('a.xlsx', buf, 10)).rejects.toThrow(/^Baris judul kolom tidak ditemukan/);
+  });
+});
+
+describe('numbers as the sheet shows them', () => {
+  const styles = `<styleSheet><numFmts count="3"><numFmt numFmtId="164" formatCode="00000"/><numFmt numFmtId="165" formatCode="[Blue]000000;-000000"/><numFmt numFmtId="166" formatCode="0"/></numFmts>
+    <cellXfs count="4"><xf numFmtId="0"/><xf numFmtId="164"/><xf numFmtId="165"/><xf numFmtId="166"/></cellXfs></styleSheet>`;
+  it.each([
+    ['a code typed as 123 in a 00000 format', 1, '123', '00123'],
+    ['a negative number in a 00000 format', 1, '-7', '-00007'],
+    ['a number wider than its zero format', 1, '1234567', '1234567'],
+    ['a zero format with a colour and a second section', 2, '42', '000042'],
+    ['a fraction in a zero format (left as it is, never rounded)', 1, '12.5', '12.5'],
+    ['the plain integer format', 3, '7', '7'],
+    ['a formula result of 0.1+0.2', 0, '0.30000000000000004', '0.3'],
+    ['a value with more than 15 digits', 0, '123456789012345678', '123456789012346000'],
+    ['a fraction just below one', 0, '0.99999999999999989', '1'],
+    ['a small number', 0, '1.5E-7', '1.5e-7'],
+  ])('%s', async (_case, style, value, shown) => {
+    const sheet = `${HEADER}<row r="2"><c r="A2" s="${style}"><v>${value}</v></c>${textCell('B2', 'Nama')}</row>`;
+    const rows = await readUpload('a.xlsx', workbookFile({ sheet, styles }), 10);
+    expect(rows[1].cells[0]).toBe(shown);
+  });
+});
+
+describe('bounds of the shared strings', () => {
+  const sheet = `<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="s"><v>1</v></c></row>${ITEM_ROW}`;
+  it.each([
+    ['more strings than the rows can hold', [...['Kode Barang', 'Nama Barang'], ...new Array<string>(6000).fill('')]],
+    [
+      'more text than the rows can use',
+      [...['Kode Barang', 'Nama Barang'], ...new Array<string>(600).fill('x'.repeat(30_000))],
+    ],
+  ])('%s is a broken workbook', async (_case, sharedStrings) => {
+    // With 10 rows allowed, 20 rows of 256 cells can name at most 5,120 strings.
+    await expect(readUpload('a.xlsx', workbookFile({ sheet, sharedStrings }), 10)).rejects.toThrow(
+      'File .xlsx tidak valid atau rusak',
+    );
+  });
+
+  it('as many strings as the rows can hold are read', async () => {
+    const sharedStrings = ['Kode Barang', 'Nama Barang', ...new Array<string>(5000).fill('')];
+    expect(await readUpload('a.xlsx', workbookFile({ sheet, sharedStrings }), 10)).toHaveLength(2);
+  });
+});
+
+describe('hostile archives', () => {
+  const sheet = `${HEADER}${ITEM_ROW}`;
+  it('reads a sheet whose sizes are in a zip64 field', async () => {
+    expect(await readUpload('a.xlsx', workbookFile({ sheet, sheetEntry: { zip64: true } }), 10)).toHaveLength(2);
+  });
+
+  it.each([
+    ['an encrypted sheet', { sheetEntry: { encrypted: true } }, 'File .xlsx tidak valid atau rusak'],
+    [
+      'a sheet that declares more bytes than it holds',
+      { declaredSheetSize: 100_000 },
+      'File .xlsx tidak valid atau rusak',
+    ],
+    [
+      'a sheet that declares fewer bytes than it holds',
+      { declaredSheetSize: 100 },
+      'Isi file Excel terlalu besar untuk diimport',
+    ],
+    [
+      'a sheet that declares more than the whole budget',
+      { declaredSheetSize: 65 * 1024 * 1024 },
+      'Isi file Excel terlalu besar untuk diimport',
+    ],
+  ])('%s is refused', async (_case, parts, message) => {
+    await expect(readUpload('a.xlsx', workbookFile({ sheet, ...parts }), 10)).rejects.toThrow(message);
+  });
+});

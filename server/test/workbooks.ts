@@ -7,6 +7,10 @@ export interface ArchiveEntry {
   content: Buffer | string;
   /** The uncompressed size written into the headers; the true one when absent. */
   declaredSize?: number;
+  /** Sizes in a zip64 extra field, the 32-bit fields set to all ones. */
+  zip64?: boolean;
+  /** Marked as encrypted (the data itself stays plain). */
+  encrypted?: boolean;
 }
 
 export function zipArchive(entries: ArchiveEntry[]): Buffer {
@@ -19,29 +23,42 @@ export function zipArchive(entries: ArchiveEntry[]): Buffer {
     const name = Buffer.from(e.name, 'utf8');
     const size = e.declaredSize ?? content.length;
     const crc = crc32(content);
+    const flags = 0x800 | (e.encrypted ? 0x1 : 0);
+    let extra = Buffer.alloc(0);
+    if (e.zip64) {
+      extra = Buffer.alloc(20);
+      extra.writeUInt16LE(0x0001, 0);
+      extra.writeUInt16LE(16, 2);
+      extra.writeBigUInt64LE(BigInt(size), 4);
+      extra.writeBigUInt64LE(BigInt(data.length), 12);
+    }
+    const size32 = e.zip64 ? 0xffffffff : size;
+    const compressed32 = e.zip64 ? 0xffffffff : data.length;
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x800, 6);
+    local.writeUInt16LE(e.zip64 ? 45 : 20, 4);
+    local.writeUInt16LE(flags, 6);
     local.writeUInt16LE(8, 8);
     local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(size, 22);
+    local.writeUInt32LE(compressed32, 18);
+    local.writeUInt32LE(size32, 22);
     local.writeUInt16LE(name.length, 26);
+    local.writeUInt16LE(extra.length, 28);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x800, 8);
+    central.writeUInt16LE(45, 4);
+    central.writeUInt16LE(e.zip64 ? 45 : 20, 6);
+    central.writeUInt16LE(flags, 8);
     central.writeUInt16LE(8, 10);
     central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(size, 24);
+    central.writeUInt32LE(compressed32, 20);
+    central.writeUInt32LE(size32, 24);
     central.writeUInt16LE(name.length, 28);
+    central.writeUInt16LE(extra.length, 30);
     central.writeUInt32LE(offset, 42);
-    locals.push(local, name, data);
-    centrals.push(central, name);
-    offset += local.length + name.length + data.length;
+    locals.push(local, name, extra, data);
+    centrals.push(central, name, extra);
+    offset += local.length + name.length + extra.length + data.length;
   }
   const directory = Buffer.concat(centrals);
   const end = Buffer.alloc(22);
@@ -64,6 +81,12 @@ export interface WorkbookParts {
   styles?: string;
   /** Lies about the sheet's uncompressed size. */
   declaredSheetSize?: number;
+  /** Sheets the workbook lists before the item sheet (an instructions page, say), as rows or whole XML. */
+  sheetsBefore?: string[];
+  /** How many times the workbook lists each of those (the same part each time); once when absent. */
+  listedTimes?: number;
+  /** Entry options for the sheet of items (zip64 sizes, encryption). */
+  sheetEntry?: Pick<ArchiveEntry, 'zip64' | 'encrypted'>;
 }
 
 const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -76,20 +99,33 @@ export function sheetXml(rows: string): string {
 export const textCell = (ref: string, text: string) =>
   `<c r="${ref}" t="inlineStr"><is><t>${escapeXml(text)}</t></is></c>`;
 
+const asSheet = (xml: string | Buffer) => (typeof xml === 'string' && !xml.startsWith('<?xml') ? sheetXml(xml) : xml);
+
 export function workbookFile(parts: WorkbookParts): Buffer {
   const rels = [`<Relationship Id="rId1" Type="${REL}/worksheet" Target="worksheets/sheet1.xml"/>`];
   const entries: ArchiveEntry[] = [];
+  const listed: string[] = [];
+  (parts.sheetsBefore ?? []).forEach((xml, i) => {
+    rels.push(`<Relationship Id="rIdB${i}" Type="${REL}/worksheet" Target="worksheets/before${i}.xml"/>`);
+    entries.push({ name: `xl/worksheets/before${i}.xml`, content: asSheet(xml) });
+    for (let n = 0; n < (parts.listedTimes ?? 1); n++) {
+      listed.push(`<sheet name="Petunjuk ${i + 1}.${n}" sheetId="${i + 2}" r:id="rIdB${i}"/>`);
+    }
+  });
+  listed.push('<sheet name="Barang" sheetId="1" r:id="rId1"/>');
   if (parts.sharedStrings) {
     rels.push(`<Relationship Id="rId2" Type="${REL}/sharedStrings" Target="sharedStrings.xml"/>`);
-    const items = parts.sharedStrings.map((s) => `<si><t xml:space="preserve">${escapeXml(s)}</t></si>`).join('');
+    const items = parts.sharedStrings
+      .map((s) =>
+        s.trim() === s ? `<si><t>${escapeXml(s)}</t></si>` : `<si><t xml:space="preserve">${escapeXml(s)}</t></si>`,
+      )
+      .join('');
     entries.push({ name: 'xl/sharedStrings.xml', content: `<sst xmlns="${NS}">${items}</sst>` });
   }
   if (parts.styles) {
     rels.push(`<Relationship Id="rId3" Type="${REL}/styles" Target="styles.xml"/>`);
     entries.push({ name: 'xl/styles.xml', content: parts.styles });
   }
-  const sheet =
-    typeof parts.sheet === 'string' && !parts.sheet.startsWith('<?xml') ? sheetXml(parts.sheet) : parts.sheet;
   return zipArchive([
     {
       name: '[Content_Types].xml',
@@ -101,14 +137,19 @@ export function workbookFile(parts: WorkbookParts): Buffer {
     },
     {
       name: 'xl/workbook.xml',
-      content: `<workbook xmlns="${NS}" xmlns:r="${REL}"><sheets><sheet name="Barang" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      content: `<workbook xmlns="${NS}" xmlns:r="${REL}"><sheets>${listed.join('')}</sheets></workbook>`,
     },
     {
       name: 'xl/_rels/workbook.xml.rels',
       content: `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${rels.join('')}</Relationships>`,
     },
     ...entries,
-    { name: 'xl/worksheets/sheet1.xml', content: sheet, declaredSize: parts.declaredSheetSize },
+    {
+      name: 'xl/worksheets/sheet1.xml',
+      content: asSheet(parts.sheet),
+      declaredSize: parts.declaredSheetSize,
+      ...parts.sheetEntry,
+    },
   ]);
 }
 

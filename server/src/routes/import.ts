@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { currentUser, requireAuth } from '../auth/guards';
 import { ImportRowsError, importBarang, MAX_IMPORT_ROWS } from '../domain/import/apply';
 import { ImportFileError } from '../domain/import/errors';
-import { readUpload } from '../domain/import/read';
+import { ReadersBusyError, UploadReaders } from '../domain/import/pool';
 import { describeErrors, describeResult } from '../domain/import/rows';
 import { AppError, badRequest, notFound } from '../errors';
 import { Query, QueryInt, queryInt } from '../schemas/common';
@@ -54,6 +54,8 @@ async function readFilePart(request: FastifyRequest): Promise<Upload> {
 }
 
 const importRoutes: RoutePlugin = async (app) => {
+  const readers = new UploadReaders();
+  app.addHook('onClose', () => readers.close());
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {
@@ -84,7 +86,7 @@ const importRoutes: RoutePlugin = async (app) => {
 
       const upload = await readFilePart(request);
       try {
-        const rows = await readUpload(upload.fileName, upload.content, MAX_IMPORT_ROWS);
+        const rows = await readers.read(upload.fileName, upload.content, MAX_IMPORT_ROWS);
         const outcome = await importBarang(app.db, gudangId, rows, user.isManager);
         return ok(outcome, describeResult(outcome.added, outcome.updated));
       } catch (err) {
@@ -92,6 +94,7 @@ const importRoutes: RoutePlugin = async (app) => {
           return reply.status(400).send(fail(describeErrors(err.errors), { errors: err.errors }));
         }
         if (err instanceof ImportFileError) throw badRequest(err.message);
+        if (err instanceof ReadersBusyError) throw new AppError(503, err.message);
         throw err;
       }
     },

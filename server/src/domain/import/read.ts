@@ -1,8 +1,8 @@
 import { parse } from 'csv-parse/sync';
 import { NUL_MESSAGE } from '../../schemas/text';
 import { BROKEN_XLSX, ImportFileError, RowLimitError } from './errors';
-import { HEADER_MISSING, HEADER_SEARCH_ROWS, headerColumns } from './rows';
-import { Workbook, type XlsxCell } from './xlsx';
+import { HEADER_SEARCH_ROWS, HeaderMissingError, headerColumns } from './rows';
+import { type ReadLimits, Workbook, type XlsxCell } from './xlsx';
 
 /** One non-empty line of the sheet: its row number as the user sees it, and its cells as text. */
 export interface SheetRow {
@@ -43,6 +43,14 @@ const TOO_WIDE = `Lembar kerja terlalu lebar: ada isi setelah kolom ke-${MAX_COL
 // Rows read beyond the data limit: the header and a few title lines above it.
 const SLACK_ROWS = 10;
 
+// Text of the shared strings a workbook may hold: 5,000 rows of ten full item fields take about 6 MB.
+const MAX_SHARED_BYTES = 16 * 1024 * 1024;
+
+/** The most a workbook's shared strings may hold for an import of `maxRows` rows. */
+export function readLimits(maxRows: number): ReadLimits {
+  return { sharedStrings: (maxRows + SLACK_ROWS) * MAX_COLUMNS, sharedBytes: MAX_SHARED_BYTES };
+}
+
 /**
  * Gathers the non-empty rows of a sheet. Until the header is found every cell is kept; after it
  * only the cells of the columns the header names. Past the row limit it refuses the file at once,
@@ -52,15 +60,25 @@ class RowCollector {
   readonly rows: SheetRow[] = [];
   private named: Set<number> | undefined;
   private namedWidth = 0;
+  // A title line with a value beyond the columns read: refused only if this sheet holds the items.
+  private wideTitle = false;
 
   constructor(private readonly maxRows: number) {}
+
+  get hasHeader(): boolean {
+    return this.named !== undefined;
+  }
 
   add(row: number, cells: readonly XlsxCell[]): void {
     let width = 0;
     for (const { col, text } of cells) {
       if (text.includes('\0')) throw new ImportFileError(`${NUL_MESSAGE} (baris ${row})`);
       if (text.trim() === '') continue;
-      if (col >= MAX_COLUMNS) throw new ImportFileError(TOO_WIDE);
+      if (col >= MAX_COLUMNS) {
+        if (this.named) throw new ImportFileError(TOO_WIDE);
+        this.wideTitle = true;
+        continue;
+      }
       width = Math.max(width, col + 1);
     }
     if (width === 0) return;
@@ -74,24 +92,30 @@ class RowCollector {
     if (named) return;
     const columns = headerColumns(dense);
     if (columns) {
+      if (this.wideTitle) throw new ImportFileError(TOO_WIDE);
       const indexes = Object.values(columns) as number[];
       this.named = new Set(indexes);
       this.namedWidth = Math.max(...indexes) + 1;
     } else if (this.rows.length >= HEADER_SEARCH_ROWS) {
-      throw new ImportFileError(HEADER_MISSING);
+      throw new HeaderMissingError();
     }
   }
 }
 
-/** The rows of the first sheet that holds any. */
+/** The rows of the first sheet whose header row names the item columns. */
 export async function readXlsx(buf: Buffer, maxRows: number): Promise<SheetRow[]> {
-  const book = await Workbook.open(buf);
+  const book = await Workbook.open(buf, readLimits(maxRows));
   for (const sheet of book.sheets) {
     const collector = new RowCollector(maxRows);
-    await book.readSheet(sheet, (row, cells) => collector.add(row, cells));
-    if (collector.rows.length) return collector.rows;
+    try {
+      await book.readSheet(sheet, (row, cells) => collector.add(row, cells));
+    } catch (err) {
+      if (err instanceof HeaderMissingError) continue;
+      throw err;
+    }
+    if (collector.hasHeader) return collector.rows;
   }
-  return [];
+  throw new HeaderMissingError();
 }
 
 function decodeText(buf: Buffer): string {

@@ -86,10 +86,16 @@ export function findHeader(rows: SheetRow[]): { headerIndex: number; columns: Co
     const columns = headerColumns(rows[i].cells);
     if (columns) return { headerIndex: i, columns };
   }
-  throw new ImportFileError(HEADER_MISSING);
+  throw new HeaderMissingError();
 }
 
 export const HEADER_MISSING = 'Baris judul kolom tidak ditemukan: kolom "Kode Barang" dan "Nama Barang" wajib ada';
+
+export class HeaderMissingError extends ImportFileError {
+  constructor() {
+    super(HEADER_MISSING);
+  }
+}
 
 // ---- Row validation -------------------------------------------------------------
 
