@@ -8,6 +8,7 @@ import * as m003 from './migrations/003_master_names_unique';
 import * as m004 from './migrations/004_rate_limits';
 import * as m005 from './migrations/005_data_version';
 import * as m006 from './migrations/006_movement_covering_indexes';
+import * as m008 from './migrations/008_movement_client_id';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -28,6 +29,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '004_rate_limits': m004,
   '005_data_version': m005,
   '006_movement_covering_indexes': m006,
+  '008_movement_client_id': m008,
 };
 
 export interface MigrateOptions {
