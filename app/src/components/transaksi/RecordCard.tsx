@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import type { OutboxEntry } from '../../rules/outbox';
 import {
   avatarColors,
   initials,
@@ -11,6 +12,7 @@ import {
   typeBadges,
 } from '../../rules/transaksi';
 import type { TransaksiDirection } from './directions';
+import { QueuedMark } from './QueuedMark';
 
 interface Props {
   record: TransaksiRecord;
@@ -19,16 +21,20 @@ interface Props {
   canChange: boolean;
   onEdit: (record: TransaksiRecord) => void;
   onDelete: (record: TransaksiRecord) => void;
+  /** Set for a record still on the device: its mark and actions replace those that need the service. */
+  queued?: OutboxEntry;
+  onCorrect?: (entry: OutboxEntry) => void;
+  onDiscard?: (entry: OutboxEntry) => void;
 }
 
-export function RecordCard({ record, direction, canChange, onEdit, onDelete }: Props) {
+export function RecordCard({ record, direction, canChange, onEdit, onDelete, queued, onCorrect, onDiscard }: Props) {
   const { texts, colors } = direction;
   const party = partyOf(record, direction.partyKey);
   const avatarText = party || texts.avatarFallback;
   const avatar = avatarColors(avatarText);
   const note = record.keterangan ?? '';
   return (
-    <View style={styles.card} testID={`record-${record.id}`}>
+    <View style={styles.card} testID={queued ? `queued-${queued.client_id}` : `record-${record.id}`}>
       <View style={[styles.stripe, { backgroundColor: colors.quantity }]} />
       <View style={styles.content}>
         <View style={styles.top}>
@@ -73,7 +79,9 @@ export function RecordCard({ record, direction, canChange, onEdit, onDelete }: P
           ) : null}
         </View>
 
-        {canChange ? (
+        {queued ? (
+          <QueuedMark entry={queued} onCorrect={onCorrect} onDiscard={onDiscard} />
+        ) : canChange ? (
           <View style={styles.actions}>
             <Pressable
               testID={`record-edit-${record.id}`}

@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { MARK_FAILED, MARK_WAITING, type OutboxEntry } from '../../rules/outbox';
+
+interface Props {
+  entry: OutboxEntry;
+  onCorrect?: (entry: OutboxEntry) => void;
+  onDiscard?: (entry: OutboxEntry) => void;
+}
+
+/** The line of a record still on the device: waiting, or refused with the service's words and what to do. */
+export function QueuedMark({ entry, onCorrect, onDiscard }: Props) {
+  const failed = entry.status === 'failed';
+  return (
+    <View style={styles.line}>
+      <View style={[styles.mark, failed ? styles.failed : styles.waiting]}>
+        <MaterialIcons
+          name={failed ? 'error-outline' : 'cloud-upload'}
+          size={14}
+          color={failed ? Colors.errorText : Colors.warningDark}
+        />
+        <Text style={[styles.markText, { color: failed ? Colors.errorText : Colors.warningDark }]}>
+          {failed ? MARK_FAILED : MARK_WAITING}
+        </Text>
+      </View>
+      {failed && entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
+      {failed ? (
+        <View style={styles.actions}>
+          <Pressable
+            testID={`queued-correct-${entry.client_id}`}
+            accessibilityRole="button"
+            style={styles.action}
+            onPress={() => onCorrect?.(entry)}
+          >
+            <MaterialIcons name="edit" size={16} color={Colors.editAction} />
+            <Text style={[styles.actionText, { color: Colors.editAction }]}>Perbaiki</Text>
+          </Pressable>
+          <Pressable
+            testID={`queued-discard-${entry.client_id}`}
+            accessibilityRole="button"
+            style={styles.action}
+            onPress={() => onDiscard?.(entry)}
+          >
+            <MaterialIcons name="delete" size={16} color={Colors.deleteAction} />
+            <Text style={[styles.actionText, { color: Colors.deleteAction }]}>Buang</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    gap: Spacing.xs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+    paddingTop: Spacing.sm,
+  },
+  mark: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: Spacing.xxs,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: BorderRadius.full,
+  },
+  waiting: { backgroundColor: Colors.warningLight },
+  failed: { backgroundColor: Colors.errorBoxBackground },
+  markText: { fontSize: Typography.size.xs, fontWeight: Typography.weight.bold },
+  message: { fontSize: Typography.size.sm, color: Colors.errorText },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.lg },
+  action: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  actionText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
+});
