@@ -272,7 +272,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
             );
           })}
         </ScrollView>
-        {listed || shown.length > 0 ? <Text style={styles.total}>{`TOTAL ${shown.length} TRANSAKSI`}</Text> : null}
+        {listed || !offline ? <Text style={styles.total}>{`TOTAL ${shown.length} TRANSAKSI`}</Text> : null}
       </View>
       {offline ? <OfflineNotice testID="transaksi-offline" onRetry={onRefresh} /> : null}
 
