@@ -25,7 +25,10 @@ function setup(answer: (entry: OutboxEntry) => ApiResult | Promise<ApiResult>) {
         return answer(entry);
       },
       token: async () => token,
-      newId: () => `00000000-0000-4000-8000-${String((n += 1)).padStart(12, '0')}`,
+      newId: () => {
+        n += 1;
+        return `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+      },
       log: { error: () => {} },
     });
   return { store, sent, make, setToken: (t: string | null) => (token = t) };
