@@ -379,6 +379,13 @@ export async function pickDay(page: Page, picker: string, day: Date): Promise<vo
   await page.getByTestId(picker).waitFor({ state: 'detached' });
 }
 
+/** Opens a searchable dropdown, picks the option of this value and waits until its sheet has gone. */
+export async function choose(page: Page, dropdown: string, value: string): Promise<void> {
+  await page.getByTestId(dropdown).click();
+  await page.getByTestId(`${dropdown}-option-${value}`).click();
+  await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
+}
+
 /** Presses a button of the in-app alert dialog by its text. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
   await page.getByTestId(`alert-button-${text}`).click();

@@ -234,8 +234,9 @@ test('a staff user’s edit becomes a request that the manager finds in the appr
   await waitForText(page, 'Detail/Request Edit');
   await waitForText(page, 'Ajukan Hapus');
   await page.getByTestId('barang-nama').fill('Aki Kering N70 Baru');
-  await page.getByTestId('barang-save').click();
+  // Read before the tap: while the save runs, a spinner stands in for the label.
   assert.equal(await page.getByTestId('barang-save').innerText(), 'Ajukan Perubahan');
+  await page.getByTestId('barang-save').click();
   await answerAlert(page, 'Sukses', 'Permintaan perubahan berhasil diajukan ke Manager');
   // Nothing changes before the manager decides.
   assert.equal((await byKode('AK/N70'))?.nama, 'Aki Kering N70');

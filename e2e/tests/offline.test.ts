@@ -4,6 +4,7 @@ import type { Barang, BarangKeluar, BarangMasuk, Gudang } from '@korva/shared';
 import {
   type Account,
   answerAlert,
+  choose,
   type Harness,
   type Page,
   pressAlertButton,
@@ -56,12 +57,6 @@ after(async () => {
 async function openGoods(page: Page, route: 'Masuk' | 'Keluar') {
   await page.getByTestId(`quick-action-${route}`).click();
   await waitForText(page, route === 'Masuk' ? 'Daftar Barang Masuk' : 'Daftar Barang Keluar');
-}
-
-async function choose(page: Page, dropdown: string, value: string) {
-  await page.getByTestId(dropdown).click();
-  await page.getByTestId(`${dropdown}-option-${value}`).click();
-  await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
 }
 
 /** Fills the record form for an item and saves; gives the alert's text. */

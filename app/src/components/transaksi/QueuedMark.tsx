@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { MARK_FAILED, MARK_WAITING, type OutboxEntry } from '../../rules/outbox';
+import { CardAction } from './CardAction';
 
 interface Props {
   entry: OutboxEntry;
@@ -27,24 +28,20 @@ export function QueuedMark({ entry, onCorrect, onDiscard }: Props) {
       {failed && entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
       {failed ? (
         <View style={styles.actions}>
-          <Pressable
+          <CardAction
             testID={`queued-correct-${entry.client_id}`}
-            accessibilityRole="button"
-            style={styles.action}
+            icon="edit"
+            label="Perbaiki"
+            colour={Colors.editAction}
             onPress={() => onCorrect?.(entry)}
-          >
-            <MaterialIcons name="edit" size={16} color={Colors.editAction} />
-            <Text style={[styles.actionText, { color: Colors.editAction }]}>Perbaiki</Text>
-          </Pressable>
-          <Pressable
+          />
+          <CardAction
             testID={`queued-discard-${entry.client_id}`}
-            accessibilityRole="button"
-            style={styles.action}
+            icon="delete"
+            label="Buang"
+            colour={Colors.deleteAction}
             onPress={() => onDiscard?.(entry)}
-          >
-            <MaterialIcons name="delete" size={16} color={Colors.deleteAction} />
-            <Text style={[styles.actionText, { color: Colors.deleteAction }]}>Buang</Text>
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
@@ -72,6 +69,4 @@ const styles = StyleSheet.create({
   markText: { fontSize: Typography.size.xs, fontWeight: Typography.weight.bold },
   message: { fontSize: Typography.size.sm, color: Colors.errorText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.lg },
-  action: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  actionText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
 });

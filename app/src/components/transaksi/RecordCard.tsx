@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import type { OutboxEntry } from '../../rules/outbox';
 import {
@@ -11,6 +10,7 @@ import {
   timeBadge,
   typeBadges,
 } from '../../rules/transaksi';
+import { CardAction } from './CardAction';
 import type { TransaksiDirection } from './directions';
 import { QueuedMark } from './QueuedMark';
 
@@ -83,24 +83,20 @@ export function RecordCard({ record, direction, canChange, onEdit, onDelete, que
           <QueuedMark entry={queued} onCorrect={onCorrect} onDiscard={onDiscard} />
         ) : canChange ? (
           <View style={styles.actions}>
-            <Pressable
+            <CardAction
               testID={`record-edit-${record.id}`}
-              accessibilityRole="button"
-              style={styles.action}
+              icon="edit"
+              label="Edit"
+              colour={Colors.editAction}
               onPress={() => onEdit(record)}
-            >
-              <MaterialIcons name="edit" size={16} color={Colors.editAction} />
-              <Text style={[styles.actionText, { color: Colors.editAction }]}>Edit</Text>
-            </Pressable>
-            <Pressable
+            />
+            <CardAction
               testID={`record-delete-${record.id}`}
-              accessibilityRole="button"
-              style={styles.action}
+              icon="delete"
+              label="Hapus"
+              colour={Colors.deleteAction}
               onPress={() => onDelete(record)}
-            >
-              <MaterialIcons name="delete" size={16} color={Colors.deleteAction} />
-              <Text style={[styles.actionText, { color: Colors.deleteAction }]}>Hapus</Text>
-            </Pressable>
+            />
           </View>
         ) : null}
       </View>
@@ -157,6 +153,4 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.border,
     paddingTop: Spacing.sm,
   },
-  action: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  actionText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
 });
