@@ -5,24 +5,29 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_NAME } from './src/config';
 import { AuthProvider } from './src/context/AuthContext';
 import { GudangProvider } from './src/context/GudangContext';
+import { OutboxProvider } from './src/context/OutboxContext';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/platform/alert';
 import { removeOldExports } from './src/platform/exportCache';
+import { registerAppShell } from './src/platform/serviceWorker';
 
 export default function App() {
   // Exported reports are handed on at once; what is left in the cache goes after a day.
   useEffect(() => {
     void removeOldExports();
+    registerAppShell();
   }, []);
 
   return (
     <SafeAreaProvider>
       <NavigationContainer documentTitle={{ formatter: () => APP_NAME }}>
         <AuthProvider>
-          <GudangProvider>
-            <StatusBar style="light" />
-            <AppNavigator />
-          </GudangProvider>
+          <OutboxProvider>
+            <GudangProvider>
+              <StatusBar style="light" />
+              <AppNavigator />
+            </GudangProvider>
+          </OutboxProvider>
         </AuthProvider>
       </NavigationContainer>
       <AlertHost />

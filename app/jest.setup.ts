@@ -9,3 +9,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => {}),
 }));
+// The app's own files and the system's random source are device services too.
+jest.mock('./src/platform/deviceData', () => ({ deviceData: require('./src/testing/memoryStore').memoryStore() }));
+jest.mock('./src/platform/randomId', () => ({ randomId: () => require('node:crypto').randomUUID() }));

@@ -404,6 +404,13 @@ export async function printedHtml(page: Page, n: number): Promise<string> {
   return page.evaluate((count) => (window as unknown as { printed: string[] }).printed[count - 1], n);
 }
 
+/** Opens a searchable dropdown, picks the option of this value and waits until its sheet has gone. */
+export async function choose(page: Page, dropdown: string, value: string): Promise<void> {
+  await page.getByTestId(dropdown).click();
+  await page.getByTestId(`${dropdown}-option-${value}`).click();
+  await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
+}
+
 /** Presses a button of the in-app alert dialog by its text. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
   await page.getByTestId(`alert-button-${text}`).click();

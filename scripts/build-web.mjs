@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(process.argv[2] ?? join(root, 'app', 'dist'));
@@ -21,6 +22,8 @@ const r = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--pl
   env,
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+const sw = await writeServiceWorker(out);
+console.log(`Service worker keeps ${sw.count} files (${(sw.size / 1024).toFixed(0)} KB) for opening offline.`);
 const t = precompress(out);
 console.log(
   `Precompressed ${t.files} files: ${(t.bytes / 1024).toFixed(0)} KB, ${(t.br / 1024).toFixed(0)} KB as brotli.`,

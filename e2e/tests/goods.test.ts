@@ -4,6 +4,7 @@ import type { ApprovalRequest, Barang, BarangKeluar, BarangMasuk, Gudang } from 
 import {
   type Account,
   answerAlert,
+  choose,
   dayText,
   type Harness,
   type Page,
@@ -75,12 +76,6 @@ async function openGoods(account: Account, route: 'Masuk' | 'Keluar'): Promise<P
   await waitForText(page, route === 'Masuk' ? 'Daftar Barang Masuk' : 'Daftar Barang Keluar');
   await page.getByTestId('transaksi-add').waitFor({ state: 'visible' });
   return page;
-}
-
-async function choose(page: Page, dropdown: string, value: string) {
-  await page.getByTestId(dropdown).click();
-  await page.getByTestId(`${dropdown}-option-${value}`).click();
-  await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
 }
 
 const colorOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).color);

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { ApprovalRequest, Barang, BarangMasuk, Gudang } from '@korva/shared';
 import {
   type Account,
+  choose,
   dateTimeText,
   type Harness,
   type Page,
@@ -61,12 +62,6 @@ async function openGoodsIn(page: Page): Promise<void> {
   await page.getByTestId('quick-action-Masuk').click();
   await waitForText(page, 'Daftar Barang Masuk');
   await page.getByTestId('transaksi-add').waitFor({ state: 'visible' });
-}
-
-async function choose(page: Page, dropdown: string, value: string) {
-  await page.getByTestId(dropdown).click();
-  await page.getByTestId(`${dropdown}-option-${value}`).click();
-  await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
 }
 
 const formTitle = (page: Page) => page.getByText('Catat Barang Masuk', { exact: true }).first();

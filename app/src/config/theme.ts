@@ -12,6 +12,8 @@ export const Colors = {
   dangerLight: '#FEE2E2',
   warning: '#F59E0B',
   warningLight: '#FEF3C7',
+  /** Text on the light warning fill (a record waiting to be sent). */
+  warningDark: '#B45309',
   masuk: '#2563EB',
   keluar: '#EF4444',
   white: '#FFFFFF',

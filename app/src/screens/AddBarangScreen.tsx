@@ -11,6 +11,7 @@ import { Colors, Spacing } from '../config/theme';
 import { useGudang } from '../context/GudangContext';
 import { showAlert } from '../platform/alert';
 import { buildCreateBody, hasErrors, validateAddForm } from '../rules/barangForm';
+import { writeFailureMessage } from '../rules/outbox';
 import { api } from '../services/api';
 
 export function AddBarangScreen() {
@@ -39,7 +40,7 @@ export function AddBarangScreen() {
       if (result.success) {
         showAlert('Sukses', 'Barang berhasil ditambahkan', [{ text: 'OK', onPress: () => navigation.goBack() }]);
       } else {
-        showAlert('Error', result.message || 'Gagal menambahkan barang');
+        showAlert('Error', writeFailureMessage(result, 'Gagal menambahkan barang'));
       }
     } catch {
       showAlert('Error', 'Terjadi kesalahan');

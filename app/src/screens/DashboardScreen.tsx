@@ -3,15 +3,18 @@ import { type CompositeNavigationProp, useNavigation } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DashboardHeader } from '../components/dashboard/DashboardHeader';
+import { OutboxCard } from '../components/dashboard/OutboxCard';
 import { QuickActions } from '../components/dashboard/QuickActions';
 import { RecentActivity } from '../components/dashboard/RecentActivity';
 import { SummaryCard } from '../components/dashboard/SummaryCard';
 import { TodayCards } from '../components/dashboard/TodayCards';
 import { useDashboardData } from '../components/dashboard/useDashboardData';
 import { useUpdateCheck } from '../components/dashboard/useUpdateCheck';
+import { OfflineNotice } from '../components/OfflineNotice';
 import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
+import { useOutbox } from '../context/OutboxContext';
 import type { RootStackParamList, TabParamList } from '../navigation/types';
 import { refreshControl } from '../platform/refresh';
 import { type QuickActionRoute, recentRows, showPendingCard } from '../rules/dashboard';
@@ -25,8 +28,16 @@ export function DashboardScreen() {
   const navigation = useNavigation<DashboardNavigation>();
   const { user, isManager } = useAuth();
   const { selectedGudang, clearGudang } = useGudang();
-  const { data, loading, refreshing, unread, refresh } = useDashboardData(selectedGudang);
+  const { data, loading, refreshing, unread, offline, refresh: reload } = useDashboardData(selectedGudang);
+  const { entries, sendNow } = useOutbox();
+  const failed = entries.filter((e) => e.status === 'failed').length;
   useUpdateCheck();
+
+  // A pull to refresh also sends what waits on the device.
+  const refresh = () => {
+    void sendNow();
+    reload();
+  };
 
   if (loading) {
     return (
@@ -61,6 +72,8 @@ export function DashboardScreen() {
         onRefresh={refresh}
       />
       <TodayCards masuk={data?.today_masuk} keluar={data?.today_keluar} />
+      {offline ? <OfflineNotice testID="dashboard-offline" onRetry={refresh} /> : null}
+      {entries.length > 0 ? <OutboxCard waiting={entries.length - failed} failed={failed} onSend={sendNow} /> : null}
       {showPendingCard(isManager, data?.pending_approvals) && (
         <SummaryCard
           testID="dashboard-pending"

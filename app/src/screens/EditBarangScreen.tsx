@@ -21,6 +21,7 @@ import {
   hasErrors,
   validateEditForm,
 } from '../rules/barangForm';
+import { writeFailureMessage } from '../rules/outbox';
 import { readNumber } from '../rules/transaksi';
 import { api } from '../services/api';
 
@@ -82,7 +83,7 @@ export function EditBarangScreen() {
       if (result.success) {
         showAlert('Sukses', texts.saved, [{ text: 'OK', onPress: () => navigation.goBack() }]);
       } else {
-        showAlert('Error', result.message || 'Gagal mengupdate barang');
+        showAlert('Error', writeFailureMessage(result, 'Gagal mengupdate barang'));
       }
     } catch {
       showAlert('Error', 'Terjadi kesalahan');
@@ -98,7 +99,7 @@ export function EditBarangScreen() {
       if (result.success) {
         showAlert('Sukses', texts.removed, [{ text: 'OK', onPress: () => navigation.goBack() }]);
       } else {
-        showAlert('Error', result.message || 'Gagal menghapus barang');
+        showAlert('Error', writeFailureMessage(result, 'Gagal menghapus barang'));
       }
     } catch {
       showAlert('Error', 'Terjadi kesalahan saat menghapus');

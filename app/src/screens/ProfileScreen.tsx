@@ -12,19 +12,22 @@ import { PROFILE_EMAIL_DOMAIN } from '../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
+import { useOutbox } from '../context/OutboxContext';
 import type { RootStackParamList } from '../navigation/types';
 import { showAlert } from '../platform/alert';
+import { logoutQuestion } from '../rules/outbox';
 import { avatarLetter, profileRoleLabel, signedInLine } from '../rules/profile';
 
 /** The own account, the active warehouse, the way out, and for managers the way into user management. */
 export function ProfileScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user, isManager, logout } = useAuth();
+  const { entries: outboxEntries } = useOutbox();
   const { selectedGudang, clearGudang } = useGudang();
   const edit = useProfileEdit();
 
   const confirmLogout = () =>
-    showAlert('Keluar', 'Apakah Anda yakin ingin keluar?', [
+    showAlert('Keluar', logoutQuestion(outboxEntries.length, 'Apakah Anda yakin ingin keluar?'), [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Keluar',

@@ -11,18 +11,21 @@ import { useOpeningGudang } from '../components/gudang/useOpeningGudang';
 import { Colors, Spacing } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
+import { useOutbox } from '../context/OutboxContext';
 import { showAlert } from '../platform/alert';
 import { selectHeaderTexts } from '../rules/gudang';
+import { logoutQuestion } from '../rules/outbox';
 
 export function SelectGudangScreen() {
   const { user, isManager, logout } = useAuth();
+  const { entries: outboxEntries } = useOutbox();
   const { previousGudang, setSelectedGudang, clearGudang, restorePreviousGudang } = useGudang();
   const list = useGudangList();
   const { opening, handleSelectGudang } = useOpeningGudang(setSelectedGudang);
   const header = selectHeaderTexts(previousGudang, user);
 
   const confirmLogout = () =>
-    showAlert('Keluar', 'Yakin ingin keluar?', [
+    showAlert('Keluar', logoutQuestion(outboxEntries.length, 'Yakin ingin keluar?'), [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Keluar',

@@ -131,6 +131,8 @@ export class ApiService {
   private keptChars = 0;
   /** Moves on whenever the kept answers are forgotten, so an answer still in flight is not kept. */
   private keptSession = 0;
+  /** Told whenever an answer of the service arrives: the connection is there. */
+  private readonly answerListeners = new Set<() => void>();
 
   constructor(deps: ApiServiceDeps = {}) {
     this.baseUrl = deps.baseUrl ?? API_BASE_URL;
@@ -179,6 +181,12 @@ export class ApiService {
 
   // ---- transport ----
 
+  /** Calls `listener` after each answer that arrived from the service; gives the unsubscribe. */
+  onAnswer(listener: () => void): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  }
+
   async request<T = unknown, R extends ApiResult<T> = ApiResult<T>>(
     path: string,
     options: RequestOptions = {},
@@ -219,6 +227,13 @@ export class ApiService {
     } finally {
       // The status has arrived (or the call failed): reading the body is not timed.
       clearTimeout(timer);
+    }
+    for (const listener of this.answerListeners) {
+      try {
+        listener();
+      } catch (error) {
+        this.log.error('[API] Answer listener error:', errorText(error));
+      }
     }
 
     if (response.status === 401) {
@@ -287,8 +302,15 @@ export class ApiService {
     return this.request<T>(path);
   }
 
-  private send<T = unknown>(method: 'POST' | 'PUT' | 'DELETE', path: string, body: object): Promise<ApiResult<T>> {
-    return this.request<T>(path, { method, body: bodyText(body) });
+  /** A write; `asToken` sends it under that account's token instead of the current one. */
+  private send<T = unknown>(
+    method: 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body: object,
+    asToken?: string,
+  ): Promise<ApiResult<T>> {
+    const headers = asToken ? { Authorization: `Bearer ${asToken}` } : undefined;
+    return this.request<T>(path, { method, body: bodyText(body), headers });
   }
 
   // ---- session ----
@@ -403,8 +425,8 @@ export class ApiService {
     return this.request<BarangMasuk[], PendingListResult<BarangMasuk>>(transaksiQuery('/masuk/list.php', filter));
   }
 
-  createBarangMasuk(record: BarangMasukBody): Promise<ApiResult> {
-    return this.send('POST', '/masuk/create.php', record);
+  createBarangMasuk(record: BarangMasukBody, asToken?: string): Promise<ApiResult> {
+    return this.send('POST', '/masuk/create.php', record, asToken);
   }
 
   updateBarangMasuk(record: BarangMasukBody): Promise<ApiResult> {
@@ -419,8 +441,8 @@ export class ApiService {
     return this.request<BarangKeluar[], PendingListResult<BarangKeluar>>(transaksiQuery('/keluar/list.php', filter));
   }
 
-  createBarangKeluar(record: BarangKeluarBody): Promise<ApiResult> {
-    return this.send('POST', '/keluar/create.php', record);
+  createBarangKeluar(record: BarangKeluarBody, asToken?: string): Promise<ApiResult> {
+    return this.send('POST', '/keluar/create.php', record, asToken);
   }
 
   updateBarangKeluar(record: BarangKeluarBody): Promise<ApiResult> {

@@ -59,6 +59,8 @@ interface TransaksiBase {
   tanggal: string;
   created_at: string;
   keterangan?: string | null;
+  /** The key the recording device gave a new record, or null. */
+  client_id?: string | null;
 }
 
 export interface BarangMasuk extends TransaksiBase {
@@ -176,6 +178,8 @@ export interface BarangMasukBody {
   tanggal: string;
   supplier?: string;
   keterangan?: string;
+  /** A new record's key made on the device (random UUID v4), so a replay writes nothing. */
+  client_id?: string;
 }
 
 export interface BarangKeluarBody {
@@ -185,6 +189,8 @@ export interface BarangKeluarBody {
   tanggal: string;
   tujuan?: string;
   keterangan?: string;
+  /** A new record's key made on the device (random UUID v4), so a replay writes nothing. */
+  client_id?: string;
 }
 
 export interface BarangBody {

@@ -9,6 +9,7 @@ import * as m004 from './migrations/004_rate_limits';
 import * as m005 from './migrations/005_data_version';
 import * as m006 from './migrations/006_movement_covering_indexes';
 import * as m007 from './migrations/007_full_case_folding';
+import * as m008 from './migrations/008_movement_client_id';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -30,6 +31,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '005_data_version': m005,
   '006_movement_covering_indexes': m006,
   '007_full_case_folding': m007,
+  '008_movement_client_id': m008,
 };
 
 export interface MigrateOptions {

@@ -74,6 +74,8 @@ interface MovementColumns {
   keterangan: string | null;
   created_by: number | null;
   created_at: string;
+  /** The device's key of a new record (a v4 UUID in lower case), or null. */
+  client_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface BarangMasukTable extends MovementColumns {

@@ -4,7 +4,7 @@ import type { BarangKeluar, BarangMasuk, DataMap } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
-import { badRequest, notFound } from '../errors';
+import { badRequest, conflict, notFound } from '../errors';
 import { localDateTime, normaliseDateTime } from '../time';
 import { INACTIVE_GUDANG_MESSAGE } from './gudang';
 
@@ -80,6 +80,7 @@ function selectMovements(db: Db, dir: Direction) {
       't.created_at',
       sql.ref<string | null>(`t.${dir.party}`).as('pihak'),
       't.keterangan',
+      't.client_id',
     ]);
 }
 
@@ -166,6 +167,44 @@ export interface MovementInput {
   tanggal: string;
   party?: string | null;
   keterangan?: string | null;
+  /** The device's key of a new record: a second create with it writes nothing. */
+  client_id?: string;
+}
+
+export const CLIENT_ID_CONFLICT_MESSAGE = 'Kunci catatan sudah dipakai untuk catatan lain';
+
+const isUniqueViolation = (error: unknown): boolean => {
+  const code = String((error as { code?: unknown } | null)?.code);
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};
+
+/**
+ * The record already written under a device's key, when the input is the same record (same item,
+ * quantity, day and time, party, note, and the same account); another content under the key is refused.
+ */
+async function recordOfKey(
+  db: Db,
+  dir: Direction,
+  key: string,
+  input: MovementInput,
+  userId: number | null,
+): Promise<Movement | undefined> {
+  const row = await db
+    .selectFrom(`${table(dir)} as t` as 'barang_masuk as t')
+    .select(['t.id', 't.barang_id', 't.jumlah', 't.tanggal', 't.keterangan', 't.created_by'])
+    .select(sql.ref<string | null>(`t.${dir.party}`).as('pihak'))
+    .where('t.client_id', '=', key)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const same =
+    row.barang_id === input.barang_id &&
+    row.jumlah === input.jumlah &&
+    row.tanggal === normaliseDateTime(input.tanggal) &&
+    (row.pihak ?? null) === (input.party || null) &&
+    (row.keterangan ?? null) === (input.keterangan || null) &&
+    row.created_by === userId;
+  if (!same) throw conflict(CLIENT_ID_CONFLICT_MESSAGE);
+  return getMovement(db, dir, row.id);
 }
 
 export async function createMovement(
@@ -174,7 +213,32 @@ export async function createMovement(
   input: MovementInput,
   userId: number | null,
 ): Promise<Movement> {
-  const id = await transact(db, async (trx) => {
+  const key = input.client_id?.toLowerCase() ?? null;
+  // A replay (the answer was lost, the device sends again) answers the stored record.
+  if (key) {
+    const stored = await recordOfKey(db, dir, key, input, userId);
+    if (stored) return stored;
+  }
+  let id: number;
+  try {
+    id = await writeMovement(db, dir, input, userId, key);
+  } catch (error) {
+    // The same key sent twice at once: the other request wrote it first.
+    const stored = key && isUniqueViolation(error) ? await recordOfKey(db, dir, key, input, userId) : undefined;
+    if (stored) return stored;
+    throw error;
+  }
+  return getMovement(db, dir, id);
+}
+
+function writeMovement(
+  db: Kysely<Database>,
+  dir: Direction,
+  input: MovementInput,
+  userId: number | null,
+  key: string | null,
+): Promise<number> {
+  return transact(db, async (trx) => {
     const barang = await assertBarang(trx, input.barang_id);
     if (!barang.gudang_aktif) throw badRequest(INACTIVE_GUDANG_MESSAGE);
     await moveStocks(trx, new Map([[barang.id, dir.sign * input.jumlah]]));
@@ -188,12 +252,12 @@ export async function createMovement(
         keterangan: input.keterangan || null,
         created_by: userId,
         created_at: localDateTime(),
+        client_id: key,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
   });
-  return getMovement(db, dir, id);
 }
 
 /** A change of a record. Left-out texts are cleared (the forms leave out emptied fields); a left-out item is kept. */

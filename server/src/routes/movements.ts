@@ -4,7 +4,19 @@ import { currentUser, requireAuth } from '../auth/guards';
 import { pendingIds } from '../domain/approvals';
 import { changeMovement, removeMovement } from '../domain/changes';
 import { createMovement, type Direction, listMovements } from '../domain/movements';
-import { Id, IdBody, Jumlah, Query, QueryDay, QueryInt, queryInt, queryText, Tanggal, Text } from '../schemas/common';
+import {
+  ClientId,
+  Id,
+  IdBody,
+  Jumlah,
+  Query,
+  QueryDay,
+  QueryInt,
+  queryInt,
+  queryText,
+  Tanggal,
+  Text,
+} from '../schemas/common';
 import { ok } from '../schemas/envelope';
 import type { RoutePlugin } from '../schemas/provider';
 
@@ -18,6 +30,7 @@ export function movementRoutes(dir: Direction): RoutePlugin {
     tanggal: Tanggal,
     ...party,
     keterangan: Type.Optional(Text(1000)),
+    client_id: Type.Optional(ClientId),
   });
   const UpdateBody = Type.Object({
     id: Id,
@@ -49,7 +62,14 @@ export function movementRoutes(dir: Direction): RoutePlugin {
       const record = await createMovement(
         app.db,
         dir,
-        { barang_id: b.barang_id, jumlah: b.jumlah, tanggal: b.tanggal, party: partyOf(b), keterangan: b.keterangan },
+        {
+          barang_id: b.barang_id,
+          jumlah: b.jumlah,
+          tanggal: b.tanggal,
+          party: partyOf(b),
+          keterangan: b.keterangan,
+          client_id: b.client_id,
+        },
         currentUser(request).id,
       );
       return ok(record, dir.createdMessage);

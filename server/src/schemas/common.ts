@@ -19,6 +19,9 @@ const ACCEPTED_YEAR = { allOf: [{ format: 'tahun' }] };
 /** "YYYY-MM-DD HH:mm:ss" or the date alone. */
 export const Tanggal = Type.String({ format: 'tanggal', ...ACCEPTED_YEAR });
 
+/** The key a device gives a new record, so a replay of it is recognised. */
+export const ClientId = Type.String({ format: 'uuid4', maxLength: 36 });
+
 export const IdBody = Type.Object({ id: Id });
 
 /** A whole-number query value; empty counts as absent. Beyond INT_MAX it names nothing (and PostgreSQL refuses it). */

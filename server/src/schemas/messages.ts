@@ -35,6 +35,7 @@ const LABELS: Record<string, string> = {
   search: 'Pencarian',
   type: 'Tipe',
   low_stock: 'Filter stok rendah',
+  client_id: 'Kunci catatan',
 };
 
 function label(name: string): string {
@@ -72,6 +73,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
     case 'format':
       if (params.format === 'bulat') return `${name} terlalu besar`;
       if (params.format === 'tahun') return `${name} harus di antara tahun ${MIN_YEAR} dan ${MAX_YEAR}`;
+      if (params.format === 'uuid4') return `${name} harus berupa UUID versi 4`;
       return params.format === 'hari'
         ? `${name} harus berformat YYYY-MM-DD`
         : `${name} harus berformat YYYY-MM-DD HH:mm:ss atau YYYY-MM-DD`;
@@ -84,6 +86,9 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
   }
 }
 
+/** A random (version 4) UUID as a device makes it, in either case. */
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
 /** Formats known to the validator. */
 export const FORMATS = {
   tanggal: (v: string) => isDateTime(v),
@@ -91,5 +96,6 @@ export const FORMATS = {
   // Only the year of a date-shaped text: the shape is the date format's to refuse.
   tahun: (v: string) => yearAccepted(v),
   // Only the range: what is not a number is the pattern's to refuse.
+  uuid4: (v: string) => UUID_V4.test(v),
   bulat: (v: string) => !/^\s*[0-9]+\s*$/.test(v) || Number(v.trim()) <= INT_MAX,
 };

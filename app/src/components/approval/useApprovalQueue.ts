@@ -1,6 +1,7 @@
 import type { ApprovalRequest } from '@korva/shared';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
+import { writeFailureMessage } from '../../rules/outbox';
 import { api } from '../../services/api';
 import { useFocusLoad } from '../useFocusLoad';
 
@@ -49,7 +50,7 @@ export function useApprovalQueue(isManager: boolean, gudangId: number | undefine
           setSelected((open) => (open?.id === decided.id ? null : open));
           void reload();
         } else {
-          showAlert('Error', result.message || MSG_PROCESS_FAILED);
+          showAlert('Error', writeFailureMessage(result, MSG_PROCESS_FAILED));
         }
       } catch {
         showAlert('Error', MSG_SYSTEM_ERROR);

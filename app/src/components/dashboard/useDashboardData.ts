@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { dashboardCacheKey, hasUnread, NOTIF_READ_ALL_KEY, parseCachedDashboard } from '../../rules/dashboard';
+import { isConnectionFailure } from '../../rules/outbox';
 import { api } from '../../services/api';
 
 export interface DashboardState {
@@ -11,6 +12,8 @@ export interface DashboardState {
   loading: boolean;
   refreshing: boolean;
   unread: boolean;
+  /** The last load could not reach the service; the figures shown are older ones. */
+  offline: boolean;
   refresh: () => void;
 }
 
@@ -23,6 +26,7 @@ export function useDashboardData(gudang: Gudang | null): DashboardState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [unread, setUnread] = useState(false);
+  const [offline, setOffline] = useState(false);
   // Read inside loads started by focus, whose callback would otherwise see stale state.
   const hasData = useRef(false);
   const gudangId = gudang?.id;
@@ -43,6 +47,7 @@ export function useDashboardData(gudang: Gudang | null): DashboardState {
     }
     try {
       const result = await api.getDashboard(gudangId);
+      setOffline(isConnectionFailure(result));
       if (result.success && result.data) {
         const fresh = result.data;
         hasData.current = true;
@@ -74,5 +79,5 @@ export function useDashboardData(gudang: Gudang | null): DashboardState {
     void fetchDashboard();
   }, [fetchDashboard]);
 
-  return { data, loading, refreshing, unread, refresh };
+  return { data, loading, refreshing, unread, offline, refresh };
 }

@@ -13,6 +13,7 @@ import {
   isNameFilled,
   listFailureText,
 } from '../../rules/gudang';
+import { writeFailureMessage } from '../../rules/outbox';
 import { api } from '../../services/api';
 import { type Submission, useSubmission } from '../useSubmission';
 
@@ -77,7 +78,7 @@ export function useGudangList() {
             if (current()) onSuccess();
             void fetchGudangList();
           } else {
-            showAlert('Error', result.message || texts.fallback);
+            showAlert('Error', writeFailureMessage(result, texts.fallback));
           }
         } catch {
           if (mounted.current) showAlert('Error', 'Gagal terhubung ke server');

@@ -11,6 +11,7 @@ import {
   MSG_SAVE_FAILED,
   planSave,
 } from '../../rules/master';
+import { writeFailureMessage } from '../../rules/outbox';
 import { api } from '../../services/api';
 import { useFocusLoad } from '../useFocusLoad';
 import { useSubmission } from '../useSubmission';
@@ -122,7 +123,7 @@ export function useMasterData(tab: MasterTab, gudangId: number | null): MasterDa
           if (current()) setSheet((s) => ({ ...s, visible: false }));
           void fetchData();
         } else {
-          showAlert('Error', result.message || MSG_SAVE_FAILED);
+          showAlert('Error', writeFailureMessage(result, MSG_SAVE_FAILED));
         }
       } catch (error) {
         showAlert('Error', errorMessage(error, MSG_SAVE_FAILED));
@@ -136,7 +137,7 @@ export function useMasterData(tab: MasterTab, gudangId: number | null): MasterDa
         try {
           const result = await remove(tab, entry.id);
           if (result.success) void fetchData();
-          else showAlert('Error', result.message || MSG_DELETE_FAILED);
+          else showAlert('Error', writeFailureMessage(result, MSG_DELETE_FAILED));
         } catch (error) {
           showAlert('Error', errorMessage(error, MSG_DELETE_FAILED));
         }

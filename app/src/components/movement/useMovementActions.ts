@@ -14,6 +14,7 @@ import {
   type MovementTipe,
   QUANTITY_ERROR,
 } from '../../rules/movement';
+import { writeFailureMessage } from '../../rules/outbox';
 import { api } from '../../services/api';
 
 const CONNECTION_ERROR = 'Gagal terhubung ke server';
@@ -99,7 +100,7 @@ export function useMovementActions(barangId: number, isManager: boolean, reload:
         setAddOpen(false);
         reload();
       } else {
-        showAlert('Error', result.message || 'Gagal menyimpan');
+        showAlert('Error', writeFailureMessage(result, 'Gagal menyimpan'));
       }
     } catch {
       showAlert('Error', CONNECTION_ERROR);
@@ -149,7 +150,7 @@ export function useMovementActions(barangId: number, isManager: boolean, reload:
         setSelected(null);
         reload();
       } else {
-        showAlert('Error', result.message || 'Gagal mengupdate');
+        showAlert('Error', writeFailureMessage(result, 'Gagal mengupdate'));
       }
     } catch {
       showAlert('Error', CONNECTION_ERROR);
@@ -167,7 +168,7 @@ export function useMovementActions(barangId: number, isManager: boolean, reload:
         showAlert('Berhasil', successText(result, 'Catatan berhasil dihapus'));
         reload();
       } else {
-        showAlert('Error', result.message || 'Gagal menghapus');
+        showAlert('Error', writeFailureMessage(result, 'Gagal menghapus'));
       }
     } catch {
       showAlert('Error', CONNECTION_ERROR);

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useAuth } from '../../context/AuthContext';
 import { showAlert } from '../../platform/alert';
+import { writeFailureMessage } from '../../rules/outbox';
 import { buildProfileBody, type ProfileForm, profileFormError, profileFormFor } from '../../rules/profile';
 import { api } from '../../services/api';
 import { useSubmission } from '../useSubmission';
@@ -49,7 +50,7 @@ export function useProfileEdit(): ProfileEdit {
           setVisible(false);
           void refreshUser();
         } else {
-          showAlert('Error', result.message || MSG_PROFILE_FAILED);
+          showAlert('Error', writeFailureMessage(result, MSG_PROFILE_FAILED));
         }
       } catch {
         showAlert('Error', MSG_ERROR);

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import type { OutboxEntry } from '../../rules/outbox';
 import {
   avatarColors,
   initials,
@@ -11,7 +11,9 @@ import {
   typeBadges,
 } from '../../rules/transaksi';
 import { PendingMark } from '../PendingMark';
+import { CardAction } from './CardAction';
 import type { TransaksiDirection } from './directions';
+import { QueuedMark } from './QueuedMark';
 
 interface Props {
   record: TransaksiRecord;
@@ -22,16 +24,30 @@ interface Props {
   pending: boolean;
   onEdit: (record: TransaksiRecord) => void;
   onDelete: (record: TransaksiRecord) => void;
+  /** Set for a record still on the device: its mark and actions replace those that need the service. */
+  queued?: OutboxEntry;
+  onCorrect?: (entry: OutboxEntry) => void;
+  onDiscard?: (entry: OutboxEntry) => void;
 }
 
-export function RecordCard({ record, direction, canChange, pending, onEdit, onDelete }: Props) {
+export function RecordCard({
+  record,
+  direction,
+  canChange,
+  pending,
+  onEdit,
+  onDelete,
+  queued,
+  onCorrect,
+  onDiscard,
+}: Props) {
   const { texts, colors } = direction;
   const party = partyOf(record, direction.partyKey);
   const avatarText = party || texts.avatarFallback;
   const avatar = avatarColors(avatarText);
   const note = record.keterangan ?? '';
   return (
-    <View style={styles.card} testID={`record-${record.id}`}>
+    <View style={styles.card} testID={queued ? `queued-${queued.client_id}` : `record-${record.id}`}>
       <View style={[styles.stripe, { backgroundColor: colors.quantity }]} />
       <View style={styles.content}>
         <View style={styles.top}>
@@ -77,26 +93,24 @@ export function RecordCard({ record, direction, canChange, pending, onEdit, onDe
           ) : null}
         </View>
 
-        {canChange ? (
+        {queued ? (
+          <QueuedMark entry={queued} onCorrect={onCorrect} onDiscard={onDiscard} />
+        ) : canChange ? (
           <View style={styles.actions}>
-            <Pressable
+            <CardAction
               testID={`record-edit-${record.id}`}
-              accessibilityRole="button"
-              style={styles.action}
+              icon="edit"
+              label="Edit"
+              colour={Colors.editAction}
               onPress={() => onEdit(record)}
-            >
-              <MaterialIcons name="edit" size={16} color={Colors.editAction} />
-              <Text style={[styles.actionText, { color: Colors.editAction }]}>Edit</Text>
-            </Pressable>
-            <Pressable
+            />
+            <CardAction
               testID={`record-delete-${record.id}`}
-              accessibilityRole="button"
-              style={styles.action}
+              icon="delete"
+              label="Hapus"
+              colour={Colors.deleteAction}
               onPress={() => onDelete(record)}
-            >
-              <MaterialIcons name="delete" size={16} color={Colors.deleteAction} />
-              <Text style={[styles.actionText, { color: Colors.deleteAction }]}>Hapus</Text>
-            </Pressable>
+            />
           </View>
         ) : null}
       </View>
@@ -153,6 +167,4 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.border,
     paddingTop: Spacing.sm,
   },
-  action: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  actionText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold },
 });

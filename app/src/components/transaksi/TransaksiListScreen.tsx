@@ -1,16 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { useAuth } from '../../context/AuthContext';
 import { useGudang } from '../../context/GudangContext';
+import { useOutbox } from '../../context/OutboxContext';
 import { showAlert } from '../../platform/alert';
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { log } from '../../platform/log';
 import { printHtml } from '../../platform/print';
 import { RefreshButton, refreshControl } from '../../platform/refresh';
+import { isConnectionFailure, isQueued, type OutboxEntry, queuedRows, writeFailureMessage } from '../../rules/outbox';
 import {
   buildTabs,
   DEFAULT_TABS,
@@ -23,7 +25,9 @@ import {
 } from '../../rules/transaksi';
 import { buildReportHtml } from '../../rules/transaksiPrint';
 import { api } from '../../services/api';
+import { keepFormOptions, lastFormOptions } from '../../services/formOptions';
 import { FloatingAddButton } from '../FloatingAddButton';
+import { OfflineNotice } from '../OfflineNotice';
 import { SearchBox } from '../SearchBox';
 import { BarHeader } from './BarHeader';
 import type { TransaksiDirection } from './directions';
@@ -59,12 +63,18 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [restockPending, setRestockPending] = useState(restockBarangId);
+  // The last list load could not reach the service; `listed` once one has answered.
+  const [offline, setOffline] = useState(false);
+  const [listed, setListed] = useState(false);
+  const outboxView = useOutbox();
 
   const fetchList = useCallback(async () => {
     try {
       const result = await direction.list(gudangId);
+      setOffline(isConnectionFailure(result));
       if (result.success && result.data) {
         setRecords(result.data);
+        setListed(true);
         setPendingIds(new Set(result.pending_ids ?? []));
       }
     } catch (e) {
@@ -78,7 +88,14 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const fetchBarangList = useCallback(async () => {
     try {
       const result = await api.getBarangList(null, false, gudangId);
-      if (result.success && result.data) setItems(result.data);
+      if (result.success && result.data) {
+        setItems(result.data);
+        void keepFormOptions('items', gudangId, result.data);
+      } else if (isConnectionFailure(result)) {
+        // Offline the form still offers the items of the last load.
+        const kept = await lastFormOptions('items', gudangId);
+        if (kept) setItems((shown) => (shown.length > 0 ? shown : kept));
+      }
     } catch (e) {
       log.error('Error fetching barang:', e);
     }
@@ -87,7 +104,13 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const fetchJenisList = useCallback(async () => {
     try {
       const result = await api.getJenisList(gudangId);
-      if (result.success && result.data) setTabs(buildTabs(result.data));
+      if (result.success && result.data) {
+        setTabs(buildTabs(result.data));
+        void keepFormOptions('jenis', gudangId, result.data);
+      } else if (isConnectionFailure(result)) {
+        const kept = await lastFormOptions('jenis', gudangId);
+        if (kept) setTabs(buildTabs(kept));
+      }
     } catch (e) {
       log.error('Failed to fetch jenis, using defaults', e);
     } finally {
@@ -101,7 +124,20 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
     }, [fetchList, fetchBarangList, fetchJenisList]),
   );
 
-  const form = useRecordForm(direction, isManager, () => void fetchList(), items);
+  const form = useRecordForm(direction, isManager, () => void fetchList(), { items, gudangId });
+
+  // The account's records of this list still on the device, shown above the service's.
+  const queued = useMemo(
+    () => queuedRows(outboxView.entries, { owner: outboxView.owner, kind: direction.key, gudangId }, records),
+    [outboxView.entries, outboxView.owner, direction.key, gudangId, records],
+  );
+  const shown = useMemo(() => [...queued, ...records], [queued, records]);
+  // A record that left the queue was sent: the service's list now holds it.
+  const queuedCount = useRef(queued.length);
+  useEffect(() => {
+    if (queued.length < queuedCount.current) void fetchList();
+    queuedCount.current = queued.length;
+  }, [queued.length, fetchList]);
   const { startWith } = form;
 
   useEffect(() => setRestockPending(restockBarangId), [restockBarangId]);
@@ -116,7 +152,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
 
   const groups = useMemo(
     () =>
-      groupByDate(records, {
+      groupByDate(shown, {
         search,
         activeTab,
         day: dayFilter,
@@ -124,7 +160,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
         partyKey: direction.partyKey,
         now: new Date(),
       }),
-    [records, search, activeTab, dayFilter, tabs, direction.partyKey],
+    [shown, search, activeTab, dayFilter, tabs, direction.partyKey],
   );
 
   const handleDelete = (record: TransaksiRecord) => {
@@ -143,7 +179,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
               showAlert('Sukses', result.message ?? '');
               void fetchList();
             } else {
-              showAlert('Error', result.message || 'Gagal menghapus');
+              showAlert('Error', writeFailureMessage(result, 'Gagal menghapus'));
             }
           } catch {
             showAlert('Error', 'Terjadi kesalahan');
@@ -174,7 +210,15 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
 
   const onRefresh = () => {
     setRefreshing(true);
+    void outboxView.sendNow();
     void fetchList();
+  };
+
+  const handleDiscard = (entry: OutboxEntry) => {
+    showAlert('Buang Catatan', 'Catatan ini belum tersimpan di server dan akan dihapus dari perangkat. Buang?', [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Buang', style: 'destructive', onPress: () => void outboxView.discard(entry.client_id) },
+    ]);
   };
 
   const canChange = isAdmin || isManager;
@@ -231,8 +275,9 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
             );
           })}
         </ScrollView>
-        <Text style={styles.total}>{`TOTAL ${records.length} TRANSAKSI`}</Text>
+        {listed || !offline ? <Text style={styles.total}>{`TOTAL ${shown.length} TRANSAKSI`}</Text> : null}
       </View>
+      {offline ? <OfflineNotice testID="transaksi-offline" onRetry={onRefresh} /> : null}
 
       {loading ? (
         <View style={styles.center}>
@@ -242,7 +287,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
         <SectionList
           sections={groups}
           extraData={pendingIds}
-          keyExtractor={(r) => String(r.id)}
+          keyExtractor={(r) => (isQueued(r) ? r.queued.client_id : String(r.id))}
           stickySectionHeadersEnabled={false}
           renderSectionHeader={({ section }) => (
             <GroupHeader title={section.title} count={section.count} direction={direction} />
@@ -252,16 +297,22 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
               record={item}
               direction={direction}
               canChange={canChange}
-              pending={pendingIds.has(item.id)}
+              pending={!isQueued(item) && pendingIds.has(item.id)}
               onEdit={(r) => form.handleEdit(r, items, tabs)}
               onDelete={handleDelete}
+              queued={isQueued(item) ? item.queued : undefined}
+              onCorrect={form.correctQueued}
+              onDiscard={handleDiscard}
             />
           )}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <MaterialIcons name="inbox" size={56} color={Colors.textMuted} />
-              <Text style={styles.emptyText}>{texts.empty}</Text>
-            </View>
+            // Nothing answered yet: the notice above says why, not that there is no data.
+            offline && !listed ? null : (
+              <View style={styles.empty}>
+                <MaterialIcons name="inbox" size={56} color={Colors.textMuted} />
+                <Text style={styles.emptyText}>{texts.empty}</Text>
+              </View>
+            )
           }
           contentContainerStyle={styles.listContent}
           refreshControl={refreshControl({ refreshing, onRefresh, colour: colors.primary })}

@@ -1,5 +1,5 @@
 // Everything that tells goods coming in from goods going out; one list and one form serve both.
-import type { ApiResult, PendingListResult } from '@korva/shared';
+import type { ApiResult, BarangKeluarBody, BarangMasukBody, PendingListResult } from '@korva/shared';
 import { Colors } from '../../config/theme';
 import {
   buildKeluarBody,
@@ -50,7 +50,8 @@ export interface TransaksiDirection {
   /** Saving a quantity above the item's stock asks first. */
   asksBeyondStock: boolean;
   list: (gudangId: number) => Promise<PendingListResult<TransaksiRecord>>;
-  create: (form: RecordFormValues, now: Date) => Promise<ApiResult>;
+  /** The body of a new record; it is sent through the device's queue. */
+  newBody: (form: RecordFormValues, now: Date) => BarangMasukBody | BarangKeluarBody;
   update: (id: number, form: RecordFormValues, now: Date) => Promise<ApiResult>;
   remove: (id: number) => Promise<ApiResult>;
   texts: DirectionTexts;
@@ -62,7 +63,7 @@ export const MASUK: TransaksiDirection = {
   partyKey: 'supplier',
   asksBeyondStock: false,
   list: (gudangId) => api.getBarangMasukList({ gudang_id: gudangId }),
-  create: (form, now) => api.createBarangMasuk(buildMasukBody(form, null, now)),
+  newBody: (form, now) => buildMasukBody(form, null, now),
   update: (id, form, now) => api.updateBarangMasuk(buildMasukBody(form, id, now)),
   remove: (id) => api.deleteBarangMasuk(id),
   texts: {
@@ -101,7 +102,7 @@ export const KELUAR: TransaksiDirection = {
   partyKey: 'tujuan',
   asksBeyondStock: true,
   list: (gudangId) => api.getBarangKeluarList({ gudang_id: gudangId }),
-  create: (form, now) => api.createBarangKeluar(buildKeluarBody(form, null, now)),
+  newBody: (form, now) => buildKeluarBody(form, null, now),
   update: (id, form, now) => api.updateBarangKeluar(buildKeluarBody(form, id, now)),
   remove: (id) => api.deleteBarangKeluar(id),
   texts: {

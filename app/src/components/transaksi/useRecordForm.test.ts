@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { DEFAULT_TABS } from '../../rules/transaksi';
 import { api } from '../../services/api';
+import { outbox } from '../../services/outbox';
 import { KELUAR, MASUK, type TransaksiDirection } from './directions';
 import { useRecordForm } from './useRecordForm';
 
@@ -26,7 +27,7 @@ const record: BarangMasuk = {
 
 function setup(direction: TransaksiDirection, isManager: boolean) {
   const onSaved = jest.fn();
-  const hook = renderHook(() => useRecordForm(direction, isManager, onSaved, items));
+  const hook = renderHook(() => useRecordForm(direction, isManager, onSaved, { items, gudangId: 1 }));
   return { onSaved, form: () => hook.result.current };
 }
 
@@ -43,6 +44,9 @@ function deferred<T>() {
 beforeEach(() => {
   jest.restoreAllMocks();
   alertMock.mockClear();
+  // New records go through the device's queue, sent at once under the logged-in account.
+  outbox.setOwner('1:tester');
+  jest.spyOn(api, 'getToken').mockResolvedValue('token-1');
 });
 
 describe('saving a record', () => {
@@ -76,7 +80,7 @@ describe('saving a record', () => {
     });
     await act(() => form().handleSubmit());
     const body = create.mock.calls[0][0];
-    expect(Object.keys(body)).toEqual(['barang_id', 'jumlah', 'tanggal', direction.partyKey]);
+    expect(Object.keys(body)).toEqual(['barang_id', 'jumlah', 'tanggal', direction.partyKey, 'client_id']);
     expect(body).toMatchObject({ barang_id: 7, jumlah: 3, [direction.partyKey]: 'Bengkel' });
     expect(alertMock).toHaveBeenCalledWith('Sukses', message);
     expect(onSaved).toHaveBeenCalledTimes(1);
@@ -301,5 +305,42 @@ describe('a scanned code', () => {
     act(() => form().chooseScanned('OLI-5', stock, tabs, 2));
     expect(form().values).toEqual(before);
     expect(alertMock).toHaveBeenCalledWith('Info', 'Kode OLI-5 tidak ditemukan di gudang ini');
+  });
+});
+
+describe('saving without a connection', () => {
+  it('keeps the record on the device, says so and closes as after a save; a correction sends it again', async () => {
+    const create = jest
+      .spyOn(api, 'createBarangMasuk')
+      .mockResolvedValue({ success: false, message: 'Network error - periksa koneksi internet' });
+    const onSaved = jest.fn();
+    const hook = renderHook(() => useRecordForm(MASUK, true, onSaved, { items, gudangId: 3 }));
+    const form = () => hook.result.current;
+    act(() => {
+      form().openForm();
+      form().patch({ type: 'TUBE', item: '7', quantity: '4', party: 'Bengkel', note: 'resi 1' });
+    });
+    await act(() => form().handleSubmit());
+    expect(alertMock).toHaveBeenCalledWith('Info', 'Tersimpan di perangkat, akan dikirim saat online');
+    expect(form().open).toBe(false);
+    const [kept] = outbox.pending('1:tester').slice(-1);
+    expect(kept).toMatchObject({
+      kind: 'masuk',
+      gudang_id: 3,
+      status: 'waiting',
+      item: { barang_nama: 'Ban Dalam', barang_kode: 'TB/1' },
+      body: { barang_id: 7, jumlah: 4, supplier: 'Bengkel', keterangan: 'resi 1', client_id: kept.client_id },
+    });
+
+    // Opened again from the list, changed, sent: the same key goes with it.
+    create.mockResolvedValue(ok);
+    act(() => form().correctQueued(kept));
+    expect(form().values).toMatchObject({ item: '7', quantity: '4', party: 'Bengkel' });
+    act(() => form().patch({ quantity: '6' }));
+    await act(() => form().handleSubmit());
+    expect(create.mock.calls.at(-1)?.[0]).toMatchObject({ jumlah: 6, client_id: kept.client_id });
+    expect(alertMock).toHaveBeenLastCalledWith('Sukses', 'Barang masuk berhasil dicatat');
+    expect(outbox.pending('1:tester').some((e) => e.client_id === kept.client_id)).toBe(false);
+    expect(form().queuedId).toBeNull();
   });
 });

@@ -1,6 +1,14 @@
-import type { Barang } from '@korva/shared';
+import type { ApiResult, Barang } from '@korva/shared';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
+import {
+  formOfValues,
+  type ItemSnapshot,
+  MSG_SAVED_ON_DEVICE,
+  type OutboxEntry,
+  valuesOfForm,
+  writeFailureMessage,
+} from '../../rules/outbox';
 import { ambiguousMessage, itemForScan, itemsWithKode, notFoundMessage } from '../../rules/scan';
 import {
   type EditedRecord,
@@ -13,6 +21,7 @@ import {
   type RecordFormValues,
   type TransaksiRecord,
 } from '../../rules/transaksi';
+import { outbox } from '../../services/outbox';
 import { useSubmission } from '../useSubmission';
 import type { TransaksiDirection } from './directions';
 
@@ -21,6 +30,10 @@ export interface RecordFormState {
   values: RecordFormValues;
   /** Set while the form changes an existing record. */
   editId: number | null;
+  /** Set while the form corrects a record still on the device (its key). */
+  queuedId: string | null;
+  /** Opens a record the service refused, to correct and send it again. */
+  correctQueued: (entry: OutboxEntry) => void;
   saving: boolean;
   openForm: () => void;
   /** A new record with the type and item already chosen (restocking one item). */
@@ -37,16 +50,35 @@ export interface RecordFormState {
   handleSubmit: () => Promise<void>;
 }
 
-/** `items` are the loaded items, whose stock a goods-out is checked against before it is saved. */
+/**
+ * What the list knows beside the form: its items (named on a record kept on the device, and the
+ * stock a goods-out is checked against before it is saved) and warehouse.
+ */
+export interface RecordFormContext {
+  items: readonly Barang[];
+  gudangId: number;
+}
+
+function itemSnapshot(items: readonly Barang[], id: string): ItemSnapshot {
+  const b = items.find((x) => String(x.id) === id);
+  return {
+    barang_nama: b?.nama ?? `Barang #${id}`,
+    barang_kode: b?.kode ?? '',
+    barang_jenis: b?.jenis ?? null,
+    barang_kategori: b?.kategori ?? null,
+  };
+}
+
 export function useRecordForm(
   direction: TransaksiDirection,
   isManager: boolean,
   onSaved: () => void,
-  items: readonly Barang[],
+  context: RecordFormContext = { items: [], gudangId: 0 },
 ): RecordFormState {
   const [open, setOpen] = useState(false);
   const [values, setValues] = useState<RecordFormValues>(() => emptyForm(new Date()));
   const [editId, setEditId] = useState<number | null>(null);
+  const [queuedId, setQueuedId] = useState<string | null>(null);
   const edited = useRef<EditedRecord | null>(null);
   const submission = useSubmission();
   const { renew } = submission;
@@ -59,6 +91,7 @@ export function useRecordForm(
       renew();
       setValues({ ...emptyForm(new Date()), type, item });
       setEditId(null);
+      setQueuedId(null);
       edited.current = null;
       setOpen(true);
     },
@@ -69,6 +102,7 @@ export function useRecordForm(
     (record: TransaksiRecord, items: readonly Barang[], tabs: readonly string[]) => {
       renew();
       setEditId(record.id);
+      setQueuedId(null);
       edited.current = { barang_id: record.barang_id, jumlah: record.jumlah };
       // The record's type and item show as chosen, so the user sees which item the record is for.
       setValues(formFromRecord(record, direction.partyKey, editFormType(record, items, tabs), new Date()));
@@ -82,8 +116,33 @@ export function useRecordForm(
     setOpen(false);
     resetForm();
     setEditId(null);
+    setQueuedId(null);
     edited.current = null;
   }, [renew, resetForm]);
+
+  const correctQueued = useCallback(
+    (entry: OutboxEntry) => {
+      renew();
+      setEditId(null);
+      edited.current = null;
+      setQueuedId(entry.client_id);
+      setValues(valuesOfForm(entry.form, new Date()));
+      setOpen(true);
+    },
+    [renew],
+  );
+
+  /** A new record (or a correction of one on the device) goes through the device's queue. */
+  const saveNew = async (now: Date) => {
+    const record = {
+      body: direction.newBody(values, now),
+      form: formOfValues(values),
+      item: itemSnapshot(context.items, values.item),
+    };
+    return queuedId !== null
+      ? outbox.correct(queuedId, record)
+      : outbox.submit({ ...record, kind: direction.key, gudangId: context.gudangId });
+  };
 
   const save = async () => {
     // The answer closes and clears the form only while it still holds what was sent: the user
@@ -91,8 +150,18 @@ export function useRecordForm(
     await submission.run(async (current) => {
       try {
         const now = new Date();
-        const result =
-          editId !== null ? await direction.update(editId, values, now) : await direction.create(values, now);
+        let result: ApiResult;
+        if (editId === null) {
+          const saved = await saveNew(now);
+          if (saved.outcome === 'queued') {
+            showAlert('Info', MSG_SAVED_ON_DEVICE);
+            if (current()) closeAndReset();
+            return;
+          }
+          result = saved.result;
+        } else {
+          result = await direction.update(editId, values, now);
+        }
         if (result.success) {
           const message = !isManager
             ? 'Permintaan berhasil diajukan ke Manager'
@@ -103,7 +172,7 @@ export function useRecordForm(
           if (current()) closeAndReset();
           onSaved();
         } else {
-          showAlert('Error', result.message || 'Gagal menyimpan');
+          showAlert('Error', writeFailureMessage(result, 'Gagal menyimpan'));
         }
       } catch (e) {
         showAlert('Error', (e instanceof Error && e.message) || 'Terjadi kesalahan');
@@ -118,7 +187,7 @@ export function useRecordForm(
       return;
     }
     // Stock may go below zero; the user only confirms that it is meant.
-    const question = direction.asksBeyondStock ? overdrawQuestion(values, items, edited.current) : null;
+    const question = direction.asksBeyondStock ? overdrawQuestion(values, context.items, edited.current) : null;
     if (question) {
       showAlert('Stok Tidak Cukup', question, [
         { text: 'Batal', style: 'cancel' },
@@ -133,6 +202,8 @@ export function useRecordForm(
     open,
     values,
     editId,
+    queuedId,
+    correctQueued,
     saving: submission.busy,
     openForm: () => setOpen(true),
     startWith,

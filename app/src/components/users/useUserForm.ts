@@ -1,6 +1,7 @@
 import type { User } from '@korva/shared';
 import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../../platform/alert';
+import { writeFailureMessage } from '../../rules/outbox';
 import {
   buildCreateUserBody,
   buildUpdateUserBody,
@@ -52,7 +53,7 @@ export function useUserForm(user: User | undefined, onSaved: () => void): UserFo
           showAlert('Sukses', user ? MSG_USER_UPDATED : MSG_USER_ADDED);
           onSaved();
         } else {
-          showAlert('Error', result.message || MSG_OPERATION_FAILED);
+          showAlert('Error', writeFailureMessage(result, MSG_OPERATION_FAILED));
         }
       } catch {
         showAlert('Error', MSG_ERROR);

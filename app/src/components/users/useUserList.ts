@@ -1,6 +1,7 @@
 import type { User } from '@korva/shared';
 import { useCallback, useState } from 'react';
 import { showAlert } from '../../platform/alert';
+import { writeFailureMessage } from '../../rules/outbox';
 import { deleteUserQuestion, MSG_SELF_DELETE } from '../../rules/users';
 import { api } from '../../services/api';
 import { useFocusLoad } from '../useFocusLoad';
@@ -35,7 +36,7 @@ export function useUserList(ownId: number | undefined): UserList {
           showAlert('Sukses', MSG_USER_DELETED);
           void reload();
         } else {
-          showAlert('Error', result.message || MSG_DELETE_FAILED);
+          showAlert('Error', writeFailureMessage(result, MSG_DELETE_FAILED));
         }
       } catch (error) {
         showAlert('Error', (error instanceof Error && error.message) || MSG_ERROR);

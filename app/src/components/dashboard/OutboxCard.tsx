@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { MARK_FAILED } from '../../rules/outbox';
+
+interface Props {
+  waiting: number;
+  failed: number;
+  onSend: () => Promise<void>;
+}
+
+/** How many of the account's records are still on the device, and the way to send them now. */
+export function OutboxCard({ waiting, failed, onSend }: Props) {
+  const [sending, setSending] = useState(false);
+  const send = async () => {
+    setSending(true);
+    try {
+      await onSend();
+    } finally {
+      setSending(false);
+    }
+  };
+  return (
+    <View style={styles.card} testID="dashboard-outbox">
+      <MaterialIcons name="cloud-upload" size={26} color={Colors.warning} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>Menunggu Sinkron</Text>
+        <Text testID="dashboard-outbox-count" style={styles.subtitle}>
+          {`${waiting + failed} catatan belum terkirim`}
+          {failed > 0 ? ` (${failed} ${MARK_FAILED.toLowerCase()})` : ''}
+        </Text>
+      </View>
+      <Pressable
+        testID="dashboard-outbox-send"
+        accessibilityRole="button"
+        accessibilityLabel="Kirim Sekarang"
+        aria-busy={sending}
+        aria-disabled={sending || waiting === 0}
+        disabled={sending || waiting === 0}
+        onPress={() => void send()}
+        style={[styles.button, (sending || waiting === 0) && styles.buttonIdle]}
+      >
+        {sending ? <ActivityIndicator size="small" color={Colors.white} /> : null}
+        <Text style={styles.buttonText}>Kirim Sekarang</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.lg,
+    borderLeftWidth: 4,
+    borderLeftColor: Colors.warning,
+    padding: Spacing.lg,
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.md,
+    ...Shadows.sm,
+  },
+  texts: { flex: 1, marginLeft: Spacing.md },
+  title: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
+  subtitle: { fontSize: Typography.size.sm, color: Colors.textSecondary, marginTop: Spacing.xxs },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.brand,
+  },
+  buttonIdle: { opacity: 0.6 },
+  buttonText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold, color: Colors.white },
+});

@@ -1,0 +1,2 @@
+/** The installed app opens without a connection by itself; only the browser needs a worker. */
+export function registerAppShell(): void {}

@@ -1,0 +1,143 @@
+// Rules of the records kept on the device until the service has them.
+import type { ApiResult, BarangKeluarBody, BarangMasukBody, User } from '@korva/shared';
+import { MSG_NETWORK, MSG_NOT_JSON, MSG_TIMEOUT, MSG_UNAUTHORIZED } from '../services/api';
+import { dayKey, parseDay, type RecordFormValues, type TransaksiRecord } from './transaksi';
+
+export type OutboxKind = 'masuk' | 'keluar';
+export type OutboxStatus = 'waiting' | 'failed';
+
+export const MARK_WAITING = 'Menunggu sinkron';
+export const MARK_FAILED = 'Gagal dikirim';
+export const MSG_SAVED_ON_DEVICE = 'Tersimpan di perangkat, akan dikirim saat online';
+export const MSG_NEEDS_CONNECTION = 'Perlu koneksi internet';
+export const MSG_NO_CONNECTION = 'Tidak ada koneksi';
+/** The answer of the service while several writes collide; sent again later, like no connection. */
+const MSG_BUSY = 'Data sedang diubah bersamaan oleh pengguna lain. Silakan coba lagi.';
+
+/** What the item looked like when the record was saved, for the list while it waits. */
+export interface ItemSnapshot {
+  barang_nama: string;
+  barang_kode: string;
+  barang_jenis: string | null;
+  barang_kategori: string | null;
+}
+
+/** The form as typed, to open the record again for a correction; the day as YYYY-MM-DD. */
+export interface OutboxForm {
+  type: string;
+  item: string;
+  quantity: string;
+  party: string;
+  day: string;
+  note: string;
+}
+
+export interface OutboxEntry {
+  client_id: string;
+  /** Order of saving on this device (milliseconds, made unique): sent oldest first. */
+  seq: number;
+  kind: OutboxKind;
+  /** The account that made the record (`ownerOf`); nobody else's token ever sends it. */
+  owner: string;
+  gudang_id: number;
+  body: (BarangMasukBody | BarangKeluarBody) & { client_id: string };
+  form: OutboxForm;
+  item: ItemSnapshot;
+  /** Local date-time of saving, YYYY-MM-DD HH:mm:ss. */
+  saved_at: string;
+  status: OutboxStatus;
+  /** The service's words when it refused the record. */
+  message?: string;
+}
+
+/** The key of an account on this device: its id and name, so a new account of a reused id differs. */
+export function ownerOf(user: Pick<User, 'id' | 'username'> | null | undefined): string | null {
+  return user ? `${user.id}:${user.username}` : null;
+}
+
+/** The transport could not reach the service (or got no answer in time). */
+export function isConnectionFailure(result: Pick<ApiResult, 'success' | 'message'>): boolean {
+  return !result.success && (result.message === MSG_NETWORK || result.message === MSG_TIMEOUT);
+}
+
+export type SendOutcome = 'sent' | 'retry-later' | 'refused';
+
+/**
+ * What one send of a queued record means. Only the service's own refusal marks it failed; a lost
+ * connection, an answer that is no JSON (a proxy's error page), an ended session and a collision
+ * leave it waiting for the next try.
+ */
+export function sendOutcome(result: Pick<ApiResult, 'success' | 'message'>): SendOutcome {
+  if (result.success) return 'sent';
+  const m = result.message;
+  if (m === MSG_NETWORK || m === MSG_TIMEOUT || m === MSG_NOT_JSON || m === MSG_UNAUTHORIZED || m === MSG_BUSY) {
+    return 'retry-later';
+  }
+  return 'refused';
+}
+
+/** A refused change, deletion or decision told plainly when the cause is no connection. */
+export function writeFailureMessage(result: Pick<ApiResult, 'success' | 'message'>, fallback: string): string {
+  return isConnectionFailure(result) ? MSG_NEEDS_CONNECTION : result.message || fallback;
+}
+
+export function formOfValues(values: RecordFormValues): OutboxForm {
+  const { date, ...rest } = values;
+  return { ...rest, day: dayKey(date) };
+}
+
+export function valuesOfForm(form: OutboxForm, today: Date): RecordFormValues {
+  const { day, ...rest } = form;
+  return { ...rest, date: parseDay(day) ?? today };
+}
+
+/** A waiting record drawn as a list row; its id is negative so it never meets a stored one. */
+export type QueuedRecord = TransaksiRecord & { queued: OutboxEntry };
+
+export function entryAsRecord(entry: OutboxEntry, index: number): QueuedRecord {
+  const party =
+    entry.kind === 'masuk'
+      ? { supplier: (entry.body as BarangMasukBody).supplier }
+      : { tujuan: (entry.body as BarangKeluarBody).tujuan };
+  return {
+    id: -(index + 1),
+    barang_id: entry.body.barang_id ?? 0,
+    ...entry.item,
+    jumlah: entry.body.jumlah,
+    tanggal: entry.body.tanggal,
+    created_at: entry.saved_at,
+    keterangan: entry.body.keterangan ?? null,
+    ...party,
+    client_id: entry.client_id,
+    queued: entry,
+  };
+}
+
+/**
+ * The account's records of one kind and warehouse still on the device, newest first, as rows;
+ * one the service already lists (sent, but its answer was lost) is left out.
+ */
+export function queuedRows(
+  entries: readonly OutboxEntry[],
+  filter: { owner: string | null; kind: OutboxKind; gudangId: number },
+  loaded: readonly Pick<TransaksiRecord, 'client_id'>[],
+): QueuedRecord[] {
+  const stored = new Set(loaded.map((r) => r.client_id).filter(Boolean));
+  return [...entries]
+    .sort((a, b) => a.seq - b.seq)
+    .map(entryAsRecord)
+    .filter(
+      (r) =>
+        r.queued.owner === filter.owner &&
+        r.queued.kind === filter.kind &&
+        r.queued.gudang_id === filter.gudangId &&
+        !stored.has(r.queued.client_id),
+    )
+    .reverse();
+}
+
+export const isQueued = (record: TransaksiRecord): record is QueuedRecord => 'queued' in record;
+
+/** The logout question: with records of the account still on the device, it names them. */
+export const logoutQuestion = (waiting: number, usual: string): string =>
+  waiting > 0 ? `${waiting} catatan belum terkirim. Keluar tetap?` : usual;
