@@ -35,7 +35,7 @@ export async function transact<T>(db: Kysely<Database>, work: (trx: Transaction<
  * `sliceMs` of work (and costs nothing between steps inside the slice). The first call always
  * gives it back, so the work before it counts apart from the work after it.
  */
-export function turnTaker(sliceMs = 10): () => Promise<void> {
+export function turnTaker(sliceMs = 5): () => Promise<void> {
   let since = Number.NEGATIVE_INFINITY;
   return async () => {
     if (performance.now() - since < sliceMs) return;

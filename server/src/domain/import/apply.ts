@@ -9,7 +9,7 @@ import type { SheetRow } from './read';
 import { type ImportPlan, planImport, type RowError } from './rows';
 
 export const MAX_IMPORT_ROWS = 5000;
-const INSERT_BATCH = 500;
+const INSERT_BATCH = 250;
 
 /** The file had bad rows; nothing was written. */
 export class ImportRowsError extends Error {
