@@ -210,8 +210,8 @@ const percentile = (sorted: number[], p: number) =>
 
 /**
  * Another user asks who they are without pause (one request after the other) while a manager
- * imports 5,000 new items from a workbook as a spreadsheet program writes it, five times over;
- * prints how long those reads took.
+ * imports 5,000 new items from a workbook as a spreadsheet program writes it, five times over,
+ * and then the first workbook again (5,000 changes); prints how long those reads took.
  */
 async function latency(): Promise<void> {
   const { url, drop } = await benchDatabase('import');
@@ -245,11 +245,10 @@ async function latency(): Promise<void> {
     for (let i = 0; i < 50; i++) await read();
     const quiet: number[] = [];
     for (let i = 0; i < 200; i++) quiet.push(await read());
-    const during: number[] = [];
-    const imports: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    /** Imports `file` while the other user reads; gives the reads' times and the import's. */
+    const whileImporting = async (file: Buffer, during: number[], imports: number[]) => {
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(fullWorkbook(`R${round}K`, true))]), 'penuh.xlsx');
+      form.append('file', new Blob([new Uint8Array(file)]), 'penuh.xlsx');
       let busy = true;
       const reader = (async () => {
         while (busy) during.push(await read());
@@ -265,7 +264,15 @@ async function latency(): Promise<void> {
       busy = false;
       await reader;
       if (res.status !== 200) throw new Error(`the import answered ${res.status}: ${answer.message}`);
-    }
+    };
+    const during: number[] = [];
+    const imports: number[] = [];
+    for (let round = 0; round < ROUNDS; round++)
+      await whileImporting(fullWorkbook(`R${round}K`, true), during, imports);
+    // The first file again: 5,000 changes of items that exist, each a few statements.
+    const duringUpdate: number[] = [];
+    const updateImport: number[] = [];
+    await whileImporting(fullWorkbook('R0K', true), duringUpdate, updateImport);
     const line = (label: string, ms: number[]) => {
       const s = [...ms].sort((a, b) => a - b);
       const f = (n: number) => n.toFixed(1).padStart(7);
@@ -280,7 +287,9 @@ async function latency(): Promise<void> {
     );
     console.log(line('quiet service', quiet));
     console.log(line('during a 5,000-row import', during));
+    console.log(line('during 5,000 changes', duringUpdate));
     console.log(`import answered in ${sorted.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(`import of 5,000 changes answered in ${updateImport[0]?.toFixed(0)} ms`);
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));

@@ -1,5 +1,7 @@
 import ExcelJS from 'exceljs';
+import { SelectQueryNode } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ImportRowsError, importBarang } from '../src/domain/import/apply';
 import { localDateTime } from '../src/time';
 import { createTestApp, type TestContext, type TestRole } from './helpers';
 import { itemRows, sheetXml, textCell, workbookFile } from './workbooks';
@@ -319,6 +321,46 @@ describe('item import', () => {
 });
 
 describe('parallel imports', () => {
+  // The rows are planned on the items committed before the import's transaction; an item added in
+  // between must be found there, not be added a second time.
+  it.each([
+    { role: 'manager', canUpdate: true },
+    { role: 'staff', canUpdate: false },
+  ])('plans again in its transaction when one of its codes was added after planning ($role)', async ({ canUpdate }) => {
+    let first: 'select' | 'other' | undefined;
+    const racing = t.db.withPlugin({
+      transformQuery: ({ node }) => {
+        first ??= SelectQueryNode.is(node) ? 'select' : 'other';
+        return node;
+      },
+      transformResult: async ({ result }) => {
+        // Right after the import read the items it plans on (outside its transaction).
+        if (first === 'select') {
+          first = 'other';
+          await addBarang(1, 'SELA01');
+        }
+        return result;
+      },
+    });
+    const rows = [
+      { row: 1, cells: ['Kode Barang', 'Nama Barang', 'Jenis'] },
+      { row: 2, cells: ['SELA01', 'Dari File', 'FLAP'] },
+      { row: 3, cells: ['SELA02', 'Baru', 'FLAP'] },
+    ];
+    const outcome = importBarang(racing, 1, rows, canUpdate);
+    if (canUpdate) await expect(outcome).resolves.toEqual({ added: 1, updated: 1 });
+    else await expect(outcome).rejects.toBeInstanceOf(ImportRowsError);
+    const stored = (await items(1)).filter((b) => b.kode.startsWith('SELA'));
+    expect(stored.map((b) => [b.kode, b.nama])).toEqual(
+      canUpdate
+        ? [
+            ['SELA01', 'Dari File'],
+            ['SELA02', 'Baru'],
+          ]
+        : [['SELA01', 'Lama SELA01']],
+    );
+  });
+
   it('two imports of the same items in opposite orders both succeed, one after the other', async () => {
     const codes = Array.from({ length: 40 }, (_, i) => `PL${String(i).padStart(2, '0')}`);
     for (const kode of codes) await addBarang(1, kode);

@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FOLD_FUNCTION, foldText } from '../src/db/fold';
 import { BUSY_MESSAGE, transact } from '../src/db/transaction';
 import { createTestApp, makeGudang, type TestContext } from './helpers';
 
@@ -56,6 +57,11 @@ describe('transactions', () => {
       await sql`pragma busy_timeout = 50`.execute(t.db);
       try {
         other.exec('begin immediate');
+        other.function(FOLD_FUNCTION, { deterministic: true }, foldText);
+        other.prepare('insert into jenis (nama, gudang_id) values (?, ?)').run('LAIN', g);
+        // Reads go on, from what was committed.
+        const read = await t.get('staff', `/jenis/list.php?gudang_id=${g}`);
+        expect(read).toMatchObject({ status: 200, body: { data: [] } });
         const busy = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'SIBUK', gudang_id: g });
         expect(busy).toMatchObject({ status: 503, body: { success: false, message: BUSY_MESSAGE } });
         other.exec('rollback');
@@ -68,6 +74,70 @@ describe('transactions', () => {
       }
     },
   );
+
+  it('answers reads while another request holds a long write transaction, from what was committed', async () => {
+    const g = await makeGudang(t, 'Gudang Baca');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let writing!: () => void;
+    const written = new Promise<void>((resolve) => {
+      writing = resolve;
+    });
+    const writer = transact(t.db, async (trx) => {
+      await trx.insertInto('jenis').values({ nama: 'DITAHAN', gudang_id: g }).execute();
+      writing();
+      await held;
+    });
+    await written;
+    // Should a read wait for the write, this ends the write, and the check below fails instead of hanging.
+    let timedOut = false;
+    const fallback = setTimeout(() => {
+      timedOut = true;
+      release();
+    }, 10_000);
+    try {
+      const [me, list] = await Promise.all([
+        t.get('staff', '/auth/me.php'),
+        t.get('staff', `/jenis/list.php?gudang_id=${g}`),
+      ]);
+      expect(timedOut).toBe(false);
+      expect(me.status).toBe(200);
+      expect(list.status).toBe(200);
+      expect(list.body.data).toEqual([]);
+    } finally {
+      clearTimeout(fallback);
+      release();
+      await writer;
+    }
+    const after = await t.get('staff', `/jenis/list.php?gudang_id=${g}`);
+    expect(after.body.data.map((j: { nama: string }) => j.nama)).toEqual(['DITAHAN']);
+  });
+
+  it('reads what was just written: after a write, and inside a transaction or a held connection', async () => {
+    const g = await makeGudang(t, 'Gudang Tulis');
+    const names = (db: typeof t.db) =>
+      db.selectFrom('jenis').select('nama').where('gudang_id', '=', g).orderBy('nama').execute();
+    await t.db.insertInto('jenis').values({ nama: 'A', gudang_id: g }).execute();
+    expect(await names(t.db)).toEqual([{ nama: 'A' }]);
+    await transact(t.db, async (trx) => {
+      await trx.insertInto('jenis').values({ nama: 'B', gudang_id: g }).execute();
+      expect(await names(trx)).toEqual([{ nama: 'A' }, { nama: 'B' }]);
+    });
+    // A connection held for a transaction begun by hand, as the first start does.
+    await t.db.connection().execute(async (conn) => {
+      await sql`begin`.execute(conn);
+      await conn.insertInto('jenis').values({ nama: 'C', gudang_id: g }).execute();
+      expect(await names(conn)).toHaveLength(3);
+      await sql`rollback`.execute(conn);
+    });
+    expect(await names(t.db)).toEqual([{ nama: 'A' }, { nama: 'B' }]);
+    const created = await t.call('staff', 'POST', '/jenis/create.php', { nama: 'D', gudang_id: g });
+    expect(created.status).toBe(200);
+    const list = await t.get('staff', `/jenis/list.php?gudang_id=${g}`);
+    expect(list.body.data.map((j: { nama: string }) => j.nama)).toContain('D');
+  });
 
   it('gives up after a bounded number of attempts with a busy answer, not a server failure', async () => {
     let attempts = 0;

@@ -1,5 +1,6 @@
 // Transactions that PostgreSQL may abort to break a lock cycle or a serialisation conflict are
 // run again: the caller sees the outcome of a clean run, never the database's refusal.
+import { setImmediate } from 'node:timers/promises';
 import type { Kysely, Transaction } from 'kysely';
 import { AppError } from '../errors';
 import type { Database } from './types';
@@ -25,4 +26,20 @@ export async function transact<T>(db: Kysely<Database>, work: (trx: Transaction<
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
     }
   }
+}
+
+/**
+ * For long work in one transaction: await the function between its steps. SQLite answers every
+ * statement at once, so without a pause a transaction of many statements runs to its end in one
+ * turn of the event loop and nobody else is answered meanwhile; this gives the turn back once per
+ * `sliceMs` of work (and costs nothing between steps inside the slice). The first call always
+ * gives it back, so the work before it counts apart from the work after it.
+ */
+export function turnTaker(sliceMs = 5): () => Promise<void> {
+  let since = Number.NEGATIVE_INFINITY;
+  return async () => {
+    if (performance.now() - since < sliceMs) return;
+    await setImmediate();
+    since = performance.now();
+  };
 }

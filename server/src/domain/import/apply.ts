@@ -1,7 +1,7 @@
 // Writes a validated import into one warehouse: all rows in one transaction, or none.
 import type { Kysely, Transaction } from 'kysely';
 import { FoldedMap } from '../../db/fold';
-import { transact } from '../../db/transaction';
+import { transact, turnTaker } from '../../db/transaction';
 import type { Database } from '../../db/types';
 import { localDateTime } from '../../time';
 import { applyBarangChange, lockKodes } from '../barang';
@@ -9,7 +9,7 @@ import type { SheetRow } from './read';
 import { type ImportPlan, planImport, type RowError } from './rows';
 
 export const MAX_IMPORT_ROWS = 5000;
-const INSERT_BATCH = 500;
+const INSERT_BATCH = 250;
 
 /** The file had bad rows; nothing was written. */
 export class ImportRowsError extends Error {
@@ -36,10 +36,16 @@ async function spellings(trx: Transaction<Database>, gudangId: number) {
   };
 }
 
-async function write(trx: Transaction<Database>, gudangId: number, plan: ImportPlan): Promise<void> {
+async function write(
+  trx: Transaction<Database>,
+  gudangId: number,
+  plan: ImportPlan,
+  pause: () => Promise<void>,
+): Promise<void> {
   const spell = await spellings(trx, gudangId);
   const now = localDateTime();
   for (let i = 0; i < plan.creates.length; i += INSERT_BATCH) {
+    await pause();
     await trx
       .insertInto('barang')
       .values(
@@ -59,6 +65,7 @@ async function write(trx: Transaction<Database>, gudangId: number, plan: ImportP
   // so two imports over the same items in different file orders never wait for each other crosswise.
   const updates = [...plan.updates].sort((a, b) => a.id - b.id);
   for (const u of updates) {
+    await pause();
     const change = { ...u.changes };
     if (change.jenis) change.jenis = spell.jenis(change.jenis);
     if (change.satuan) change.satuan = spell.satuan(change.satuan);
@@ -66,10 +73,22 @@ async function write(trx: Transaction<Database>, gudangId: number, plan: ImportP
   }
 }
 
+/** The warehouse's items, in id order, as the plan sees them. */
+function itemCodes(db: Kysely<Database>, gudangId: number) {
+  return db.selectFrom('barang').select(['id', 'kode']).where('gudang_id', '=', gudangId).orderBy('id').execute();
+}
+
+type ItemCodes = Awaited<ReturnType<typeof itemCodes>>;
+
+const sameCodes = (a: ItemCodes, b: ItemCodes) =>
+  a.length === b.length && a.every((item, i) => item.id === b[i]!.id && item.kode === b[i]!.kode);
+
 /**
  * Validates every row against the warehouse's items, then writes them all in one transaction.
  * Rows whose code exists in the warehouse update that item, which only `canUpdate` allows.
- * A run the database aborted is planned again from the items as they are then.
+ * The rows are planned before the transaction, on the items as they were committed then; the
+ * transaction takes the plan only if the items' codes are still the same, and plans again on the
+ * items as they are inside it otherwise (each run, when the database aborted one).
  */
 export async function importBarang(
   db: Kysely<Database>,
@@ -77,13 +96,27 @@ export async function importBarang(
   rows: SheetRow[],
   canUpdate: boolean,
 ): Promise<ImportOutcome> {
+  const planOn = (items: ItemCodes) => ({
+    items,
+    plan: planImport(rows, {
+      existing: new FoldedMap(items.map((b) => [b.kode.trim(), b.id])),
+      canUpdate,
+      maxRows: MAX_IMPORT_ROWS,
+    }),
+  });
+  // Planning and thousands of statements: others' requests are answered in between.
+  const pause = turnTaker();
+  const committed = await itemCodes(db, gudangId);
+  await pause();
+  let planned = planOn(committed);
+  await pause();
   return transact(db, async (trx) => {
     await lockKodes(trx, gudangId);
-    const items = await trx.selectFrom('barang').select(['id', 'kode']).where('gudang_id', '=', gudangId).execute();
-    const existing = new FoldedMap(items.map((b) => [b.kode.trim(), b.id]));
-    const plan = planImport(rows, { existing, canUpdate, maxRows: MAX_IMPORT_ROWS });
+    const items = await itemCodes(trx, gudangId);
+    if (!sameCodes(items, planned.items)) planned = planOn(items);
+    const { plan } = planned;
     if (plan.errors.length) throw new ImportRowsError(plan.errors);
-    await write(trx, gudangId, plan);
+    await write(trx, gudangId, plan, pause);
     return { added: plan.creates.length, updated: plan.updates.length };
   });
 }
