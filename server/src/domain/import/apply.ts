@@ -4,7 +4,8 @@ import { FoldedMap } from '../../db/fold';
 import { transact } from '../../db/transaction';
 import type { Database } from '../../db/types';
 import { localDateTime } from '../../time';
-import { applyBarangChange, lockKodes } from '../barang';
+import { applyBarangChange, barangData, barangLogRow, lockKodes } from '../barang';
+import { type Account, type Author, created, madeBy, writeLog } from '../changeLog';
 import type { SheetRow } from './read';
 import { type ImportPlan, planImport, type RowError } from './rows';
 
@@ -36,11 +37,12 @@ async function spellings(trx: Transaction<Database>, gudangId: number) {
   };
 }
 
-async function write(trx: Transaction<Database>, gudangId: number, plan: ImportPlan): Promise<void> {
+async function write(trx: Transaction<Database>, gudangId: number, plan: ImportPlan, author: Author): Promise<void> {
   const spell = await spellings(trx, gudangId);
   const now = localDateTime();
+  const maker = madeBy(author);
   for (let i = 0; i < plan.creates.length; i += INSERT_BATCH) {
-    await trx
+    const made = await trx
       .insertInto('barang')
       .values(
         plan.creates.slice(i, i + INSERT_BATCH).map(({ row: _row, ...item }) => ({
@@ -51,9 +53,16 @@ async function write(trx: Transaction<Database>, gudangId: number, plan: ImportP
           gudang_id: gudangId,
           created_at: now,
           updated_at: now,
+          ...maker,
         })),
       )
+      .returningAll()
       .execute();
+    await writeLog(
+      trx,
+      author,
+      made.map((row) => barangLogRow(row, 'create', created(barangData(row)))),
+    );
   }
   // Items are locked in ascending id order, as every other write that touches several items does,
   // so two imports over the same items in different file orders never wait for each other crosswise.
@@ -62,7 +71,7 @@ async function write(trx: Transaction<Database>, gudangId: number, plan: ImportP
     const change = { ...u.changes };
     if (change.jenis) change.jenis = spell.jenis(change.jenis);
     if (change.satuan) change.satuan = spell.satuan(change.satuan);
-    await applyBarangChange(trx, u.id, change);
+    await applyBarangChange(trx, u.id, change, author);
   }
 }
 
@@ -75,6 +84,7 @@ export async function importBarang(
   db: Kysely<Database>,
   gudangId: number,
   rows: SheetRow[],
+  user: Account,
   canUpdate: boolean,
 ): Promise<ImportOutcome> {
   return transact(db, async (trx) => {
@@ -83,7 +93,7 @@ export async function importBarang(
     const existing = new FoldedMap(items.map((b) => [b.kode.trim(), b.id]));
     const plan = planImport(rows, { existing, canUpdate, maxRows: MAX_IMPORT_ROWS });
     if (plan.errors.length) throw new ImportRowsError(plan.errors);
-    await write(trx, gudangId, plan);
+    await write(trx, gudangId, plan, { user, via: 'import' });
     return { added: plan.creates.length, updated: plan.updates.length };
   });
 }
