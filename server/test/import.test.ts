@@ -1,36 +1,13 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDateTime } from '../src/time';
-import { createTestApp, type TestContext, type TestRole } from './helpers';
+import { createTestApp, multipart, type TestContext, type TestRole } from './helpers';
 import { itemRows, sheetXml, textCell, workbookFile } from './workbooks';
 
 let t: TestContext;
 let otherGudang: number;
 let closedGudang: number;
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-interface Part {
-  name: string;
-  filename?: string;
-  type?: string;
-  content: Buffer | string;
-}
-
-function multipart(parts: Part[], boundary = '----korvaBoundary7MA4YWxk') {
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
-      ),
-    );
-    chunks.push(Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
 
 async function upload(role: TestRole | null, query: string, body: { payload: Buffer; contentType: string }) {
   const res = await t.app.inject({

@@ -6,7 +6,6 @@ import { transact } from '../db/transaction';
 import type { ApprovalRow, Database } from '../db/types';
 import { conflict, notFound } from '../errors';
 import { localDateTime } from '../time';
-import type { Author } from './changeLog';
 import {
   applyBarangChange,
   BARANG_CHANGE_KEYS,
@@ -16,6 +15,7 @@ import {
   findBarang,
   lockBarang,
 } from './barang';
+import type { Author } from './changeLog';
 import {
   applyMovementChange,
   changeFromData,
@@ -192,7 +192,11 @@ async function apply(trx: Transaction<Database>, row: ApprovalRow, author: Autho
  */
 async function approvedAuthor(trx: Transaction<Database>, row: ApprovalRow, manager: AuthUser): Promise<Author> {
   const requester = row.requester_id
-    ? await trx.selectFrom('users').select(['id', 'nama', 'username']).where('id', '=', row.requester_id).executeTakeFirst()
+    ? await trx
+        .selectFrom('users')
+        .select(['id', 'nama', 'username'])
+        .where('id', '=', row.requester_id)
+        .executeTakeFirst()
     : undefined;
   return {
     user: requester ?? { id: null, nama: row.requester_name, username: row.requester_name },

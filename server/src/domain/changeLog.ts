@@ -1,14 +1,7 @@
 // The change log: one row per create, change and deletion of an item or a goods record, written
 // in the transaction of the change itself, so a change that fails leaves no row and a row never
 // names a change that did not happen. Rows are only ever added (the database refuses the rest).
-import type {
-  ChangeAction,
-  ChangeLogEntry,
-  ChangeTarget,
-  ChangeVia,
-  DataMap,
-  MemberChange,
-} from '@korva/shared';
+import type { ChangeAction, ChangeLogEntry, ChangeTarget, ChangeVia, DataMap, MemberChange } from '@korva/shared';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types';
 import { localDateTime } from '../time';

@@ -6,8 +6,8 @@ import type { AuthUser } from '../auth/guards';
 import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
 import { submitRequest } from './approvals';
-import { directly } from './changeLog';
 import { applyBarangChange, type BarangChange, barangData, checkBarangChange, deleteBarang, getBarang } from './barang';
+import { directly } from './changeLog';
 import {
   applyMovementChange,
   changeData,

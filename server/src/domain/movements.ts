@@ -292,11 +292,19 @@ function writeMovement(
     if (key) {
       await trx
         .insertInto('client_keys')
-        .values({ target: dir.kind, client_id: key, record_id: row.id, user_id: author.user.id, content: keyContent(input) })
+        .values({
+          target: dir.kind,
+          client_id: key,
+          record_id: row.id,
+          user_id: author.user.id,
+          content: keyContent(input),
+        })
         .execute();
     }
     const record = await getMovement(trx, dir, row.id);
-    await writeLog(trx, author, [{ ...subjectOf(dir, record), action: 'create', changes: created(movementData(dir, record)) }]);
+    await writeLog(trx, author, [
+      { ...subjectOf(dir, record), action: 'create', changes: created(movementData(dir, record)) },
+    ]);
     return row.id;
   });
 }
@@ -388,7 +396,9 @@ export async function deleteMovement(
 ): Promise<void> {
   const current = await findMovement(trx, dir, id);
   if (!current) throw notFound(dir.notFoundMessage);
-  await writeLog(trx, author, [{ ...subjectOf(dir, current), action: 'delete', changes: deleted(movementData(dir, current)) }]);
+  await writeLog(trx, author, [
+    { ...subjectOf(dir, current), action: 'delete', changes: deleted(movementData(dir, current)) },
+  ]);
   const res = await trx.deleteFrom(table(dir)).where('id', '=', id).executeTakeFirst();
   if (Number(res.numDeletedRows) === 0) throw notFound(dir.notFoundMessage);
 }

@@ -2,8 +2,8 @@
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
 import { pendingIds } from '../domain/approvals';
-import { changeMovement, removeMovement } from '../domain/changes';
 import { directly } from '../domain/changeLog';
+import { changeMovement, removeMovement } from '../domain/changes';
 import {
   createMovement,
   DELETED_REPLAY_MESSAGE,

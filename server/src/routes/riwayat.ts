@@ -7,7 +7,13 @@ import { ok } from '../schemas/envelope';
 import type { RoutePlugin } from '../schemas/provider';
 
 const ItemQuery = Query({ barang_id: QueryInt, limit: QueryInt });
-const ListQuery = Query({ gudang_id: QueryInt, start_date: QueryDay, end_date: QueryDay, page: QueryInt, per_page: QueryInt });
+const ListQuery = Query({
+  gudang_id: QueryInt,
+  start_date: QueryDay,
+  end_date: QueryDay,
+  page: QueryInt,
+  per_page: QueryInt,
+});
 
 const ITEM_LIMIT = 200;
 const MAX_ITEM_LIMIT = 1000;
@@ -17,12 +23,16 @@ const MAX_PER_PAGE = 200;
 const bounded = (value: number | undefined, fallback: number, max: number) => Math.min(value ?? fallback, max);
 
 const riwayatRoutes: RoutePlugin = async (app) => {
-  app.get('/riwayat/barang.php', { onRequest: changeLogReaders, schema: { querystring: ItemQuery } }, async (request) => {
-    const barangId = queryInt(request.query.barang_id);
-    if (barangId === undefined) throw badRequest('ID barang wajib diisi');
-    const limit = bounded(queryInt(request.query.limit), ITEM_LIMIT, MAX_ITEM_LIMIT);
-    return ok(await itemHistory(app.db, barangId, limit));
-  });
+  app.get(
+    '/riwayat/barang.php',
+    { onRequest: changeLogReaders, schema: { querystring: ItemQuery } },
+    async (request) => {
+      const barangId = queryInt(request.query.barang_id);
+      if (barangId === undefined) throw badRequest('ID barang wajib diisi');
+      const limit = bounded(queryInt(request.query.limit), ITEM_LIMIT, MAX_ITEM_LIMIT);
+      return ok(await itemHistory(app.db, barangId, limit));
+    },
+  );
 
   app.get('/riwayat/list.php', { onRequest: changeLogReaders, schema: { querystring: ListQuery } }, async (request) => {
     const q = request.query;

@@ -8,8 +8,13 @@ const MOVEMENT_TABLES = ['barang_masuk', 'barang_keluar'] as const;
 const WHO_COLUMNS = ['created_by_nama', 'changed_by', 'changed_by_nama', 'changed_at'];
 
 /** The fingerprint a device key's record is compared by (the same as domain/movements.ts builds). */
-const fingerprint = (r: { barang_id: number; jumlah: number; tanggal: string; pihak: string | null; keterangan: string | null }) =>
-  JSON.stringify([r.barang_id, r.jumlah, r.tanggal, r.pihak || null, r.keterangan || null]);
+const fingerprint = (r: {
+  barang_id: number;
+  jumlah: number;
+  tanggal: string;
+  pihak: string | null;
+  keterangan: string | null;
+}) => JSON.stringify([r.barang_id, r.jumlah, r.tanggal, r.pihak || null, r.keterangan || null]);
 
 export async function up(db: Kysely<unknown>, { dialect, id }: MigrationContext): Promise<void> {
   // An item's maker was not kept before; its goods records kept the account's id.
@@ -52,7 +57,11 @@ export async function up(db: Kysely<unknown>, { dialect, id }: MigrationContext)
     .addColumn('changes', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('change_log_gudang_time').on('change_log').columns(['gudang_id', 'created_at', 'id']).execute();
+  await db.schema
+    .createIndex('change_log_gudang_time')
+    .on('change_log')
+    .columns(['gudang_id', 'created_at', 'id'])
+    .execute();
   await db.schema.createIndex('change_log_barang').on('change_log').columns(['barang_id', 'id']).execute();
   await db.schema.createIndex('change_log_from_barang').on('change_log').columns(['from_barang_id', 'id']).execute();
 
