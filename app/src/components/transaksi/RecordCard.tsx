@@ -94,7 +94,7 @@ export function RecordCard({
           ) : null}
         </View>
 
-        {queued ? null : <RecordAuthors record={record} testID={`record-${record.id}`} />}
+        {queued ? null : <RecordAuthors record={record} testID={`authors-${record.id}`} />}
 
         {queued ? (
           <QueuedMark entry={queued} onCorrect={onCorrect} onDiscard={onDiscard} />
