@@ -28,6 +28,7 @@ import kategoriRoutes from './routes/kategori';
 import keluarRoutes from './routes/keluar';
 import masukRoutes from './routes/masuk';
 import mutasiRoutes from './routes/mutasi';
+import riwayatRoutes from './routes/riwayat';
 import satuanRoutes from './routes/satuan';
 import userRoutes from './routes/users';
 import { fail } from './schemas/envelope';
@@ -58,6 +59,7 @@ const ROUTE_FILES: RoutePlugin[] = [
   gudangRoutes,
   userRoutes,
   approvalRoutes,
+  riwayatRoutes,
   jenisRoutes,
   kategoriRoutes,
   satuanRoutes,

@@ -49,6 +49,9 @@ describe('items', () => {
         size: '10.00-20',
         merk: 'Swallow',
         gudang_id: gudang,
+        created_by_nama: 'Test manager',
+        changed_by_nama: null,
+        changed_at: null,
       },
     ]);
 

@@ -213,16 +213,27 @@ describe('report definitions', () => {
           keterangan: null,
           jumlah: 10,
           running_stock: 12,
+          dicatat_oleh: 'Budi',
         },
-        { tanggal: '2026-03-02 08:00:00', tipe: 'keluar', pihak: null, keterangan: 'x', jumlah: 4, running_stock: 8 },
+        {
+          tanggal: '2026-03-02 08:00:00',
+          tipe: 'keluar',
+          pihak: null,
+          keterangan: 'x',
+          jumlah: 4,
+          running_stock: 8,
+          dicatat_oleh: null,
+        },
       ],
       { opening_stock: 2, total_masuk: 10, total_keluar: 4, current_stock: 8 },
       NOW,
     );
-    expect(r.rows.map((x) => [x.kode, x.nama, x.masuk, x.keluar, x.stok])).toEqual([
-      ['A1', 'Ban', 10, null, 12],
-      ['A1', 'Ban', null, 4, 8],
+    expect(r.rows.map((x) => [x.kode, x.nama, x.masuk, x.keluar, x.stok, x.dicatat_oleh])).toEqual([
+      ['A1', 'Ban', 10, null, 12, 'Budi'],
+      ['A1', 'Ban', null, 4, 8, null],
     ]);
+    // Who recorded a movement comes last, so files read by the earlier columns stay as they were.
+    expect(r.columns.at(-1)).toEqual({ key: 'dicatat_oleh', label: 'Dicatat oleh' });
     // The item's columns are the file's; the printed form names the item in its header.
     const html = reportToHtml(r);
     expect(html).not.toContain('<th>Kode Barang</th>');
@@ -243,6 +254,7 @@ describe('report definitions', () => {
       jumlah,
       pihak: null,
       keterangan: null,
+      dicatat_oleh: 'Sari',
     });
     const range = { start: '2026-03-01', end: '2026-03-15' };
     const all = periodMovementReport('all', [mv('masuk', 10), mv('keluar', 3)], range, NOW);
@@ -250,6 +262,8 @@ describe('report definitions', () => {
     expect(all.columns.map((c) => c.key)).toContain('keluar');
     const masuk = periodMovementReport('masuk', [mv('masuk', 10), mv('masuk', 2)], range, NOW);
     expect(masuk.columns.map((c) => c.label)).toContain('Supplier');
+    for (const report of [all, masuk]) expect(report.columns.at(-1)?.label).toBe('Dicatat oleh');
+    expect(all.rows[0]?.dicatat_oleh).toBe('Sari');
     expect(masuk.totals).toMatchObject({ jumlah: 12 });
     expect(masuk.fileName).toBe('laporan_masuk_2026-03-01_2026-03-15.csv');
   });

@@ -179,10 +179,23 @@ describe('item ledger export', () => {
     expect(res.headers['content-disposition']).toBe(`attachment; filename="pergerakan_${ids.FL01}_${today}.csv"`);
     expect(res.body.startsWith('\uFEFF')).toBe(true);
     expect(csvRows(res.body)).toEqual([
-      ['No', 'Tanggal', 'Kode Barang', 'Nama Barang', 'Tipe', 'Referensi', 'Keterangan', 'Masuk', 'Keluar', 'Stok'],
-      ['1', '2026-03-01 08:00:00', 'FL01', 'Flap 20 inci', 'Masuk', 'PT Sumber', '', '10', '', '12'],
-      ['2', '2026-03-02 23:59:59', 'FL01', 'Flap 20 inci', 'Keluar', 'Bengkel', '', '', '4', '8'],
-      ['3', '2026-03-03 00:00:00', 'FL01', 'Flap 20 inci', 'Masuk', 'PT Sumber', '', '4', '', '12'],
+      [
+        'No',
+        'Tanggal',
+        'Kode Barang',
+        'Nama Barang',
+        'Tipe',
+        'Referensi',
+        'Keterangan',
+        'Masuk',
+        'Keluar',
+        'Stok',
+        'Dicatat oleh',
+      ],
+      // Written without an account: who recorded them is not known.
+      ['1', '2026-03-01 08:00:00', 'FL01', 'Flap 20 inci', 'Masuk', 'PT Sumber', '', '10', '', '12', ''],
+      ['2', '2026-03-02 23:59:59', 'FL01', 'Flap 20 inci', 'Keluar', 'Bengkel', '', '', '4', '8', ''],
+      ['3', '2026-03-03 00:00:00', 'FL01', 'Flap 20 inci', 'Masuk', 'PT Sumber', '', '4', '', '12', ''],
     ]);
   });
 
@@ -195,7 +208,7 @@ describe('item ledger export', () => {
     expect(res.body.match(/Flap 20 inci/g)).toHaveLength(1);
     expect(res.body).not.toContain('<th>Kode Barang</th>');
     expect(res.body).toMatch(
-      /<tfoot><tr>.*<td>3 pergerakan<\/td>.*<td class="num">14<\/td><td class="num">4<\/td><td class="num">12<\/td><\/tr><\/tfoot>/s,
+      /<tfoot><tr>.*<td>3 pergerakan<\/td>.*<td class="num">14<\/td><td class="num">4<\/td><td class="num">12<\/td><td>-<\/td><\/tr><\/tfoot>/s,
     );
     expect(res.body).toMatch(/<td>Stok Awal<\/td><td>2<\/td>/);
   });

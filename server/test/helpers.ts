@@ -180,3 +180,27 @@ export async function makeGudang(t: TestContext, nama = 'Gudang Uji'): Promise<n
   if (res.status !== 200) throw new Error(`creating a warehouse failed: ${JSON.stringify(res.body)}`);
   return res.body.data.id;
 }
+
+export interface Part {
+  name: string;
+  filename?: string;
+  type?: string;
+  content: Buffer | string;
+}
+
+/** A multipart form body of the given parts. */
+export function multipart(parts: Part[], boundary = '----korvaBoundary7MA4YWxk') {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
+      ),
+    );
+    chunks.push(Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}

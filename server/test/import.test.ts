@@ -3,36 +3,13 @@ import { SelectQueryNode } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImportRowsError, importBarang } from '../src/domain/import/apply';
 import { localDateTime } from '../src/time';
-import { createTestApp, type TestContext, type TestRole } from './helpers';
+import { createTestApp, multipart, type TestContext, type TestRole } from './helpers';
 import { itemRows, sheetXml, textCell, workbookFile } from './workbooks';
 
 let t: TestContext;
 let otherGudang: number;
 let closedGudang: number;
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-interface Part {
-  name: string;
-  filename?: string;
-  type?: string;
-  content: Buffer | string;
-}
-
-function multipart(parts: Part[], boundary = '----korvaBoundary7MA4YWxk') {
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
-      ),
-    );
-    chunks.push(Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
 
 async function upload(role: TestRole | null, query: string, body: { payload: Buffer; contentType: string }) {
   const res = await t.app.inject({
@@ -347,7 +324,7 @@ describe('parallel imports', () => {
       { row: 2, cells: ['SELA01', 'Dari File', 'FLAP'] },
       { row: 3, cells: ['SELA02', 'Baru', 'FLAP'] },
     ];
-    const outcome = importBarang(racing, 1, rows, canUpdate);
+    const outcome = importBarang(racing, 1, rows, { id: null, nama: 'Penguji', username: 'penguji' }, canUpdate);
     if (canUpdate) await expect(outcome).resolves.toEqual({ added: 1, updated: 1 });
     else await expect(outcome).rejects.toBeInstanceOf(ImportRowsError);
     const stored = (await items(1)).filter((b) => b.kode.startsWith('SELA'));

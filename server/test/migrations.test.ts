@@ -110,3 +110,55 @@ describe('full case folding on an existing database', () => {
     }
   });
 });
+
+describe('who made the goods records of an existing database', () => {
+  it('keeps the names of their accounts and the keys their devices gave them', async () => {
+    const fresh = await freshDatabase('m');
+    const own = openDatabase(fresh.url);
+    try {
+      const db = own.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+      await migrateTo(db as unknown as Kysely<unknown>, own.dialect, '008_movement_client_id');
+      const at = '2025-01-01 00:00:00';
+      await db.insertInto('gudang').values({ id: 1, nama: 'G1', is_active: 1, created_at: at }).execute();
+      await db
+        .insertInto('users')
+        .values({ id: 7, username: 'sari', nama: 'Sari', role: 'staff', password_hash: 'x', created_at: at })
+        .execute();
+      await db
+        .insertInto('barang')
+        .values({ id: 1, kode: 'A', nama: 'Ban', gudang_id: 1, created_at: at, updated_at: at })
+        .execute();
+      const key = '6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b';
+      await db
+        .insertInto('barang_masuk')
+        .values([
+          {
+            id: 1,
+            barang_id: 1,
+            jumlah: 3,
+            tanggal: at,
+            supplier: 'PT',
+            created_by: 7,
+            created_at: at,
+            client_id: key,
+          },
+          { id: 2, barang_id: 1, jumlah: 4, tanggal: at, created_by: null, created_at: at },
+        ])
+        .execute();
+
+      await migrateToLatest(db as unknown as Kysely<unknown>, own.dialect);
+
+      const rows = await db.selectFrom('barang_masuk').select(['id', 'created_by_nama']).orderBy('id').execute();
+      expect(rows).toEqual([
+        { id: 1, created_by_nama: 'Sari' },
+        { id: 2, created_by_nama: null },
+      ]);
+      expect(await db.selectFrom('client_keys').selectAll().execute()).toEqual([
+        { target: 'masuk', client_id: key, record_id: 1, user_id: 7, content: JSON.stringify([1, 3, at, 'PT', null]) },
+      ]);
+    } finally {
+      await own.db.destroy();
+      await fresh.drop();
+    }
+  });
+});

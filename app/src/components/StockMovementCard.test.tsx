@@ -53,8 +53,8 @@ function ledger(data: MutasiEntry[], over: Partial<MutasiListResult> = {}): Muta
 
 const ok: ApiResult = { success: true, message: 'Catatan barang masuk berhasil diperbarui' };
 
-function mockRole(isManager: boolean) {
-  jest.mocked(useAuth).mockReturnValue({ isManager, isAdmin: false } as ReturnType<typeof useAuth>);
+function mockRole(isManager: boolean, role = isManager ? 'manager' : 'staff') {
+  jest.mocked(useAuth).mockReturnValue({ isManager, isAdmin: false, user: { role } } as ReturnType<typeof useAuth>);
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -181,6 +181,7 @@ describe('changes from the card', () => {
       jumlah: 7,
       tanggal: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       tujuan: 'Bengkel',
+      client_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     expect(alertMock).toHaveBeenLastCalledWith('Berhasil', 'Catatan keluar berhasil ditambahkan');
     expect(screen.queryByTestId('movement-add-form')).toBeNull();
@@ -189,6 +190,49 @@ describe('changes from the card', () => {
     fireEvent.press(screen.getByTestId('movement-add-toggle'));
     expect(screen.getByTestId('movement-add-qty').props.value).toBe('');
     expect(screen.getByText('Simpan Barang Keluar')).toBeTruthy();
+  });
+
+  it('sends every retry of the same entries under one key, and new entries under a new one', async () => {
+    const create = jest
+      .spyOn(api, 'createBarangMasuk')
+      .mockResolvedValueOnce({
+        success: false,
+        message: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+      })
+      .mockResolvedValueOnce({
+        success: false,
+        message: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+      })
+      .mockResolvedValueOnce({
+        success: false,
+        message: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+      })
+      .mockResolvedValue(ok);
+    render(<Host />);
+    await settle();
+    fireEvent.press(screen.getByTestId('movement-add-toggle'));
+    fireEvent.changeText(screen.getByTestId('movement-add-qty'), '3');
+    const save = async () => {
+      fireEvent.press(screen.getByTestId('movement-add-save'));
+      await settle();
+    };
+    await save();
+    await save();
+    const keys = () => create.mock.calls.map(([body]) => body.client_id);
+    expect(keys()[0]).toBeTruthy();
+    expect(keys()[1]).toBe(keys()[0]);
+    // Other entries are another record.
+    fireEvent.changeText(screen.getByTestId('movement-add-qty'), '4');
+    await save();
+    await save();
+    expect(keys()[2]).not.toBe(keys()[0]);
+    expect(keys()[3]).toBe(keys()[2]);
+    expect(alertMock).toHaveBeenLastCalledWith('Berhasil', 'Catatan masuk berhasil ditambahkan');
+    // Saved: the next record gets a key of its own.
+    fireEvent.press(screen.getByTestId('movement-add-toggle'));
+    fireEvent.changeText(screen.getByTestId('movement-add-qty'), '4');
+    await save();
+    expect(new Set(keys()).size).toBe(3);
   });
 
   it('a refused add keeps the form and its entries', async () => {
@@ -247,6 +291,72 @@ describe('changes from the card', () => {
     await act(async () => buttons[1].onPress?.());
     expect(remove).toHaveBeenCalledWith(3);
     expect(alertMock).toHaveBeenLastCalledWith('Error', 'Ditolak');
+  });
+});
+
+describe('who recorded and changed', () => {
+  it('names them on each row, "-" for a maker nobody knows', async () => {
+    jest
+      .spyOn(api, 'getMutasiList')
+      .mockResolvedValue(
+        ledger([
+          { ...masuk, created_by_nama: 'Budi', changed_by_nama: 'Sari', changed_at: '2024-03-07 09:30:00' },
+          keluar,
+        ]),
+      );
+    render(<Host />);
+    await settle();
+    expect(text('masuk-3-dicatat')).toBe('Dicatat oleh Budi');
+    expect(text('masuk-3-diubah')).toBe('Diubah oleh Sari, 07/03/2024 09:30');
+    expect(text('keluar-3-dicatat')).toBe('Dicatat oleh -');
+    expect(screen.queryByTestId('keluar-3-diubah')).toBeNull();
+  });
+
+  it.each([
+    ['manager', true],
+    ['admin', true],
+    ['staff', false],
+    ['kepala_gudang', false],
+  ])('"Riwayat" for %s: %p', async (role, shown) => {
+    mockRole(role === 'manager', role);
+    jest.spyOn(api, 'getMutasiList').mockResolvedValue(ledger([masuk]));
+    const history = jest.spyOn(api, 'getRiwayatBarang').mockResolvedValue({
+      success: true,
+      message: '',
+      data: [
+        {
+          id: 2,
+          gudang_id: 1,
+          target: 'masuk',
+          target_id: 3,
+          barang_id: 9,
+          from_barang_id: null,
+          action: 'update',
+          via: 'langsung',
+          user_id: 1,
+          user_nama: 'Sari',
+          approved_by: null,
+          approved_by_nama: null,
+          approval_id: null,
+          barang_nama: 'Ban dalam',
+          barang_kode: 'TB/01',
+          satuan: 'PCS',
+          changes: [{ member: 'jumlah', old: 10, new: 12 }],
+          created_at: '2024-03-07 09:30:00',
+        },
+      ],
+    });
+    render(<Host />);
+    await settle();
+    if (!shown) {
+      expect(screen.queryByLabelText('Riwayat')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByLabelText('Riwayat'));
+    await settle();
+    expect(history).toHaveBeenCalledWith(9);
+    expect(screen.getByText('Sari mengubah Jumlah 10 \u2192 12')).toBeTruthy();
+    expect(screen.getByText('07/03/2024 09:30 \u2022 Masuk #TRX-3')).toBeTruthy();
   });
 });
 

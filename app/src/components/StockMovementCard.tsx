@@ -3,12 +3,15 @@ import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 
 import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { Dialog } from '../platform/Dialog';
+import { canReadChangeLog } from '../rules/roles';
 import { AddMovementForm } from './movement/AddMovementForm';
 import { DownloadSheet } from './movement/DownloadSheet';
 import { EditMovementDialog } from './movement/EditMovementDialog';
+import { HistorySheet } from './movement/HistorySheet';
 import { LedgerTable } from './movement/LedgerTable';
 import { MovementHeader } from './movement/MovementHeader';
 import { SummaryCards } from './movement/SummaryCards';
+import { useItemHistory } from './movement/useItemHistory';
 import { useMovementActions } from './movement/useMovementActions';
 import { useMovementDownload } from './movement/useMovementDownload';
 import { useMovementLedger } from './movement/useMovementLedger';
@@ -28,7 +31,8 @@ export interface StockMovementCardProps {
  * so what it shows and the add form's entries survive from one opening to the next.
  */
 export function StockMovementCard({ visible, onClose, barangId, barangNama, barangKode }: StockMovementCardProps) {
-  const { isManager } = useAuth();
+  const { isManager, user } = useAuth();
+  const history = useItemHistory(barangId);
   const ledger = useMovementLedger(barangId);
   const { load } = ledger;
   const actions = useMovementActions(barangId, isManager, () => void load());
@@ -52,6 +56,7 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
           onToggleAdd={actions.add.toggle}
           onDownload={download.openSheet}
           onRefresh={() => void load()}
+          onHistory={canReadChangeLog(user) ? history.show : undefined}
         />
         {actions.add.open ? <AddMovementForm form={actions.add} /> : null}
         {ledger.loading ? (
@@ -71,6 +76,7 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
         )}
       </KeyboardAvoidingView>
       <EditMovementDialog edit={actions.edit} />
+      <HistorySheet history={history} nama={ledger.item?.nama ?? barangNama} />
       <DownloadSheet
         visible={download.sheetOpen}
         busy={download.busy}

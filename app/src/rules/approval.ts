@@ -76,14 +76,22 @@ function valueText(value: unknown): string {
   return String(value);
 }
 
+/** A record member as users read it: its label, or its name with blanks for "_". */
+export function fieldLabel(field: string): string {
+  return lookup(FIELD_LABELS, field) ?? field.split('_').join(' ');
+}
+
+/** Keys and timestamps, which mean nothing to a reader of the record. */
+export const isHiddenField = (field: string): boolean => HIDDEN_FIELDS.has(field);
+
 /** The listed members of a data map as label/value rows, in the order received. */
 export function renderDataRows(map: DataMap | null | undefined): DataRow[] {
   if (map == null) return [];
   return Object.entries(map)
-    .filter(([field]) => !HIDDEN_FIELDS.has(field))
+    .filter(([field]) => !isHiddenField(field))
     .map(([field, value]) => ({
       field,
-      label: lookup(FIELD_LABELS, field) ?? field.split('_').join(' '),
+      label: fieldLabel(field),
       value: valueText(value),
     }));
 }

@@ -1,4 +1,4 @@
-import { getRoleBadgeStyle, getRoleLabel, roleFlags } from './roles';
+import { canReadChangeLog, getRoleBadgeStyle, getRoleLabel, roleFlags } from './roles';
 
 test.each([
   ['manager', true, true],
@@ -36,4 +36,18 @@ describe('role badge', () => {
     expect(getRoleLabel(role)).toBe(label);
     expect(getRoleBadgeStyle(role)).toBe(tone);
   });
+});
+
+test.each([
+  ['manager', true],
+  ['area_manager', true],
+  ['admin', true],
+  [' Admin ', true],
+  ['super-admin', false],
+  ['staff', false],
+  ['kepala_gudang', false],
+  ['', false],
+])('role %p reads the change log: %p', (role, reads) => {
+  expect(canReadChangeLog({ role })).toBe(reads);
+  expect(canReadChangeLog(null)).toBe(false);
 });

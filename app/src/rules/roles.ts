@@ -13,6 +13,12 @@ export function roleFlags(user: Pick<User, 'role'> | null | undefined): RoleFlag
   return { isAdmin, isManager };
 }
 
+/** Managers and accounts with the role "admin" read the change log; staff and kepala gudang do not. */
+export function canReadChangeLog(user: Pick<User, 'role'> | null | undefined): boolean {
+  const role = (user?.role ?? '').trim().toLowerCase();
+  return role.includes('manager') || role === 'admin';
+}
+
 /** Badge text of the user list: only the lower-cased role counts. */
 export function getRoleLabel(role: string | null | undefined): string {
   const r = (role ?? '').toLowerCase();

@@ -7,6 +7,7 @@ import { BarangFormFields } from '../components/barang/BarangFormFields';
 import { CenteredLoading, FormFooter } from '../components/barang/FormParts';
 import { useBarangForm } from '../components/barang/useBarangForm';
 import { useBarangMaster } from '../components/barang/useBarangMaster';
+import { RecordAuthors } from '../components/RecordAuthors';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
@@ -21,6 +22,7 @@ import {
   hasErrors,
   validateEditForm,
 } from '../rules/barangForm';
+import type { MadeAndChanged } from '../rules/history';
 import { writeFailureMessage } from '../rules/outbox';
 import { readNumber } from '../rules/transaksi';
 import { api } from '../services/api';
@@ -36,6 +38,8 @@ export function EditBarangScreen() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  // Who made the item and who last changed it, as the service keeps them.
+  const [authors, setAuthors] = useState<MadeAndChanged>({});
   const texts = editTexts(isManager);
   const id = readNumber(String(route.params?.id ?? '')) ?? 0;
   const { load: loadMaster } = master;
@@ -55,6 +59,7 @@ export function EditBarangScreen() {
         if (!open) return;
         if (result.success && result.data) {
           setForm(formFromBarang(result.data));
+          setAuthors(result.data);
         } else {
           showAlert('Error', 'Barang tidak ditemukan');
           navigation.goBack();
@@ -131,6 +136,7 @@ export function EditBarangScreen() {
               onChooseType={chooseType}
               master={master}
             />
+            <RecordAuthors record={authors} testID="barang" style={styles.authors} />
             <Pressable
               testID="barang-delete"
               accessibilityRole="button"
@@ -161,6 +167,7 @@ export function EditBarangScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.lg },
+  authors: { marginBottom: Spacing.md, paddingHorizontal: Spacing.xs },
   delete: {
     height: 48,
     borderRadius: BorderRadius.md,

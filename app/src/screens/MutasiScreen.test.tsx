@@ -55,6 +55,9 @@ const masuk: MutasiEntry = {
   tanggal: '2025-03-15 08:30:00',
   pihak: 'PT Sumber',
   keterangan: 'Kiriman pagi',
+  created_by_nama: 'Budi',
+  changed_by_nama: 'Sari',
+  changed_at: '2025-03-15 09:10:00',
 };
 const keluar: MutasiEntry = {
   id: 7,
@@ -233,6 +236,7 @@ describe('detail sheet', () => {
     ]);
     expect([value('tanggal'), value('pihak')]).toEqual(['2025-03-15 08:30:00', 'PT Sumber']);
     expect(screen.getByText('Kiriman pagi')).toBeTruthy();
+    expect([value('dicatat'), value('diubah')]).toEqual(['Dicatat oleh Budi', 'Diubah oleh Sari, 15/03/2025 09:10']);
 
     fireEvent.press(screen.getByText('Pergerakan Barang'));
     expect(screen.queryByText('DETAIL MUTASI')).toBeNull();
@@ -260,6 +264,9 @@ describe('detail sheet', () => {
       '-',
     ]);
     expect(screen.queryByText('Catatan')).toBeNull();
+    // Who recorded it is not known, and it was never changed.
+    expect(value('dicatat')).toBe('Dicatat oleh -');
+    expect(screen.queryByTestId('mutasi-detail-diubah')).toBeNull();
     fireEvent.press(screen.getByText('Tutup'));
     expect(screen.queryByText('DETAIL MUTASI')).toBeNull();
   });

@@ -7,6 +7,8 @@ import type {
   BarangKeluarBody,
   BarangMasuk,
   BarangMasukBody,
+  ChangeLogEntry,
+  ChangeLogPage,
   DashboardData,
   Gudang,
   GudangBody,
@@ -61,6 +63,15 @@ export interface MutasiFilter extends TransaksiFilter {
   search?: string | null;
   /** Only the newest rows; left out, the whole history comes. */
   limit?: number | null;
+}
+
+export interface RiwayatFilter {
+  gudang_id: number;
+  /** Inclusive days "YYYY-MM-DD". */
+  start_date?: string | null;
+  end_date?: string | null;
+  page?: number | null;
+  per_page?: number | null;
 }
 
 export interface LoginData {
@@ -463,6 +474,25 @@ export class ApiService {
       ['limit', filter.limit],
     ]);
     return this.request<MutasiListResult['data'], MutasiListResult>(path);
+  }
+
+  // ---- change log ----
+
+  /** One item's changes and those of its goods records, newest first (managers and admins). */
+  getRiwayatBarang(barangId: number): Promise<ApiResult<ChangeLogEntry[]>> {
+    return this.get(joinedQuery('/riwayat/barang.php', [['barang_id', barangId]]));
+  }
+
+  /** One page of a warehouse's change log over a period, newest first (managers and admins). */
+  getRiwayatList(filter: RiwayatFilter): Promise<ChangeLogPage> {
+    const path = joinedQuery('/riwayat/list.php', [
+      ['gudang_id', filter.gudang_id],
+      ['start_date', filter.start_date],
+      ['end_date', filter.end_date],
+      ['page', filter.page],
+      ['per_page', filter.per_page],
+    ]);
+    return this.request<ChangeLogEntry[], ChangeLogPage>(path);
   }
 
   // ---- users ----

@@ -17,6 +17,10 @@ export interface Barang {
   size?: string | null;
   merk?: string | null;
   gudang_id: number;
+  /** Who made it and who last changed it (names as they were); null when unknown. */
+  created_by_nama?: string | null;
+  changed_by_nama?: string | null;
+  changed_at?: string | null;
 }
 
 export interface Gudang {
@@ -61,6 +65,10 @@ interface TransaksiBase {
   keterangan?: string | null;
   /** The key the recording device gave a new record, or null. */
   client_id?: string | null;
+  /** Who made it and who last changed it (names as they were); null when unknown. */
+  created_by_nama?: string | null;
+  changed_by_nama?: string | null;
+  changed_at?: string | null;
 }
 
 export interface BarangMasuk extends TransaksiBase {
@@ -86,6 +94,10 @@ export interface MutasiEntry {
   pihak?: string | null;
   keterangan?: string | null;
   running_stock?: number | null;
+  /** Who made it and who last changed it (names as they were); null when unknown. */
+  created_by_nama?: string | null;
+  changed_by_nama?: string | null;
+  changed_at?: string | null;
 }
 
 export interface MutasiSummary {
@@ -112,6 +124,50 @@ export interface ApprovalRequest {
   new_data?: DataMap | null;
   status?: 'pending' | 'approved' | 'rejected';
   gudang_id?: number;
+}
+
+export type ChangeTarget = 'barang' | 'masuk' | 'keluar';
+export type ChangeAction = 'create' | 'update' | 'delete';
+/** Written at once, by a manager's approval of a request, or by an item import. */
+export type ChangeVia = 'langsung' | 'persetujuan' | 'import';
+
+export interface MemberChange {
+  member: string;
+  old: string | number | null;
+  new: string | number | null;
+}
+
+/** One row of the change log: what changed, how, by whom and when. */
+export interface ChangeLogEntry {
+  id: number;
+  gudang_id: number;
+  target: ChangeTarget;
+  target_id: number;
+  barang_id: number;
+  /** A goods record moved to another item: the item it left. */
+  from_barang_id: number | null;
+  action: ChangeAction;
+  via: ChangeVia;
+  /** Who made the change; for an approved request, who asked for it. */
+  user_id: number | null;
+  user_nama: string;
+  /** The manager who approved the request, for changes made by approval. */
+  approved_by: number | null;
+  approved_by_nama: string | null;
+  approval_id: number | null;
+  /** The item as it was named when the change was made. */
+  barang_nama: string;
+  barang_kode: string;
+  satuan: string;
+  /** Created: the new values; changed: the changed members; deleted: the values it had. */
+  changes: MemberChange[];
+  created_at: string;
+}
+
+export interface ChangeLogPage extends ApiResult<ChangeLogEntry[]> {
+  page?: number;
+  per_page?: number;
+  total?: number;
 }
 
 export interface User {

@@ -46,6 +46,21 @@ export async function requireManager(request: FastifyRequest): Promise<void> {
   if (!request.user.isManager) throw forbidden('Akses ditolak: hanya Manager yang dapat melakukan ini');
 }
 
+/** Who may read the change log: managers and accounts with the role "admin". */
+export function readsChangeLog(user: Pick<AuthUser, 'isManager' | 'role'>): boolean {
+  return user.isManager || user.role.trim().toLowerCase() === 'admin';
+}
+
+/** Logged in as a reader of the change log; use after requireAuth. */
+export async function requireChangeLogReader(request: FastifyRequest): Promise<void> {
+  if (!request.user) throw unauthorized('Unauthorized');
+  if (!readsChangeLog(request.user)) {
+    throw forbidden('Akses ditolak: hanya Manager dan Admin yang dapat melihat riwayat perubahan');
+  }
+}
+
+export const changeLogReaders = [requireAuth, requireChangeLogReader];
+
 /** Both rules, for a route's onRequest. */
 export const managerOnly = [requireAuth, requireManager];
 

@@ -64,6 +64,12 @@ export interface BarangTable {
   gudang_id: number;
   created_at: string;
   updated_at: string;
+  created_by: ColumnType<number | null, number | null | undefined, number | null>;
+  created_by_nama: ColumnType<string | null, string | null | undefined, string | null>;
+  changed_by: ColumnType<number | null, number | null | undefined, number | null>;
+  changed_by_nama: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the item's own members last changed (updated_at also moves with the stock). */
+  changed_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 interface MovementColumns {
@@ -76,6 +82,11 @@ interface MovementColumns {
   created_at: string;
   /** The device's key of a new record (a v4 UUID in lower case), or null. */
   client_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Names as they were, kept when the account is deleted. */
+  created_by_nama: ColumnType<string | null, string | null | undefined, string | null>;
+  changed_by: ColumnType<number | null, number | null | undefined, number | null>;
+  changed_by_nama: ColumnType<string | null, string | null | undefined, string | null>;
+  changed_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface BarangMasukTable extends MovementColumns {
@@ -119,6 +130,37 @@ export interface DataVersionTable {
   version: number;
 }
 
+export interface ChangeLogTable {
+  id: Generated<number>;
+  gudang_id: number;
+  target: string;
+  target_id: number;
+  barang_id: number;
+  from_barang_id: number | null;
+  action: string;
+  via: string;
+  user_id: number | null;
+  user_nama: string;
+  approved_by: number | null;
+  approved_by_nama: string | null;
+  approval_id: number | null;
+  barang_nama: string;
+  barang_kode: string;
+  satuan: string;
+  /** JSON list of { member, old, new }. */
+  changes: string;
+  created_at: string;
+}
+
+/** Keys devices gave new goods records; kept when the record is deleted. */
+export interface ClientKeysTable {
+  target: string;
+  client_id: string;
+  record_id: number;
+  user_id: number | null;
+  content: string;
+}
+
 export interface Database {
   gudang: GudangTable;
   users: UsersTable;
@@ -132,6 +174,8 @@ export interface Database {
   approval_requests: ApprovalRequestsTable;
   rate_limits: RateLimitsTable;
   data_version: DataVersionTable;
+  change_log: ChangeLogTable;
+  client_keys: ClientKeysTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;

@@ -15,6 +15,7 @@ import {
   findBarang,
   lockBarang,
 } from './barang';
+import type { Author } from './changeLog';
 import {
   applyMovementChange,
   changeFromData,
@@ -148,14 +149,14 @@ type Applied = 'applied' | 'gone' | 'stale';
  * are written, and only while each still holds the value the requester saw. Whatever changed
  * since in other members stays. The target is locked before it is read.
  */
-async function apply(trx: Transaction<Database>, row: ApprovalRow): Promise<Applied> {
+async function apply(trx: Transaction<Database>, row: ApprovalRow, author: Author): Promise<Applied> {
   const [subject, action] = row.req_type.split('_') as [string, string];
   const seen = parseMap(row.current_data) ?? {};
   const proposed = parseMap(row.new_data) ?? {};
   if (subject === 'barang') {
     if (action === 'delete') {
       if (!(await findBarang(trx, row.target_id))) return 'gone';
-      await deleteBarang(trx, row.target_id);
+      await deleteBarang(trx, row.target_id, author);
       return 'applied';
     }
     await lockBarang(trx, row.target_id);
@@ -163,7 +164,7 @@ async function apply(trx: Transaction<Database>, row: ApprovalRow): Promise<Appl
     if (!present) return 'gone';
     const members = changedMembers(seen, proposed).filter((k) => (BARANG_CHANGE_KEYS as readonly string[]).includes(k));
     if (staleMembers(members, seen, barangData(present)).length > 0) return 'stale';
-    await applyBarangChange(trx, row.target_id, pick(proposed, members) as BarangChange);
+    await applyBarangChange(trx, row.target_id, pick(proposed, members) as BarangChange, author);
     return 'applied';
   }
   const dir = DIRECTIONS[subject];
@@ -172,7 +173,7 @@ async function apply(trx: Transaction<Database>, row: ApprovalRow): Promise<Appl
   const present = await findMovement(trx, dir, row.target_id);
   if (!present) return 'gone';
   if (action === 'delete') {
-    await deleteMovement(trx, dir, row.target_id);
+    await deleteMovement(trx, dir, row.target_id, author);
     return 'applied';
   }
   const now = movementData(dir, present);
@@ -181,8 +182,28 @@ async function apply(trx: Transaction<Database>, row: ApprovalRow): Promise<Appl
   if (staleMembers(members, seen, now).length > 0) return 'stale';
   const change = changeFromData(dir, { ...now, ...pick(proposed, members) });
   if (!(await findBarang(trx, change.barang_id!))) return 'gone';
-  await applyMovementChange(trx, dir, row.target_id, change);
+  await applyMovementChange(trx, dir, row.target_id, change, author);
   return 'applied';
+}
+
+/**
+ * An approved change is the requester's, approved by the manager. The requester's account may be
+ * gone by now: the name the request was filed under stands in.
+ */
+async function approvedAuthor(trx: Transaction<Database>, row: ApprovalRow, manager: AuthUser): Promise<Author> {
+  const requester = row.requester_id
+    ? await trx
+        .selectFrom('users')
+        .select(['id', 'nama', 'username'])
+        .where('id', '=', row.requester_id)
+        .executeTakeFirst()
+    : undefined;
+  return {
+    user: requester ?? { id: null, nama: row.requester_name, username: row.requester_name },
+    via: 'persetujuan',
+    approver: manager,
+    approvalId: row.id,
+  };
 }
 
 /** Why a request could not be applied: the note it is closed with and the answer's message. */
@@ -225,7 +246,7 @@ export async function processRequest(db: Kysely<Database>, manager: AuthUser, de
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) === 0) throw conflict('Permintaan ini sudah diproses sebelumnya');
     if (decision.status === 'rejected') return 'rejected' as const;
-    const applied = await apply(trx, row);
+    const applied = await apply(trx, row, await approvedAuthor(trx, row, manager));
     if (applied === 'applied') return applied;
     // Not carried out, so not approved: the request leaves the queue as refused, with the reason.
     await trx

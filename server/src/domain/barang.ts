@@ -5,6 +5,7 @@ import { transact } from '../db/transaction';
 import type { BarangRow, Database } from '../db/types';
 import { conflict, notFound } from '../errors';
 import { localDateTime } from '../time';
+import { type Author, changedBy, created, deleted, diff, type LogRow, madeBy, writeLog } from './changeLog';
 import { assertActiveGudang } from './gudang';
 import { moveStocks } from './movements';
 import { containsText, sameText } from './search';
@@ -26,6 +27,24 @@ export function toBarang(row: BarangRow): Barang {
     size: row.size,
     merk: row.merk,
     gudang_id: row.gudang_id,
+    created_by_nama: row.created_by_nama,
+    changed_by_nama: row.changed_by_nama,
+    changed_at: row.changed_at,
+  };
+}
+
+/** The log's row of a change of an item. */
+export function barangLogRow(row: BarangRow, action: LogRow['action'], changes: LogRow['changes']): LogRow {
+  return {
+    gudang_id: row.gudang_id,
+    target: 'barang',
+    target_id: row.id,
+    barang_id: row.id,
+    barang_nama: row.nama,
+    barang_kode: row.kode,
+    satuan: row.satuan,
+    action,
+    changes,
   };
 }
 
@@ -103,7 +122,7 @@ export interface NewBarangInput {
   merk?: string | null;
 }
 
-export async function createBarang(db: Kysely<Database>, input: NewBarangInput): Promise<Barang> {
+export async function createBarang(db: Kysely<Database>, input: NewBarangInput, author: Author): Promise<Barang> {
   const kode = input.kode.trim();
   const stokAwal = input.stok_awal ?? input.stok ?? 0;
   return transact(db, async (trx) => {
@@ -128,9 +147,11 @@ export async function createBarang(db: Kysely<Database>, input: NewBarangInput):
         gudang_id: input.gudang_id,
         created_at: now,
         updated_at: now,
+        ...madeBy(author),
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await writeLog(trx, author, [barangLogRow(row, 'create', created(barangData(row)))]);
     return toBarang(row);
   });
 }
@@ -185,7 +206,12 @@ export async function lockBarang(trx: Transaction<Database>, id: number): Promis
  * by the same difference, so the ledger's last running stock and `stok` stay in step; the item
  * is locked before it is read, so a parallel change cannot make that difference stale.
  */
-export async function applyBarangChange(trx: Transaction<Database>, id: number, change: BarangChange): Promise<Barang> {
+export async function applyBarangChange(
+  trx: Transaction<Database>,
+  id: number,
+  change: BarangChange,
+  author: Author,
+): Promise<Barang> {
   if (typeof change.kode === 'string') {
     // The codes before the item, the order in which a new item takes them.
     const before = await getBarang(trx, id);
@@ -194,22 +220,32 @@ export async function applyBarangChange(trx: Transaction<Database>, id: number, 
   await lockBarang(trx, id);
   const current = await getBarang(trx, id);
   await checkBarangChange(trx, current, change);
+  const proposed: Record<string, string | number | null> = { ...barangData(current), ...change };
+  if (typeof change.stok_awal === 'number') proposed.stok = current.stok + change.stok_awal - current.stok_awal;
+  // Saved unchanged: nothing to record, and the last change stays whose it was.
+  if (diff(barangData(current), proposed).length === 0) return toBarang(current);
   if (typeof change.stok_awal === 'number') {
     await moveStocks(trx, new Map([[id, change.stok_awal - current.stok_awal]]));
   }
+  const now = localDateTime();
   await trx
     .updateTable('barang')
-    .set({ ...(change as Partial<BarangRow>), updated_at: localDateTime() })
+    .set({ ...(change as Partial<BarangRow>), updated_at: now, ...changedBy(author, now) })
     .where('id', '=', id)
     .execute();
-  return toBarang(await getBarang(trx, id));
+  const after = await getBarang(trx, id);
+  await writeLog(trx, author, [barangLogRow(after, 'update', diff(barangData(current), barangData(after)))]);
+  return toBarang(after);
 }
 
 /**
  * Deletes an item with its goods records. The records go first: a change of a record locks the
  * record before its items, and this takes its locks in that same order.
  */
-export async function deleteBarang(trx: Transaction<Database>, id: number): Promise<void> {
+export async function deleteBarang(trx: Transaction<Database>, id: number, author: Author): Promise<void> {
+  const current = await findBarang(trx, id);
+  if (!current) throw notFound('Barang tidak ditemukan');
+  await writeLog(trx, author, [barangLogRow(current, 'delete', deleted(barangData(current)))]);
   await trx.deleteFrom('barang_masuk').where('barang_id', '=', id).execute();
   await trx.deleteFrom('barang_keluar').where('barang_id', '=', id).execute();
   const res = await trx.deleteFrom('barang').where('id', '=', id).executeTakeFirst();

@@ -7,6 +7,7 @@ import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
 import { submitRequest } from './approvals';
 import { applyBarangChange, type BarangChange, barangData, checkBarangChange, deleteBarang, getBarang } from './barang';
+import { directly } from './changeLog';
 import {
   applyMovementChange,
   changeData,
@@ -36,7 +37,7 @@ export async function changeBarang(
   change: BarangChange,
 ): Promise<Outcome> {
   if (actor.isManager) {
-    const barang = await transact(db, (trx) => applyBarangChange(trx, id, change));
+    const barang = await transact(db, (trx) => applyBarangChange(trx, id, change, directly(actor)));
     return { message: 'Barang berhasil diupdate', data: barang };
   }
   const current = await getBarang(db, id);
@@ -54,7 +55,7 @@ export async function changeBarang(
 
 export async function removeBarang(db: Kysely<Database>, actor: AuthUser, id: number): Promise<Outcome> {
   if (actor.isManager) {
-    await transact(db, (trx) => deleteBarang(trx, id));
+    await transact(db, (trx) => deleteBarang(trx, id, directly(actor)));
     return { message: 'Barang berhasil dihapus', data: { id } };
   }
   const current = await getBarang(db, id);
@@ -77,7 +78,7 @@ export async function changeMovement(
   change: MovementChange,
 ): Promise<Outcome> {
   if (actor.isManager) {
-    const record = await transact(db, (trx) => applyMovementChange(trx, dir, id, change));
+    const record = await transact(db, (trx) => applyMovementChange(trx, dir, id, change, directly(actor)));
     return { message: dir.updatedMessage, data: record };
   }
   const { current, barang } = await checkMovementChange(db, dir, id, change);
@@ -99,7 +100,7 @@ export async function removeMovement(
   id: number,
 ): Promise<Outcome> {
   if (actor.isManager) {
-    await transact(db, (trx) => deleteMovement(trx, dir, id));
+    await transact(db, (trx) => deleteMovement(trx, dir, id, directly(actor)));
     return { message: dir.deletedMessage, data: { id } };
   }
   const current = await getMovement(db, dir, id);

@@ -6,6 +6,7 @@ import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
 import { badRequest, conflict, notFound } from '../errors';
 import { localDateTime, normaliseDateTime } from '../time';
+import { type Author, changedBy, created, deleted, diff, type LogSubject, madeBy, writeLog } from './changeLog';
 import { INACTIVE_GUDANG_MESSAGE } from './gudang';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -81,6 +82,9 @@ function selectMovements(db: Db, dir: Direction) {
       sql.ref<string | null>(`t.${dir.party}`).as('pihak'),
       't.keterangan',
       't.client_id',
+      't.created_by_nama',
+      't.changed_by_nama',
+      't.changed_at',
     ]);
 }
 
@@ -172,15 +176,39 @@ export interface MovementInput {
 }
 
 export const CLIENT_ID_CONFLICT_MESSAGE = 'Kunci catatan sudah dipakai untuk catatan lain';
+export const DELETED_REPLAY_MESSAGE =
+  'Catatan ini sudah pernah diterima lalu dihapus di server, sehingga tidak dicatat ulang';
 
 const isUniqueViolation = (error: unknown): boolean => {
   const code = String((error as { code?: unknown } | null)?.code);
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 };
 
+/** What a record held when it was made: a replay under its key must carry the same. */
+const keyContent = (input: MovementInput) =>
+  JSON.stringify([
+    input.barang_id,
+    input.jumlah,
+    normaliseDateTime(input.tanggal),
+    input.party || null,
+    input.keterangan || null,
+  ]);
+
+/** A replayed key whose record was deleted since: it is not written again. */
+export interface DeletedRecord {
+  id: number;
+  client_id: string;
+  deleted: true;
+}
+
+export type CreateOutcome = Movement | DeletedRecord;
+
+export const isDeletedRecord = (o: CreateOutcome): o is DeletedRecord => 'deleted' in o && o.deleted === true;
+
 /**
- * The record already written under a device's key, when the input is the same record (same item,
- * quantity, day and time, party, note, and the same account); another content under the key is refused.
+ * The record already written under a device's key, when the input is the record as it was made
+ * (same item, quantity, day and time, party, note, and the same account); another content under
+ * the key is refused. Keys outlive their records: a deleted record's replay writes nothing.
  */
 async function recordOfKey(
   db: Db,
@@ -188,32 +216,26 @@ async function recordOfKey(
   key: string,
   input: MovementInput,
   userId: number | null,
-): Promise<Movement | undefined> {
-  const row = await db
-    .selectFrom(`${table(dir)} as t` as 'barang_masuk as t')
-    .select(['t.id', 't.barang_id', 't.jumlah', 't.tanggal', 't.keterangan', 't.created_by'])
-    .select(sql.ref<string | null>(`t.${dir.party}`).as('pihak'))
-    .where('t.client_id', '=', key)
+): Promise<CreateOutcome | undefined> {
+  const used = await db
+    .selectFrom('client_keys')
+    .select(['record_id', 'user_id', 'content'])
+    .where('target', '=', dir.kind)
+    .where('client_id', '=', key)
     .executeTakeFirst();
-  if (!row) return undefined;
-  const same =
-    row.barang_id === input.barang_id &&
-    row.jumlah === input.jumlah &&
-    row.tanggal === normaliseDateTime(input.tanggal) &&
-    (row.pihak ?? null) === (input.party || null) &&
-    (row.keterangan ?? null) === (input.keterangan || null) &&
-    row.created_by === userId;
-  if (!same) throw conflict(CLIENT_ID_CONFLICT_MESSAGE);
-  return getMovement(db, dir, row.id);
+  if (!used) return undefined;
+  if (used.content !== keyContent(input) || used.user_id !== userId) throw conflict(CLIENT_ID_CONFLICT_MESSAGE);
+  return (await findMovement(db, dir, used.record_id)) ?? { id: used.record_id, client_id: key, deleted: true };
 }
 
 export async function createMovement(
   db: Kysely<Database>,
   dir: Direction,
   input: MovementInput,
-  userId: number | null,
-): Promise<Movement> {
+  author: Author,
+): Promise<CreateOutcome> {
   const key = input.client_id?.toLowerCase() ?? null;
+  const userId = author.user.id;
   // A replay (the answer was lost, the device sends again) answers the stored record.
   if (key) {
     const stored = await recordOfKey(db, dir, key, input, userId);
@@ -221,7 +243,7 @@ export async function createMovement(
   }
   let id: number;
   try {
-    id = await writeMovement(db, dir, input, userId, key);
+    id = await writeMovement(db, dir, input, author, key);
   } catch (error) {
     // The same key sent twice at once: the other request wrote it first.
     const stored = key && isUniqueViolation(error) ? await recordOfKey(db, dir, key, input, userId) : undefined;
@@ -231,11 +253,22 @@ export async function createMovement(
   return getMovement(db, dir, id);
 }
 
+/** What the log names a record by. */
+const subjectOf = (dir: Direction, m: Movement): LogSubject => ({
+  gudang_id: m.gudang_id,
+  target: dir.kind,
+  target_id: m.id,
+  barang_id: m.barang_id,
+  barang_nama: m.barang_nama,
+  barang_kode: m.barang_kode,
+  satuan: m.satuan,
+});
+
 function writeMovement(
   db: Kysely<Database>,
   dir: Direction,
   input: MovementInput,
-  userId: number | null,
+  author: Author,
   key: string | null,
 ): Promise<number> {
   return transact(db, async (trx) => {
@@ -250,12 +283,28 @@ function writeMovement(
         tanggal: normaliseDateTime(input.tanggal),
         ...partyColumn(dir, input.party),
         keterangan: input.keterangan || null,
-        created_by: userId,
+        ...madeBy(author),
         created_at: localDateTime(),
         client_id: key,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    if (key) {
+      await trx
+        .insertInto('client_keys')
+        .values({
+          target: dir.kind,
+          client_id: key,
+          record_id: row.id,
+          user_id: author.user.id,
+          content: keyContent(input),
+        })
+        .execute();
+    }
+    const record = await getMovement(trx, dir, row.id);
+    await writeLog(trx, author, [
+      { ...subjectOf(dir, record), action: 'create', changes: created(movementData(dir, record)) },
+    ]);
     return row.id;
   });
 }
@@ -302,10 +351,15 @@ export async function applyMovementChange(
   dir: Direction,
   id: number,
   change: MovementChange,
+  author: Author,
 ): Promise<Movement> {
   // The difference is taken from the record as read here, so it is locked first.
   await lockMovement(trx, dir, id);
   const { current, barang } = await checkMovementChange(trx, dir, id, change);
+  const changes = diff(movementData(dir, current), changeData(dir, change, barang));
+  // Saved unchanged: nothing to record, and the last change stays whose it was.
+  if (changes.length === 0) return current;
+  const now = localDateTime();
   await trx
     .updateTable(table(dir))
     .set({
@@ -314,17 +368,37 @@ export async function applyMovementChange(
       tanggal: normaliseDateTime(change.tanggal),
       ...partyColumn(dir, change.party),
       keterangan: change.keterangan || null,
+      ...changedBy(author, now),
     })
     .where('id', '=', id)
     .execute();
+  const after = await getMovement(trx, dir, id);
+  await writeLog(trx, author, [
+    {
+      ...subjectOf(dir, after),
+      from_barang_id: after.barang_id !== current.barang_id ? current.barang_id : null,
+      action: 'update',
+      changes,
+    },
+  ]);
   const deltas = new Map([[current.barang_id, -dir.sign * current.jumlah]]);
   deltas.set(barang.id, (deltas.get(barang.id) ?? 0) + dir.sign * change.jumlah);
   await moveStocks(trx, deltas);
   return getMovement(trx, dir, id);
 }
 
-/** Removes the record only: the item's stock stays as it is. */
-export async function deleteMovement(trx: Transaction<Database>, dir: Direction, id: number): Promise<void> {
+/** Removes the record only: the item's stock stays as it is. Its device key stays used. */
+export async function deleteMovement(
+  trx: Transaction<Database>,
+  dir: Direction,
+  id: number,
+  author: Author,
+): Promise<void> {
+  const current = await findMovement(trx, dir, id);
+  if (!current) throw notFound(dir.notFoundMessage);
+  await writeLog(trx, author, [
+    { ...subjectOf(dir, current), action: 'delete', changes: deleted(movementData(dir, current)) },
+  ]);
   const res = await trx.deleteFrom(table(dir)).where('id', '=', id).executeTakeFirst();
   if (Number(res.numDeletedRows) === 0) throw notFound(dir.notFoundMessage);
 }

@@ -52,6 +52,9 @@ function movementRows(qc: QueryCreator<Database>, filter: MutasiFilter, search: 
         't.created_at',
         sql.ref<string | null>(masuk ? 't.supplier' : 't.tujuan').as('pihak'),
         't.keterangan',
+        't.created_by_nama',
+        't.changed_by_nama',
+        't.changed_at',
       ]);
     if (b.from) q = q.where('t.tanggal', '>=', b.from);
     if (b.to) q = q.where('t.tanggal', '<=', b.to);
@@ -94,6 +97,9 @@ function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: n
         't.keterangan',
         'b.stok_awal',
         'b.gudang_id',
+        't.created_by_nama',
+        't.changed_by_nama',
+        't.changed_at',
       ])
       .orderBy('t.tanggal', 'desc')
       .orderBy('t.id', 'desc')
@@ -131,6 +137,9 @@ function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: n
            where k.barang_id = r.barang_id and k.tanggal <= r.tanggal
              and (k.tanggal < r.tanggal or k.id < r.id + r.tipe_order))`.as('running_stock'),
       'r.gudang_id',
+      'r.created_by_nama',
+      'r.changed_by_nama',
+      'r.changed_at',
     ])
     .orderBy('r.tanggal', 'desc')
     .orderBy('r.id', 'desc')
@@ -198,6 +207,9 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
           'mov.created_at',
           'mov.pihak',
           'mov.keterangan',
+          'mov.created_by_nama',
+          'mov.changed_by_nama',
+          'mov.changed_at',
           sql<number>`b.stok_awal + coalesce(o.delta, 0) + sum(mov.delta) over (
             partition by mov.barang_id
             order by mov.tanggal, mov.id, mov.tipe_order
@@ -219,6 +231,9 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
       'keterangan',
       'running_stock',
       'gudang_id',
+      'created_by_nama',
+      'changed_by_nama',
+      'changed_at',
     ]);
   if (filter.type) q = q.where('tipe', '=', filter.type);
   q = q.orderBy('tanggal', 'desc').orderBy('id', 'desc').orderBy('tipe_order', 'desc');

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
 import { pendingIds } from '../domain/approvals';
 import { createBarang, getBarang, listBarang, normaliseBarangChange, toBarang } from '../domain/barang';
+import { directly } from '../domain/changeLog';
 import { changeBarang, removeBarang } from '../domain/changes';
 import { badRequest } from '../errors';
 import { Figure, Id, IdBody, Name, Query, QueryInt, QueryText, queryInt, Text } from '../schemas/common';
@@ -56,7 +57,7 @@ const barangRoutes: RoutePlugin = async (app) => {
   });
 
   app.post('/barang/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
-    const barang = await createBarang(app.db, request.body);
+    const barang = await createBarang(app.db, request.body, directly(currentUser(request)));
     return ok(barang, 'Barang berhasil ditambahkan');
   });
 

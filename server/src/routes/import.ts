@@ -87,7 +87,7 @@ const importRoutes: RoutePlugin = async (app) => {
       const upload = await readFilePart(request);
       try {
         const rows = await readers.read(upload.fileName, upload.content, MAX_IMPORT_ROWS);
-        const outcome = await importBarang(app.db, gudangId, rows, user.isManager);
+        const outcome = await importBarang(app.db, gudangId, rows, user, user.isManager);
         return ok(outcome, describeResult(outcome.added, outcome.updated));
       } catch (err) {
         if (err instanceof ImportRowsError) {

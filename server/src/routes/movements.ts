@@ -2,8 +2,15 @@
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
 import { pendingIds } from '../domain/approvals';
+import { directly } from '../domain/changeLog';
 import { changeMovement, removeMovement } from '../domain/changes';
-import { createMovement, type Direction, listMovements } from '../domain/movements';
+import {
+  createMovement,
+  DELETED_REPLAY_MESSAGE,
+  type Direction,
+  isDeletedRecord,
+  listMovements,
+} from '../domain/movements';
 import {
   ClientId,
   Id,
@@ -70,9 +77,9 @@ export function movementRoutes(dir: Direction): RoutePlugin {
           keterangan: b.keterangan,
           client_id: b.client_id,
         },
-        currentUser(request).id,
+        directly(currentUser(request)),
       );
-      return ok(record, dir.createdMessage);
+      return isDeletedRecord(record) ? ok(record, DELETED_REPLAY_MESSAGE) : ok(record, dir.createdMessage);
     });
 
     app.put(`${base}/update.php`, { onRequest: requireAuth, schema: { body: UpdateBody } }, async (request) => {

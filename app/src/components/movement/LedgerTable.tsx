@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { changedByLine, recordedByLine } from '../../rules/history';
 import { COLUMN_FRACTIONS, countLabel, type Figures, isIncoming, movementKey, rowCells } from '../../rules/movement';
 
 interface Props {
@@ -124,6 +125,7 @@ function LedgerRow({ entry, index, widths: w, onEdit, onDelete }: RowProps) {
   const cells = rowCells(entry);
   const key = movementKey(entry);
   const colour = incoming ? Colors.ledgerIn : Colors.ledgerOut;
+  const changed = changedByLine(entry);
   return (
     <View
       testID={`movement-row-${key}`}
@@ -143,6 +145,18 @@ function LedgerRow({ entry, index, widths: w, onEdit, onDelete }: RowProps) {
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             <Text testID={`${key}-note`} numberOfLines={1} style={styles.note}>
               {cells.note}
+            </Text>
+          </ScrollView>
+        ) : null}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <Text testID={`${key}-dicatat`} numberOfLines={1} style={styles.who}>
+            {recordedByLine(entry)}
+          </Text>
+        </ScrollView>
+        {changed !== null ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <Text testID={`${key}-diubah`} numberOfLines={1} style={styles.who}>
+              {changed}
             </Text>
           </ScrollView>
         ) : null}
@@ -226,6 +240,7 @@ const styles = StyleSheet.create({
     color: Colors.ledgerNote,
     paddingHorizontal: Spacing.xs,
   },
+  who: { fontSize: Typography.size.xs, color: Colors.textMuted, paddingHorizontal: Spacing.xs },
   cell: { fontSize: Typography.size.sm, color: Colors.text },
   stock: { fontWeight: Typography.weight.bold },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },

@@ -12,9 +12,11 @@ interface Props {
   onToggleAdd: () => void;
   onDownload: () => void;
   onRefresh: () => void;
+  /** Set for the readers of the change log: opens the item's history. */
+  onHistory?: () => void;
 }
 
-export function MovementHeader({ nama, kode, addOpen, onBack, onToggleAdd, onDownload, onRefresh }: Props) {
+export function MovementHeader({ nama, kode, addOpen, onBack, onToggleAdd, onDownload, onRefresh, onHistory }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.md }]}>
@@ -37,6 +39,16 @@ export function MovementHeader({ nama, kode, addOpen, onBack, onToggleAdd, onDow
           size={22}
           hitSlop={4}
         />
+        {onHistory ? (
+          <HeaderIconButton
+            testID="movement-history"
+            icon="history"
+            label="Riwayat"
+            onPress={onHistory}
+            size={22}
+            hitSlop={4}
+          />
+        ) : null}
         <HeaderIconButton
           testID="movement-refresh"
           icon="refresh"

@@ -1,6 +1,7 @@
 import type { ApiResult, MutasiEntry } from '@korva/shared';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
+import { randomId } from '../../platform/randomId';
 import {
   addedMessage,
   addRequest,
@@ -73,15 +74,22 @@ export function useMovementActions(barangId: number, isManager: boolean, reload:
   const [addSaving, setAddSaving] = useState(false);
   // A second tap that lands before the re-render must not record twice.
   const addBusy = useRef(false);
+  // The key of the record the form holds, made at its first save and sent again with every retry
+  // of the same entries, so an answer lost on the way never writes it twice. New entries, a new key.
+  const addKey = useRef<string | null>(null);
 
   const toggleAdd = useCallback(() => setAddOpen((o) => !o), []);
   const showAdd = useCallback(() => setAddOpen(true), []);
   // Stable: the card closes the form each time it starts a load for an opening.
   const closeAdd = useCallback(() => setAddOpen(false), []);
-  const patchAdd = useCallback(
-    (changes: Partial<MovementFormValues>) => setAddValues((v) => ({ ...v, ...changes })),
-    [],
-  );
+  const patchAdd = useCallback((changes: Partial<MovementFormValues>) => {
+    addKey.current = null;
+    setAddValues((v) => ({ ...v, ...changes }));
+  }, []);
+  const chooseTipe = useCallback((next: MovementTipe) => {
+    addKey.current = null;
+    setTipe(next);
+  }, []);
 
   const saveAdd = async () => {
     if (addBusy.current) return;
@@ -92,10 +100,13 @@ export function useMovementActions(barangId: number, isManager: boolean, reload:
     }
     addBusy.current = true;
     setAddSaving(true);
+    addKey.current ??= randomId();
+    request.body.client_id = addKey.current;
     try {
       const result = await send(request, 'create');
       if (result.success) {
         showAlert('Berhasil', addedMessage(request.tipe));
+        addKey.current = null;
         setAddValues(emptyMovementForm(new Date()));
         setAddOpen(false);
         reload();
@@ -197,7 +208,7 @@ export function useMovementActions(barangId: number, isManager: boolean, reload:
       toggle: toggleAdd,
       show: showAdd,
       close: closeAdd,
-      setTipe,
+      setTipe: chooseTipe,
       patch: patchAdd,
       save: saveAdd,
     },

@@ -6,6 +6,7 @@ import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
 import { isIncoming } from '../../rules/movement';
 import { signedQuantity } from '../../rules/mutasi';
+import { RecordAuthors } from '../RecordAuthors';
 
 interface Props {
   entry: MutasiEntry | null;
@@ -69,6 +70,8 @@ export function MutasiDetailSheet({ entry, visible, onClose, onShowCard }: Props
               <DetailRow id="tanggal" label="Tanggal & Waktu" value={entry.tanggal} />
               <DetailRow id="pihak" label={masuk ? 'Dari Siapa' : 'Untuk Siapa'} value={entry.pihak || '-'} last />
             </View>
+
+            <RecordAuthors record={entry} testID="mutasi-detail" style={styles.who} textStyle={styles.whoText} />
 
             {entry.keterangan ? (
               <View style={styles.notes} testID="mutasi-detail-notes">
@@ -168,6 +171,8 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, textAlign: 'right', fontSize: Typography.size.md, color: Colors.text },
   mono: { fontFamily: 'monospace' },
   bold: { fontWeight: Typography.weight.bold },
+  who: { paddingHorizontal: Spacing.md },
+  whoText: { fontSize: Typography.size.sm, color: Colors.textSecondary },
   notes: { borderRadius: BorderRadius.lg, backgroundColor: Colors.background, padding: Spacing.md, gap: Spacing.xs },
   notesHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   notesTitle: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold, color: Colors.textSecondary },

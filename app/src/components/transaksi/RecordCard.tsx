@@ -11,6 +11,7 @@ import {
   typeBadges,
 } from '../../rules/transaksi';
 import { PendingMark } from '../PendingMark';
+import { RecordAuthors } from '../RecordAuthors';
 import { CardAction } from './CardAction';
 import type { TransaksiDirection } from './directions';
 import { QueuedMark } from './QueuedMark';
@@ -92,6 +93,8 @@ export function RecordCard({
             </View>
           ) : null}
         </View>
+
+        {queued ? null : <RecordAuthors record={record} testID={`authors-${record.id}`} />}
 
         {queued ? (
           <QueuedMark entry={queued} onCorrect={onCorrect} onDiscard={onDiscard} />

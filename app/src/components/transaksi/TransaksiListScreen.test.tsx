@@ -130,6 +130,24 @@ describe('the record card', () => {
     expect(within(screen.getByTestId('record-11')).getAllByText('OTHERS')).toHaveLength(2);
     expect(error).not.toHaveBeenCalled();
   });
+
+  it('names who recorded the record and who last changed it, "-" when unknown', async () => {
+    mockService(async () =>
+      ok([
+        { ...record, created_by_nama: 'Budi', changed_by_nama: 'Sari', changed_at: '2025-01-04 13:05:00' },
+        { ...record, id: 12, created_by_nama: null },
+      ]),
+    );
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    const line = (id: string) => screen.getByTestId(id).props.children;
+    expect([line('authors-11-dicatat'), line('authors-11-diubah')]).toEqual([
+      'Dicatat oleh Budi',
+      'Diubah oleh Sari, 04/01/2025 13:05',
+    ]);
+    expect(line('authors-12-dicatat')).toBe('Dicatat oleh -');
+    expect(screen.queryByTestId('authors-12-diubah')).toBeNull();
+  });
 });
 
 describe('the record form', () => {

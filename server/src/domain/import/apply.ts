@@ -4,7 +4,8 @@ import { FoldedMap } from '../../db/fold';
 import { transact, turnTaker } from '../../db/transaction';
 import type { Database } from '../../db/types';
 import { localDateTime } from '../../time';
-import { applyBarangChange, lockKodes } from '../barang';
+import { applyBarangChange, barangData, barangLogRow, lockKodes } from '../barang';
+import { type Account, type Author, created, madeBy, writeLog } from '../changeLog';
 import type { SheetRow } from './read';
 import { type ImportPlan, planImport, type RowError } from './rows';
 
@@ -40,13 +41,15 @@ async function write(
   trx: Transaction<Database>,
   gudangId: number,
   plan: ImportPlan,
+  author: Author,
   pause: () => Promise<void>,
 ): Promise<void> {
   const spell = await spellings(trx, gudangId);
   const now = localDateTime();
+  const maker = madeBy(author);
   for (let i = 0; i < plan.creates.length; i += INSERT_BATCH) {
     await pause();
-    await trx
+    const made = await trx
       .insertInto('barang')
       .values(
         plan.creates.slice(i, i + INSERT_BATCH).map(({ row: _row, ...item }) => ({
@@ -57,9 +60,16 @@ async function write(
           gudang_id: gudangId,
           created_at: now,
           updated_at: now,
+          ...maker,
         })),
       )
+      .returningAll()
       .execute();
+    await writeLog(
+      trx,
+      author,
+      made.map((row) => barangLogRow(row, 'create', created(barangData(row)))),
+    );
   }
   // Items are locked in ascending id order, as every other write that touches several items does,
   // so two imports over the same items in different file orders never wait for each other crosswise.
@@ -69,7 +79,7 @@ async function write(
     const change = { ...u.changes };
     if (change.jenis) change.jenis = spell.jenis(change.jenis);
     if (change.satuan) change.satuan = spell.satuan(change.satuan);
-    await applyBarangChange(trx, u.id, change);
+    await applyBarangChange(trx, u.id, change, author);
   }
 }
 
@@ -94,6 +104,7 @@ export async function importBarang(
   db: Kysely<Database>,
   gudangId: number,
   rows: SheetRow[],
+  user: Account,
   canUpdate: boolean,
 ): Promise<ImportOutcome> {
   const planOn = (items: ItemCodes) => ({
@@ -116,7 +127,7 @@ export async function importBarang(
     if (!sameCodes(items, planned.items)) planned = planOn(items);
     const { plan } = planned;
     if (plan.errors.length) throw new ImportRowsError(plan.errors);
-    await write(trx, gudangId, plan, pause);
+    await write(trx, gudangId, plan, { user, via: 'import' }, pause);
     return { added: plan.creates.length, updated: plan.updates.length };
   });
 }

@@ -147,6 +147,13 @@ export function currentStockReport(lines: StockLine[], type: StockType, now: Dat
 
 // ---- One item's ledger --------------------------------------------------------
 
+/**
+ * Last of the movement columns, so files read by the earlier columns stay as they were. An
+ * unknown maker is an empty cell: the printed form shows it as "-".
+ */
+const RECORDED_BY: ReportColumn = { key: 'dicatat_oleh', label: 'Dicatat oleh' };
+const recordedBy = (l: { dicatat_oleh: string | null }) => l.dicatat_oleh || null;
+
 export interface LedgerItem {
   id: number;
   kode: string;
@@ -162,6 +169,8 @@ export interface LedgerLine {
   keterangan: string | null;
   jumlah: number;
   running_stock: number;
+  /** Who recorded it, as named then; null when unknown. */
+  dicatat_oleh: string | null;
 }
 
 export interface LedgerSummary {
@@ -186,6 +195,7 @@ export function itemLedgerReport(item: LedgerItem, lines: LedgerLine[], summary:
     { key: 'masuk', label: 'Masuk', numeric: true },
     { key: 'keluar', label: 'Keluar', numeric: true },
     { key: 'stok', label: 'Stok', numeric: true },
+    RECORDED_BY,
   ];
   const rows: ReportRow[] = lines.map((l, i) => {
     const masuk = l.tipe === 'masuk';
@@ -200,6 +210,7 @@ export function itemLedgerReport(item: LedgerItem, lines: LedgerLine[], summary:
       masuk: masuk ? l.jumlah : null,
       keluar: masuk ? null : l.jumlah,
       stok: l.running_stock,
+      dicatat_oleh: recordedBy(l),
     };
   });
   const period = lines.length
@@ -248,6 +259,8 @@ export interface MovementLine {
   jumlah: number;
   pihak: string | null;
   keterangan: string | null;
+  /** Who recorded it, as named then; null when unknown. */
+  dicatat_oleh: string | null;
 }
 
 const periodText = (r: DateRange) => `${displayDate(r.start)} s.d. ${displayDate(r.end)}`;
@@ -284,6 +297,7 @@ export function periodMovementReport(
     { key: 'satuan', label: 'Satuan' },
     { key: 'pihak', label: party },
     { key: 'keterangan', label: 'Keterangan' },
+    RECORDED_BY,
   ];
   const rows: ReportRow[] = lines.map((l, i) => {
     const masuk = l.tipe === 'masuk';
@@ -300,6 +314,7 @@ export function periodMovementReport(
       satuan: l.satuan,
       pihak: l.pihak,
       keterangan: l.keterangan,
+      dicatat_oleh: recordedBy(l),
     };
   });
   const totalMasuk = lines.filter((l) => l.tipe === 'masuk').reduce((s, l) => s + l.jumlah, 0);

@@ -72,6 +72,7 @@ export async function movementLines(
         'm.jumlah',
         sql.ref<string | null>(`m.${dir.party}`).as('pihak'),
         'm.keterangan',
+        'm.created_by_nama as dicatat_oleh',
       ]);
   const masuk = side(MASUK);
   const keluar = side(KELUAR);
@@ -109,6 +110,7 @@ export async function itemLedger(db: Kysely<Database>, barangId: number): Promis
     keterangan: m.keterangan ?? null,
     jumlah: m.jumlah,
     running_stock: m.running_stock ?? 0,
+    dicatat_oleh: m.created_by_nama ?? null,
   }));
   return {
     item,
