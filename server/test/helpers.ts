@@ -180,3 +180,15 @@ export async function makeGudang(t: TestContext, nama = 'Gudang Uji'): Promise<n
   if (res.status !== 200) throw new Error(`creating a warehouse failed: ${JSON.stringify(res.body)}`);
   return res.body.data.id;
 }
+
+/**
+ * Makes a change of the data and sets every version back, so the change is there but unseen by
+ * the versions: only an answer a process kept or remembered from before can still hide it.
+ */
+export async function changeUnseen(t: TestContext, change: () => Promise<unknown>): Promise<void> {
+  const versions = await t.db.selectFrom('data_versions').selectAll().execute();
+  await change();
+  for (const v of versions) {
+    await t.db.updateTable('data_versions').set({ version: v.version }).where('scope', '=', v.scope).execute();
+  }
+}

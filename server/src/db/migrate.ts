@@ -10,6 +10,7 @@ import * as m005 from './migrations/005_data_version';
 import * as m006 from './migrations/006_movement_covering_indexes';
 import * as m007 from './migrations/007_full_case_folding';
 import * as m008 from './migrations/008_movement_client_id';
+import * as m011 from './migrations/011_versions_and_totals';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -32,6 +33,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '006_movement_covering_indexes': m006,
   '007_full_case_folding': m007,
   '008_movement_client_id': m008,
+  '011_versions_and_totals': m011,
 };
 
 export interface MigrateOptions {

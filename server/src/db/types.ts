@@ -114,9 +114,25 @@ export interface RateLimitsTable {
   hits: number;
 }
 
-export interface DataVersionTable {
-  id: number;
+export interface DataVersionsTable {
+  /** 0: company-wide (accounts, warehouses, units); otherwise the warehouse of that id. */
+  scope: number;
   version: number;
+}
+
+export interface GudangTotalsTable {
+  gudang_id: number;
+  total_stok: number;
+  total_barang: number;
+  low_stock_count: number;
+}
+
+export interface DailyTotalsTable {
+  gudang_id: number;
+  /** YYYY-MM-DD, the day of the records' `tanggal`. */
+  hari: string;
+  masuk: number;
+  keluar: number;
 }
 
 export interface Database {
@@ -131,7 +147,9 @@ export interface Database {
   barang_keluar: BarangKeluarTable;
   approval_requests: ApprovalRequestsTable;
   rate_limits: RateLimitsTable;
-  data_version: DataVersionTable;
+  data_versions: DataVersionsTable;
+  gudang_totals: GudangTotalsTable;
+  daily_totals: DailyTotalsTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;
