@@ -5,6 +5,7 @@
 //    quiet rates, at 1, 7 and 15 processes (the quiet dashboard's ratio of the same run beside);
 //  - 20 users re-read A's item list after one write, beside one fetch of it;
 //  - goods-in across the 10 warehouses at 1 and 7 processes, with the stock checked exact after.
+import { request } from 'node:http';
 import autocannon from 'autocannon';
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../src/db/types';
@@ -98,6 +99,24 @@ async function whileWritten<T>(
   }
 }
 
+/**
+ * The answer's bytes as sent, not decoded: the bench's one process would otherwise spend on
+ * decoding 20 answers what 20 phones spend each on their own.
+ */
+function rawGet(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`status ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await run();
@@ -128,6 +147,13 @@ async function writeRate(
     ],
   });
   return { rps: r.requests.average, ok: r['2xx'], bad: r.errors + r.timeouts + r.non2xx };
+}
+
+/** Requests still under way when the load generator stops are written, but not counted as answered. */
+function rowsAgainstAnswers(rows: number, answers: number, connections: number): string {
+  if (rows === answers) return 'rows = answers';
+  if (rows > answers && rows - answers <= connections) return `rows = answers + ${rows - answers} under way at the end`;
+  return `ROWS ${rows} <> ANSWERS ${answers}`;
 }
 
 /** Every item's stock equals its opening stock plus its goods-in minus its goods-out. */
@@ -215,8 +241,7 @@ export async function runWriterBench(
             headers: { ...auth, 'content-type': 'application/json' },
             body: goodsIn(pick(aItems)),
           }).then((r) => r.arrayBuffer());
-        const fetchAs = (t: string) =>
-          fetch(aList, { headers: { authorization: `Bearer ${t}`, ...gz } }).then((r) => r.arrayBuffer());
+        const fetchAs = (t: string) => rawGet(aList, { authorization: `Bearer ${t}`, ...gz });
         const ones: number[] = [];
         const alls: number[] = [];
         for (let i = 0; i < 5; i++) {
@@ -256,7 +281,7 @@ export async function runWriterBench(
       if (!firstWrites) firstWrites = r.rps;
       const quiet = (quietByCount[n] ?? 0) / (quietByCount[counts[0] ?? 1] ?? 1);
       console.log(
-        `WORKERS ${String(n).padEnd(3)} ${r.rps.toFixed(0).padStart(6)} goods-in/s  ratio ${(r.rps / firstWrites).toFixed(2)}  (quiet dashboard ratio ${quiet.toFixed(2)})  ${r.bad} refused, ${added === r.ok ? 'rows = answers' : `ROWS ${added} <> ANSWERS ${r.ok}`}, stock ${off === 0 ? 'exact' : `WRONG for ${off} items`}`,
+        `WORKERS ${String(n).padEnd(3)} ${r.rps.toFixed(0).padStart(6)} goods-in/s  ratio ${(r.rps / firstWrites).toFixed(2)}  (quiet dashboard ratio ${quiet.toFixed(2)})  ${r.bad} refused, ${rowsAgainstAnswers(added, r.ok, bench.connections)}, stock ${off === 0 ? 'exact' : `WRONG for ${off} items`}`,
       );
     } finally {
       await svc.stop();

@@ -63,7 +63,7 @@ async function checkTotals(db: Kysely<Database>, warn: (line: string) => void): 
   const differences = await totalsDifferences(db);
   if (differences.length === 0) return;
   warn(
-    `kept totals differ from the ledger (${differences.length}): ${differences.slice(0, 5).join('; ')}${differences.length > 5 ? '; ...' : ''}; run "npm run totals -- repair"`,
+    `[db] kept totals differ from the ledger (${differences.length}): ${differences.slice(0, 5).join('; ')}${differences.length > 5 ? '; ...' : ''}; run "npm run totals -- repair"`,
   );
 }
 

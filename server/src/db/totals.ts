@@ -144,7 +144,11 @@ export async function repairTotals(db: Kysely<Database>, dialect: 'sqlite' | 'po
       );
     }
     const before = await totalsDifferences(trx);
-    if (before.length > 0) await fillTotals(trx);
+    if (before.length > 0) {
+      await fillTotals(trx);
+      // Answers kept from the wrong totals are built again.
+      await trx.updateTable('data_versions').set({ version: sql<number>`version + 1` }).execute();
+    }
     return before;
   });
 }
