@@ -1,15 +1,10 @@
 // The totals the dashboard counts from stay equal to the ledger's through every kind of write;
 // a start says so when they do not, and the repair command sets them right.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareDatabase } from '../src/db/seed';
 import { totalsDifferences } from '../src/db/totals';
 import { localDate } from '../src/time';
-import { createTestApp, makeBarang, makeGudang, type TestContext } from './helpers';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { createTestApp, makeBarang, makeGudang, runCommand, type TestContext } from './helpers';
 
 let t: TestContext;
 let gudang: number;
@@ -19,24 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function runTotals(command: string): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', '--silent', 'totals', '--', command], {
-      cwd: root,
-      env: { ...process.env, DATABASE_URL: t.config.databaseUrl },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => {
-      output += d;
-    });
-    child.stderr.on('data', (d) => {
-      output += d;
-    });
-    child.once('error', reject);
-    child.once('exit', (code) => resolve({ code, output }));
-  });
-}
+const runTotals = (command: string) => runCommand('totals', [command], t.config.databaseUrl);
 
 const dashboardOf = async (id: number) => (await t.get('manager', `/dashboard.php?gudang_id=${id}`)).body.data;
 

@@ -1,9 +1,11 @@
 // Versions by warehouse: a write in one warehouse, made by another process, leaves what a process
 // kept and remembered of another warehouse valid, and never leaves a stale answer anywhere.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connect';
+import { chooseEncoding } from '../src/revalidate';
 import { localDate, localDateTime } from '../src/time';
 import { changeUnseen, createTestApp, makeBarang, makeGudang, type TestContext, type TestRole } from './helpers';
 
@@ -172,5 +174,53 @@ describe('what B reads, changed', () => {
     expect((await write()).statusCode).toBe(200);
     expect(await bStillKept(primed)).toEqual([false, false, false]);
     await restoreB();
+  });
+});
+
+describe('the shared item list', () => {
+  it('is built once and given to every user in the encoding each asks for', async () => {
+    for (let i = 0; i < 30; i++) await makeBarang(t, { gudang_id: a, nama: `Barang panjang nomor ${i}` });
+    const path = `/api_multi/barang/list.php?gudang_id=${a}`;
+    const as = (role: TestRole, encoding: string) =>
+      t.app.inject({
+        url: path,
+        headers: { authorization: `Bearer ${t.users[role].token}`, 'accept-encoding': encoding },
+      });
+    // At once, right after a write: one build, and the same answer for all.
+    await send('manager', 'POST', '/masuk/create.php', { barang_id: itemA.id, jumlah: 1, tanggal: localDateTime() });
+    const roles: TestRole[] = ['manager', 'staff', 'admin', 'kepala_gudang'];
+    const answers = await Promise.all(
+      roles.flatMap((role) => ['gzip', 'br', 'identity', 'gzip;q=0.5, br;q=0.9'].map((enc) => as(role, enc))),
+    );
+    const decode = (res: (typeof answers)[number]) => {
+      const raw = res.rawPayload;
+      const enc = res.headers['content-encoding'];
+      return JSON.parse((enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : raw).toString());
+    };
+    const first = decode(answers[0]!);
+    expect(first.data.length).toBeGreaterThan(30);
+    for (const [i, res] of answers.entries()) {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers.etag).toBe(answers[0]!.headers.etag);
+      expect(res.headers['content-encoding']).toBe(['gzip', 'br', undefined, 'br'][i % 4]);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(res)).toEqual(first);
+    }
+  });
+});
+
+describe('the encoding of a kept answer', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip;q=0.1', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'br'],
+    ['deflate', 'identity'],
+    ['br;q=0, gzip;q=0', 'identity'],
+  ])('Accept-Encoding %s gives %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
   });
 });

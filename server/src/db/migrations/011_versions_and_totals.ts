@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import type { MigrationContext } from '../migrate';
 import { fillTotals } from '../totals';
 import type { Database } from '../types';
+import { up as upDataVersion } from './005_data_version';
 
 // Versions by warehouse instead of one for all the data (triggers kept by db/dataVersion.ts), and
 // the totals the dashboard counts from, kept by the triggers below in the transaction of each write.
@@ -203,21 +204,5 @@ export async function down(db: Kysely<unknown>, ctx: MigrationContext): Promise<
   await db.schema.dropTable('daily_totals').execute();
   await db.schema.dropTable('gudang_totals').execute();
   await db.schema.dropTable('data_versions').execute();
-  await db.schema
-    .createTable('data_version')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
-    .addColumn('version', 'bigint', (c) => c.notNull())
-    .execute();
-  await sql`insert into data_version (id, version) values (1, 1)`.execute(db);
-  if (ctx.dialect === 'postgres') {
-    await sql`
-      create or replace function korva_bump_data_version() returns trigger language plpgsql as $$
-      begin
-        if current_setting('korva.data_version_bumped', true) is distinct from txid_current()::text then
-          perform set_config('korva.data_version_bumped', txid_current()::text, true);
-          update data_version set version = version + 1 where id = 1;
-        end if;
-        return null;
-      end $$`.execute(db);
-  }
+  await upDataVersion(db, ctx);
 }
