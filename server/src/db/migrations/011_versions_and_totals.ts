@@ -106,12 +106,16 @@ async function postgresFunctions(db: Kysely<unknown>): Promise<void> {
       end if;
       return null;
     end $$`.execute(db);
+  // Deferred to the commit, as the versions are: the totals' rows are then locked only while the
+  // transaction commits, not across its statements, so writes of one warehouse barely wait for
+  // each other. Each event keeps its own old and new row, so several changes of one row add up.
   await sql`
-    create trigger korva_totals after insert or delete on barang for each row
-    execute function korva_totals_barang()`.execute(db);
+    create constraint trigger korva_totals after insert or delete on barang
+    deferrable initially deferred for each row execute function korva_totals_barang()`.execute(db);
   // Not for a no-op write (the row lock taken by writing stok to itself) nor for other columns.
   await sql`
-    create trigger korva_totals_update after update on barang for each row
+    create constraint trigger korva_totals_update after update on barang
+    deferrable initially deferred for each row
     when (OLD.stok is distinct from NEW.stok or OLD.stok_minimum is distinct from NEW.stok_minimum
       or OLD.gudang_id is distinct from NEW.gudang_id)
     execute function korva_totals_barang()`.execute(db);
@@ -136,8 +140,13 @@ async function postgresFunctions(db: Kysely<unknown>): Promise<void> {
         end if;
         return null;
       end $$`.execute(db);
+    // A record's warehouse is its item's, looked up when the trigger runs: at the commit for new and
+    // changed records, at once for a deleted one, whose item may be deleted next.
     await sql`
-      create trigger korva_totals after insert or delete or update on ${sql.id(table)} for each row
+      create constraint trigger korva_totals after insert or update on ${sql.id(table)}
+      deferrable initially deferred for each row execute function ${sql.id(`korva_totals_${table}`)}()`.execute(db);
+    await sql`
+      create trigger korva_totals_delete after delete on ${sql.id(table)} for each row
       execute function ${sql.id(`korva_totals_${table}`)}()`.execute(db);
   }
 }
