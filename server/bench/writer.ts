@@ -133,7 +133,8 @@ async function writeRate(
   seconds: number,
   connections: number,
 ): Promise<{ rps: number; ok: number; bad: number }> {
-  const all = data.gudangIds.flatMap((g) => data.itemsOf.get(g) ?? []);
+  // A warehouse first, then one of its items: each warehouse gets its tenth of the writes.
+  const items = data.gudangIds.map((g) => data.itemsOf.get(g) ?? []);
   const r = await autocannon({
     url: `${origin}/api_multi/masuk/create.php`,
     connections,
@@ -142,7 +143,7 @@ async function writeRate(
       {
         method: 'POST',
         headers: { ...auth, 'content-type': 'application/json' },
-        setupRequest: (req) => ({ ...req, body: goodsIn(pick(all)) }),
+        setupRequest: (req) => ({ ...req, body: goodsIn(pick(pick(items))) }),
       },
     ],
   });

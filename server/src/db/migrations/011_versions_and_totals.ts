@@ -73,8 +73,12 @@ async function postgresFunctions(db: Kysely<unknown>): Promise<void> {
       if left(done, length(mark)) is distinct from mark then done := mark || ','; end if;
       foreach s in array scopes loop
         if position(',' || s || ',' in done) = 0 then
-          insert into data_versions as v (scope, version) values (s, 1)
-            on conflict (scope) do update set version = v.version + 1;
+          -- A plain update first: the row is nearly always there, and this runs while its lock is held.
+          update data_versions set version = version + 1 where scope = s;
+          if not found then
+            insert into data_versions as v (scope, version) values (s, 1)
+              on conflict (scope) do update set version = v.version + 1;
+          end if;
           done := done || s || ',';
         end if;
       end loop;
@@ -99,10 +103,15 @@ async function postgresFunctions(db: Kysely<unknown>): Promise<void> {
           where gudang_id = OLD.gudang_id;
       end if;
       if TG_OP <> 'DELETE' then
-        insert into gudang_totals as t (gudang_id, total_stok, total_barang, low_stock_count)
-          values (NEW.gudang_id, NEW.stok, 1, low_new)
-          on conflict (gudang_id) do update set total_stok = t.total_stok + excluded.total_stok,
-            total_barang = t.total_barang + 1, low_stock_count = t.low_stock_count + excluded.low_stock_count;
+        update gudang_totals set total_stok = total_stok + NEW.stok, total_barang = total_barang + 1,
+          low_stock_count = low_stock_count + low_new
+          where gudang_id = NEW.gudang_id;
+        if not found then
+          insert into gudang_totals as t (gudang_id, total_stok, total_barang, low_stock_count)
+            values (NEW.gudang_id, NEW.stok, 1, low_new)
+            on conflict (gudang_id) do update set total_stok = t.total_stok + excluded.total_stok,
+              total_barang = t.total_barang + 1, low_stock_count = t.low_stock_count + excluded.low_stock_count;
+        end if;
       end if;
       return null;
     end $$`.execute(db);
@@ -133,10 +142,14 @@ async function postgresFunctions(db: Kysely<unknown>): Promise<void> {
         end if;
         if TG_OP <> 'DELETE' then
           select gudang_id into g from barang where id = NEW.barang_id;
-          insert into daily_totals as t (gudang_id, hari, masuk, keluar)
-            values (g, substr(NEW.tanggal, 1, 10), 0, 0) on conflict (gudang_id, hari) do nothing;
           update daily_totals set ${sql.raw(column)} = ${sql.raw(column)} + NEW.jumlah
             where gudang_id = g and hari = substr(NEW.tanggal, 1, 10);
+          if not found then
+            insert into daily_totals as t (gudang_id, hari, masuk, keluar)
+              values (g, substr(NEW.tanggal, 1, 10), 0, 0) on conflict (gudang_id, hari) do nothing;
+            update daily_totals set ${sql.raw(column)} = ${sql.raw(column)} + NEW.jumlah
+              where gudang_id = g and hari = substr(NEW.tanggal, 1, 10);
+          end if;
         end if;
         return null;
       end $$`.execute(db);
