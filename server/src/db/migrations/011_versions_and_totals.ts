@@ -67,7 +67,8 @@ async function postgresFunctions(db: Kysely<unknown>): Promise<void> {
       mark text := txid_current()::text || ':';
       done text := coalesce(current_setting('korva.bumped', true), '');
     begin
-      if TG_OP = 'UPDATE' and NEW is not distinct from OLD then return null; end if;
+      -- Compared as jsonb, which has an equality for every column type (a json column has none).
+      if TG_OP = 'UPDATE' and to_jsonb(NEW) = to_jsonb(OLD) then return null; end if;
       if TG_OP <> 'INSERT' then scopes := scopes || korva_row_scope(TG_ARGV[0], to_jsonb(OLD)); end if;
       if TG_OP <> 'DELETE' then scopes := scopes || korva_row_scope(TG_ARGV[0], to_jsonb(NEW)); end if;
       if left(done, length(mark)) is distinct from mark then done := mark || ','; end if;
