@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { Dialog } from '../platform/Dialog';
 import { countLine, type DropdownOption, filterOptions, focusSearchOnOpen, selectedOption } from '../rules/dropdown';
+import { Backdrop } from './Backdrop';
 
 export type { DropdownOption } from '../rules/dropdown';
 
@@ -93,9 +94,16 @@ export function SearchableDropdown({
         />
       </Pressable>
 
-      <Dialog visible={open} transparent animationType="slide" onRequestClose={close} onShow={() => setShown(true)}>
+      <Dialog
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        onShow={() => setShown(true)}
+        label={title}
+      >
         <View style={styles.root}>
-          <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={close} />
+          <Backdrop testID={`${testID}-backdrop`} style={styles.backdrop} onPress={close} />
           <View style={styles.sheet} testID={`${testID}-sheet`}>
             <View style={styles.handle} />
             <View style={styles.header}>

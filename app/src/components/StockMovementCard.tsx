@@ -42,7 +42,7 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
   }, [visible, barangId, load, closeAdd]);
 
   return (
-    <Dialog visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Dialog visible={visible} animationType="slide" onRequestClose={onClose} label="Pergerakan Barang">
       <KeyboardAvoidingView behavior="padding" style={styles.page} testID="movement-card">
         <MovementHeader
           nama={ledger.item?.nama ?? barangNama}

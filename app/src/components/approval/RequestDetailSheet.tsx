@@ -33,7 +33,7 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
   const deletion = isDeleteRequest(request);
   const line = itemLine(request);
   return (
-    <Dialog visible transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog visible transparent animationType="slide" onRequestClose={onClose} label="Detail Permintaan">
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="approval-sheet">
           <View style={styles.header}>

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     gap: Spacing.xxs,
     paddingHorizontal: Spacing.xxs,
   },
-  codeLabel: { fontSize: Typography.size.xs, color: Colors.white, opacity: 0.8, fontWeight: Typography.weight.bold },
+  codeLabel: { fontSize: Typography.size.xs, color: Colors.white, opacity: 0.9, fontWeight: Typography.weight.bold },
   codeLine: {
     maxWidth: '100%',
     fontFamily: 'monospace',

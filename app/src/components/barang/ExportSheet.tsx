@@ -4,6 +4,7 @@ import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config
 import { Dialog } from '../../platform/Dialog';
 import { EXPORT_TYPES, type ExportChoice } from '../../rules/barang';
 import type { ExportScope, StockExportType } from '../../rules/exportAddress';
+import { Backdrop } from '../Backdrop';
 import { ChoicePills } from '../ChoicePills';
 import { GudangScopeChoice } from '../GudangScopeChoice';
 import { SheetCloseButton } from '../Sheet';
@@ -40,9 +41,9 @@ export function ExportSheet({
   onClose,
 }: Props) {
   return (
-    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose} label="Ekspor Data Stok">
       <View style={styles.backdrop}>
-        <Pressable testID="export-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="export-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.card} testID="export-sheet">
           <View style={styles.header}>
             <Text style={styles.title}>Ekspor Data Stok</Text>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
 import { type CategoryMap, categoriesOf, tabBarOrder, tabHasArrow, tabLabel } from '../../rules/barang';
+import { Backdrop } from '../Backdrop';
 
 interface BarProps {
   tabs: readonly string[];
@@ -62,8 +63,14 @@ export function CategoryPanel({ visible, top, activeTab, category, categories, o
     ...categoriesOf(activeTab, categories).map((c) => ({ label: c, value: c })),
   ];
   return (
-    <Dialog visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <Pressable testID="kategori-panel-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+    <Dialog
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      label={`Kategori: ${activeTab}`}
+    >
+      <Backdrop testID="kategori-panel-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
       <View testID="kategori-panel" style={[styles.panel, { top }]}>
         <Text style={styles.heading}>{`Kategori: ${activeTab}`}</Text>
         <ScrollView style={styles.rows}>

@@ -14,7 +14,13 @@ export function MasterSheet({ tab, data }: Props) {
   // The chips offer every type of the warehouse, whatever the search shows.
   const { sheet, busy, patch, jenis } = data;
   return (
-    <BottomSheet visible={sheet.visible} onClose={data.closeSheet} testID="master-sheet" style={styles.sheet}>
+    <BottomSheet
+      visible={sheet.visible}
+      label={sheetTitle(sheet.mode, tab)}
+      onClose={data.closeSheet}
+      testID="master-sheet"
+      style={styles.sheet}
+    >
       <Text style={styles.title}>{sheetTitle(sheet.mode, tab)}</Text>
       <ScrollView keyboardShouldPersistTaps="handled">
         <TextInput

@@ -49,7 +49,12 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
   const submitText = editing ? (isManager ? 'Simpan Perubahan' : 'Ajukan Perubahan') : texts.submitNew;
 
   return (
-    <Dialog visible={form.open} animationType="slide" onRequestClose={form.hide}>
+    <Dialog
+      visible={form.open}
+      animationType="slide"
+      onRequestClose={form.hide}
+      label={editing ? texts.formTitleEdit : texts.formTitleNew}
+    >
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <BarHeader
           colour={colors.formHeader}
