@@ -107,13 +107,13 @@ export function SheetButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy: Boolean(busy) }}
+      aria-busy={Boolean(busy)}
       disabled={off}
       onPress={onPress}
       style={[styles.button, BUTTON_LOOK[variant], off && { opacity: dimmedOpacity }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={textColour} />
+        <ActivityIndicator aria-label="Memuat" size="small" color={textColour} />
       ) : (
         <View style={styles.buttonInner}>
           {icon && <MaterialIcons name={icon} size={18} color={textColour} style={styles.buttonIcon} />}

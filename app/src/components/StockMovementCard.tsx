@@ -56,7 +56,7 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
         {actions.add.open ? <AddMovementForm form={actions.add} /> : null}
         {ledger.loading ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.brand} />
+            <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
             <Text style={styles.loadingText}>Memuat pergerakan stok...</Text>
           </View>
         ) : (

@@ -98,7 +98,7 @@ export function ScannerModal({ visible, onScanned, onClose }: ScannerProps) {
           </View>
         ) : phase === 'starting' ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={Colors.white} />
+            <ActivityIndicator aria-label="Memuat" size="large" color={Colors.white} />
             <Text style={styles.hint}>Membuka kamera...</Text>
           </View>
         ) : (

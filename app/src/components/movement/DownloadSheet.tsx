@@ -64,7 +64,6 @@ function Entry({ testID, icon, colour, label, disabled, onPress }: EntryProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.entry, disabled && styles.disabled]}
