@@ -40,8 +40,9 @@ export async function axeFindings(page: Page, where: string): Promise<AxeFinding
   for (const id of EXTRA_RULES) rules[id] = { enabled: true };
   for (const id of Object.keys(SKIPPED_RULES)) rules[id] = { enabled: false };
   const violations = await page.evaluate(async (options) => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, o: unknown) => Promise<{ violations: unknown[] }> } })
-      .axe;
+    const axe = (
+      window as unknown as { axe: { run: (ctx: Document, o: unknown) => Promise<{ violations: unknown[] }> } }
+    ).axe;
     return (await axe.run(document, { rules: options, resultTypes: ['violations'] })).violations;
   }, rules);
   return (violations as AxeResult[])
@@ -75,7 +76,9 @@ export function axeLog() {
     summary(): string {
       const nodes = findings.reduce((n, f) => n + f.nodes.length, 0);
       const bad = new Set(findings.map((f) => f.where));
-      const lines = findings.map((f) => `- ${f.where}: ${f.rule} (${f.impact}) ×${f.nodes.length}\n    ${f.nodes.slice(0, 3).join('\n    ')}`);
+      const lines = findings.map(
+        (f) => `- ${f.where}: ${f.rule} (${f.impact}) ×${f.nodes.length}\n    ${f.nodes.slice(0, 3).join('\n    ')}`,
+      );
       return `${nodes} node(s) over ${bad.size} of ${places.length} screens and dialogs\n${lines.join('\n')}`;
     },
   };

@@ -82,7 +82,9 @@ it('marks all as read in the store and on screen, and the next load keeps only n
 
   list.mockResolvedValueOnce(answer([row(3, 'masuk', -60_000), row(1, 'masuk', HOUR)]));
   await focus();
-  expect(screen.getAllByTestId(/^notif-unread-/, { includeHiddenElements: true }).map((n) => n.props.testID)).toEqual(['notif-unread-masuk-3']);
+  expect(screen.getAllByTestId(/^notif-unread-/, { includeHiddenElements: true }).map((n) => n.props.testID)).toEqual([
+    'notif-unread-masuk-3',
+  ]);
 });
 
 it('keeps the marks when the mark cannot be stored', async () => {

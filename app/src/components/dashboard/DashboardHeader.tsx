@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
   },
   figureLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  figureLabel: { marginLeft: Spacing.xs, color: Colors.white, fontSize: Typography.size.sm, opacity: 0.9 },
+  figureLabel: { marginLeft: Spacing.xs, color: Colors.white, fontSize: Typography.size.sm },
   figureValue: {
     marginTop: Spacing.xs,
     color: Colors.white,
