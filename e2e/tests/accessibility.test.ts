@@ -10,6 +10,7 @@ import {
   gudangList,
   type Harness,
   loginThroughScreen,
+  makeBarang,
   type Page,
   pressAlertButton,
   startJourney,
@@ -39,23 +40,20 @@ before(async () => {
   await h.call(token, 'POST', '/kategori/create.php', { nama: 'RADIAL', jenis_id: flapType.id, gudang_id: gudang.id });
   await h.call(token, 'POST', '/gudang/create.php', { nama: 'Gudang Cabang', alamat: 'Jl. Raya 2' });
   cabang = (await gudangList(h, token)).find((g) => g.nama === 'Gudang Cabang') as Gudang;
-  const make = async (kode: string, nama: string, jenis: string, stok: number, stok_minimum: number) => {
-    await h.call(token, 'POST', '/barang/create.php', {
-      kode,
-      nama,
-      satuan: 'PCS',
-      stok,
-      stok_awal: stok,
-      stok_minimum,
-      kategori: jenis,
-      jenis,
-      gudang_id: gudang.id,
-    });
-    const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
-    return list.find((b) => b.kode === kode) as Barang;
-  };
-  flap = await make('FL/01', 'Flap Ban 20 Inch', 'FLAP', 40, 2);
-  tube = await make('TB/01', 'Ban Dalam Truk', 'TUBE', 1, 5);
+  flap = await makeBarang(h, token, gudang, {
+    kode: 'FL/01',
+    nama: 'Flap Ban 20 Inch',
+    jenis: 'FLAP',
+    stok: 40,
+    stok_minimum: 2,
+  });
+  tube = await makeBarang(h, token, gudang, {
+    kode: 'TB/01',
+    nama: 'Ban Dalam Truk',
+    jenis: 'TUBE',
+    stok: 1,
+    stok_minimum: 5,
+  });
   const tanggal = dateTimeText(new Date(Date.now() - 3_600_000));
   masuk = await h.call(token, 'POST', '/masuk/create.php', {
     barang_id: flap.id,

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Barang, BarangMasuk, Gudang } from '@korva/shared';
-import { type Account, type Harness, type Page, startJourney } from '../harness';
+import { type Account, type Harness, makeBarang, type Page, startJourney } from '../harness';
 
 const manager: Account = { username: 'gita', password: 'manager123', role: 'manager', nama: 'Gita Manajer' };
 
@@ -15,24 +15,20 @@ let tube: Barang;
 before(async () => {
   ({ h, token, gudang } = await startJourney([manager]));
   for (const nama of ['FLAP', 'TUBE']) await h.call(token, 'POST', '/jenis/create.php', { nama, gudang_id: gudang.id });
-  for (const [kode, nama, jenis] of [
-    ['FL/01', 'Flap Ban 20 Inch', 'FLAP'],
-    ['TB/01', 'Ban Dalam Truk', 'TUBE'],
-  ]) {
-    await h.call(token, 'POST', '/barang/create.php', {
-      kode,
-      nama,
-      jenis,
-      kategori: jenis,
-      satuan: 'PCS',
-      stok: 10,
-      stok_awal: 10,
-      stok_minimum: 1,
-      gudang_id: gudang.id,
-    });
-  }
-  const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
-  tube = list.find((b) => b.kode === 'TB/01') as Barang;
+  await makeBarang(h, token, gudang, {
+    kode: 'FL/01',
+    nama: 'Flap Ban 20 Inch',
+    jenis: 'FLAP',
+    stok: 10,
+    stok_minimum: 1,
+  });
+  tube = await makeBarang(h, token, gudang, {
+    kode: 'TB/01',
+    nama: 'Ban Dalam Truk',
+    jenis: 'TUBE',
+    stok: 10,
+    stok_minimum: 1,
+  });
 });
 
 after(async () => {

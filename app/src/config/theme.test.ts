@@ -45,6 +45,9 @@ const PAIRS: Array<[Key, Key, number]> = [
   ['mutasiBadgeInText', 'mutasiBadgeInBg', NORMAL],
   ['mutasiBadgeOutText', 'mutasiBadgeOutBg', NORMAL],
   ['goodsInQuantity', 'surface', LARGE],
+  ['warning', 'surface', LARGE],
+  ['masuk', 'brandLight', LARGE],
+  ['keluar', 'dangerLight', LARGE],
   ['dropdownChosenBorder', 'surface', LARGE],
 ];
 

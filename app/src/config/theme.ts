@@ -12,7 +12,7 @@ export const Colors = {
   danger: '#D11212',
   dangerDark: '#CC2121',
   dangerLight: '#FEE2E2',
-  warning: '#F59E0B',
+  warning: '#CE8508',
   warningLight: '#FEF3C7',
   /** Text on the light warning fill (a record waiting to be sent). */
   warningDark: '#B45309',
