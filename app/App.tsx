@@ -9,6 +9,7 @@ import { OutboxProvider } from './src/context/OutboxContext';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/platform/alert';
 import { removeOldExports } from './src/platform/exportCache';
+import { installFocusRing } from './src/platform/focusRing';
 import { registerAppShell } from './src/platform/serviceWorker';
 
 export default function App() {
@@ -16,6 +17,7 @@ export default function App() {
   useEffect(() => {
     void removeOldExports();
     registerAppShell();
+    installFocusRing();
   }, []);
 
   return (

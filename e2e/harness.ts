@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ApiResult, Gudang, Role } from '@korva/shared';
+import type { ApiResult, Barang, Gudang, Role } from '@korva/shared';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 export type { Locator, Page } from 'playwright-core';
@@ -327,6 +327,26 @@ export async function startJourney(users: Account[], options: Omit<HarnessOption
     await h.close();
     throw error;
   }
+}
+
+/** Creates an item of one type (its category named the same) with its stock, and gives it as the service lists it. */
+export async function makeBarang(
+  h: Harness,
+  token: string,
+  gudang: Gudang,
+  item: { kode: string; nama: string; jenis: string; stok: number; stok_minimum: number },
+): Promise<Barang> {
+  await h.call(token, 'POST', '/barang/create.php', {
+    ...item,
+    kategori: item.jenis,
+    satuan: 'PCS',
+    stok_awal: item.stok,
+    gudang_id: gudang.id,
+  });
+  const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+  const made = list.find((b) => b.kode === item.kode);
+  assert.ok(made, `${item.kode} was not created`);
+  return made;
 }
 
 // ---- dates ----

@@ -13,8 +13,8 @@ const manager: Account = { username: 'gita', password: 'manager123', role: 'mana
 const staff: Account = { username: 'tono', password: 'staffku123', role: 'staff', nama: 'Tono Staf' };
 const leaving: Account = { username: 'sari', password: 'staffku456', role: 'staff', nama: 'Sari Staf' };
 
-const RED = 'rgb(239, 68, 68)';
-const BLUE = 'rgb(19, 127, 236)';
+const RED = 'rgb(209, 18, 18)';
+const BLUE = 'rgb(16, 105, 194)';
 
 let h: Harness;
 let token: string;

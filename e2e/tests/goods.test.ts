@@ -17,9 +17,9 @@ import {
 const manager: Account = { username: 'gita', password: 'manager123', role: 'manager', nama: 'Gita Manajer' };
 const staff: Account = { username: 'tono', password: 'staffku123', role: 'staff', nama: 'Tono Staf' };
 
-const BLUE = 'rgb(19, 127, 236)';
-const GREEN = 'rgb(34, 197, 94)';
-const RED = 'rgb(220, 38, 38)';
+const BLUE = 'rgb(16, 105, 194)';
+const GREEN = 'rgb(29, 171, 82)';
+const RED = 'rgb(204, 33, 33)';
 
 let h: Harness;
 let token: string;

@@ -207,7 +207,7 @@ for (const width of PHONE_WIDTHS) {
     await page.getByTestId('user-role').click();
     const choices = await page
       .getByTestId('user-role-list')
-      .getByRole('button')
+      .getByRole('radio')
       .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').trim()));
     assert.deepEqual(choices, ['Admin', 'User', 'Kepala Gudang']);
     await page.getByTestId('user-role-kepala_gudang').click();

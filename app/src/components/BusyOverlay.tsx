@@ -6,7 +6,7 @@ export function BusyOverlay({ text, testID }: { text: string; testID: string }) 
   return (
     <View style={styles.overlay} testID={testID} accessibilityLiveRegion="polite">
       <View style={styles.card}>
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

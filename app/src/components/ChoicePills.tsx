@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
+import { ChoiceGroup } from './ChoiceGroup';
 
 export interface PillOption<V extends string> {
   value: V;
@@ -18,7 +19,13 @@ interface Props<V extends string> {
 /** A row of round choices of which exactly one is chosen. */
 export function ChoicePills<V extends string>({ options, value, onChange, label }: Props<V>) {
   return (
-    <View style={styles.choices} accessibilityRole="radiogroup" aria-label={label}>
+    <ChoiceGroup
+      kind="radiogroup"
+      label={label}
+      values={options.map((o) => o.value)}
+      onChange={onChange}
+      style={styles.choices}
+    >
       {options.map((o) => {
         const chosen = o.value === value;
         return (
@@ -36,7 +43,7 @@ export function ChoicePills<V extends string>({ options, value, onChange, label 
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

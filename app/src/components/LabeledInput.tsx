@@ -16,7 +16,12 @@ export function LabeledInput({ label, style, ...input }: Props) {
   return (
     <>
       <InputLabel text={label} />
-      <TextInput style={[styles.input, style]} placeholderTextColor={Colors.textMuted} {...input} />
+      <TextInput
+        style={[styles.input, style]}
+        placeholderTextColor={Colors.textMuted}
+        accessibilityLabel={label}
+        {...input}
+      />
     </>
   );
 }

@@ -7,7 +7,7 @@ import { Colors, Spacing, Typography } from '../config/theme';
 export function ListLoading({ colour, testID }: { colour: string; testID: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colour} testID={testID} />
+      <ActivityIndicator aria-label="Memuat" size="large" color={colour} testID={testID} />
     </View>
   );
 }

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { color: Colors.white, fontSize: Typography.size.xl, fontWeight: Typography.weight.bold },
-  subtitle: { color: Colors.white, opacity: 0.85, fontSize: Typography.size.sm, marginTop: Spacing.xxs },
+  subtitle: { color: Colors.white, opacity: 0.9, fontSize: Typography.size.sm, marginTop: Spacing.xxs },
 });

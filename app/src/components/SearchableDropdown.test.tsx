@@ -24,7 +24,7 @@ describe('SearchableDropdown', () => {
     fireEvent.press(screen.getByTestId('dd'));
     expect(screen.getByText('3 items')).toBeTruthy();
     for (const o of options) {
-      expect(screen.getByTestId(`dd-option-${o.value}`).props.accessibilityState).toEqual({ selected: false });
+      expect(screen.getByTestId(`dd-option-${o.value}`)).not.toBeChecked();
     }
   });
 
@@ -33,8 +33,8 @@ describe('SearchableDropdown', () => {
     expect(screen.getByText('ban dalam')).toBeTruthy();
     expect(screen.getByText('TB/02 • Stok: 0')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dd'));
-    expect(screen.getByTestId('dd-option-2').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('dd-option-1').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('dd-option-2')).toBeChecked();
+    expect(screen.getByTestId('dd-option-1')).not.toBeChecked();
   });
 
   it('narrows the list as the user types and says when nothing matches', () => {

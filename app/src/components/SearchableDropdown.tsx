@@ -4,6 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { Dialog } from '../platform/Dialog';
 import { countLine, type DropdownOption, filterOptions, focusSearchOnOpen, selectedOption } from '../rules/dropdown';
+import { Backdrop } from './Backdrop';
+import { ChoiceGroup } from './ChoiceGroup';
 
 export type { DropdownOption } from '../rules/dropdown';
 
@@ -63,7 +65,7 @@ export function SearchableDropdown({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        aria-haspopup="dialog"
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[styles.field, chosen && styles.fieldChosen, disabled && styles.fieldDisabled]}
@@ -93,14 +95,27 @@ export function SearchableDropdown({
         />
       </Pressable>
 
-      <Dialog visible={open} transparent animationType="slide" onRequestClose={close} onShow={() => setShown(true)}>
+      <Dialog
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        onShow={() => setShown(true)}
+        label={title}
+      >
         <View style={styles.root}>
-          <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={close} />
+          <Backdrop testID={`${testID}-backdrop`} style={styles.backdrop} onPress={close} />
           <View style={styles.sheet} testID={`${testID}-sheet`}>
             <View style={styles.handle} />
             <View style={styles.header}>
               <Text style={styles.title}>{title}</Text>
-              <Pressable testID={`${testID}-close`} accessibilityRole="button" onPress={close} hitSlop={8}>
+              <Pressable
+                testID={`${testID}-close`}
+                accessibilityRole="button"
+                accessibilityLabel="Tutup"
+                onPress={close}
+                hitSlop={8}
+              >
                 <MaterialIcons name="close" size={24} color={Colors.textSecondary} />
               </Pressable>
             </View>
@@ -120,45 +135,53 @@ export function SearchableDropdown({
                   autoCapitalize="none"
                 />
                 {search !== '' ? (
-                  <Pressable testID={`${testID}-clear`} onPress={() => setSearch('')} hitSlop={8}>
+                  <Pressable
+                    testID={`${testID}-clear`}
+                    accessibilityRole="button"
+                    accessibilityLabel="Hapus pencarian"
+                    onPress={() => setSearch('')}
+                    hitSlop={8}
+                  >
                     <MaterialIcons name="cancel" size={18} color={Colors.textMuted} />
                   </Pressable>
                 ) : null}
               </View>
             ) : null}
             <Text style={styles.count}>{countLine(listed.length)}</Text>
-            <FlatList
-              data={listed}
-              keyExtractor={(o) => o.value}
-              keyboardShouldPersistTaps="handled"
-              style={styles.list}
-              renderItem={({ item }) => {
-                const isChosen = item === chosen;
-                return (
-                  <Pressable
-                    testID={`${testID}-option-${item.value}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isChosen }}
-                    onPress={() => choose(item.value)}
-                    style={[styles.row, isChosen && { backgroundColor: `${accentColor}10` }]}
-                  >
-                    <View style={styles.rowText}>
-                      <Text style={[styles.rowLabel, isChosen && { color: accentColor, fontWeight: '700' }]}>
-                        {item.label}
-                      </Text>
-                      {item.subtitle ? <Text style={styles.rowSubtitle}>{item.subtitle}</Text> : null}
-                    </View>
-                    {isChosen ? <MaterialIcons name="check-circle" size={20} color={accentColor} /> : null}
-                  </Pressable>
-                );
-              }}
-              ListEmptyComponent={
-                <View style={styles.empty}>
-                  <MaterialIcons name="search-off" size={40} color={Colors.textMuted} />
-                  <Text style={styles.emptyText}>Tidak ditemukan</Text>
-                </View>
-              }
-            />
+            <ChoiceGroup kind="radiogroup" label={title} values={listed.map((o) => o.value)} style={styles.listArea}>
+              <FlatList
+                data={listed}
+                keyExtractor={(o) => o.value}
+                keyboardShouldPersistTaps="handled"
+                style={styles.list}
+                renderItem={({ item }) => {
+                  const isChosen = item === chosen;
+                  return (
+                    <Pressable
+                      testID={`${testID}-option-${item.value}`}
+                      accessibilityRole="radio"
+                      aria-checked={isChosen}
+                      onPress={() => choose(item.value)}
+                      style={[styles.row, isChosen && { backgroundColor: `${accentColor}10` }]}
+                    >
+                      <View style={styles.rowText}>
+                        <Text style={[styles.rowLabel, isChosen && { color: accentColor, fontWeight: '700' }]}>
+                          {item.label}
+                        </Text>
+                        {item.subtitle ? <Text style={styles.rowSubtitle}>{item.subtitle}</Text> : null}
+                      </View>
+                      {isChosen ? <MaterialIcons name="check-circle" size={20} color={accentColor} /> : null}
+                    </Pressable>
+                  );
+                }}
+                ListEmptyComponent={
+                  <View style={styles.empty}>
+                    <MaterialIcons name="search-off" size={40} color={Colors.textMuted} />
+                    <Text style={styles.emptyText}>Tidak ditemukan</Text>
+                  </View>
+                }
+              />
+            </ChoiceGroup>
           </View>
         </View>
       </Dialog>
@@ -225,6 +248,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
   },
+  listArea: { flexShrink: 1, minHeight: 0 },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',

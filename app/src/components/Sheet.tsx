@@ -18,15 +18,18 @@ import { Dialog } from '../platform/Dialog';
 interface SheetProps {
   visible: boolean;
   title: ReactNode;
+  /** The dialog's name where the title is more than a text. */
+  label?: string;
   onClose: () => void;
   testID: string;
   children: ReactNode;
 }
 
 /** A centred card over a dimmed screen; closing only hides it, so the caller keeps the texts. */
-export function CentredSheet({ visible, title, onClose, testID, children }: SheetProps) {
+export function CentredSheet({ visible, title, label, onClose, testID, children }: SheetProps) {
+  const name = label ?? (typeof title === 'string' ? title : '');
   return (
-    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose} label={name}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.card} testID={testID}>
           <View style={styles.header}>
@@ -44,6 +47,8 @@ export function CentredSheet({ visible, title, onClose, testID, children }: Shee
 
 interface BottomSheetProps {
   visible: boolean;
+  /** The sheet's title, as a screen reader names it. */
+  label: string;
   onClose: () => void;
   testID: string;
   /** Added to the sheet: its side padding, when the content does not bring its own. */
@@ -52,10 +57,10 @@ interface BottomSheetProps {
 }
 
 /** A sheet that slides up from the bottom over a dimmed screen and stays clear of the keyboard and the home bar. */
-export function BottomSheet({ visible, onClose, testID, style, children }: BottomSheetProps) {
+export function BottomSheet({ visible, label, onClose, testID, style, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Dialog visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog visible={visible} transparent animationType="slide" onRequestClose={onClose} label={label}>
       <KeyboardAvoidingView behavior="padding" style={styles.bottomBackdrop}>
         <View style={[styles.bottomSheet, style, { paddingBottom: insets.bottom + Spacing.lg }]} testID={testID}>
           {children}
@@ -102,13 +107,13 @@ export function SheetButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy: Boolean(busy) }}
+      aria-busy={Boolean(busy)}
       disabled={off}
       onPress={onPress}
       style={[styles.button, BUTTON_LOOK[variant], off && { opacity: dimmedOpacity }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={textColour} />
+        <ActivityIndicator aria-label="Memuat" size="small" color={textColour} />
       ) : (
         <View style={styles.buttonInner}>
           {icon && <MaterialIcons name={icon} size={18} color={textColour} style={styles.buttonIcon} />}

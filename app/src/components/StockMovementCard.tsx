@@ -46,7 +46,7 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
   }, [visible, barangId, load, closeAdd]);
 
   return (
-    <Dialog visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Dialog visible={visible} animationType="slide" onRequestClose={onClose} label="Pergerakan Barang">
       <KeyboardAvoidingView behavior="padding" style={styles.page} testID="movement-card">
         <MovementHeader
           nama={ledger.item?.nama ?? barangNama}
@@ -61,7 +61,7 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
         {actions.add.open ? <AddMovementForm form={actions.add} /> : null}
         {ledger.loading ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.brand} />
+            <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
             <Text style={styles.loadingText}>Memuat pergerakan stok...</Text>
           </View>
         ) : (

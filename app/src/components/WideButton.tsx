@@ -20,13 +20,13 @@ export function WideButton({ testID, label, icon, onPress, busy = false, colour 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.button, { backgroundColor: colour }, style, busy && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Colors.white} />
+        <ActivityIndicator aria-label="Memuat" size="small" color={Colors.white} />
       ) : (
         <>
           <MaterialIcons name={icon} size={20} color={Colors.white} />

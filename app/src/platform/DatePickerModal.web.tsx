@@ -1,5 +1,6 @@
 import { type ChangeEvent, createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Backdrop } from '../components/Backdrop';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { Dialog } from './Dialog';
 import { type DatePickerModalProps, fromDateInputValue, toDateInputValue } from './datePickerTypes';
@@ -35,19 +36,19 @@ function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, t
     style: inputStyle,
   });
   return (
-    <Dialog transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss}>
-        <Pressable style={styles.card} onPress={() => {}}>
+    <Dialog transparent visible animationType="fade" onRequestClose={onDismiss} label="Pilih Tanggal">
+      <View style={styles.backdrop}>
+        <Backdrop style={StyleSheet.absoluteFill} onPress={onDismiss} />
+        <View style={styles.card}>
           <Text style={styles.title}>Pilih Tanggal</Text>
           {input}
           <View style={styles.actions}>
-            <Pressable testID="date-picker-cancel" style={styles.action} onPress={onDismiss}>
+            <Pressable testID="date-picker-cancel" accessibilityRole="button" style={styles.action} onPress={onDismiss}>
               <Text style={styles.cancelText}>Batal</Text>
             </Pressable>
             <Pressable
               testID="date-picker-confirm"
               accessibilityRole="button"
-              accessibilityState={{ disabled: !draft }}
               disabled={!draft}
               style={[styles.action, !draft && styles.disabled]}
               onPress={() => draft && onPick(draft)}
@@ -55,8 +56,8 @@ function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, t
               <Text style={styles.confirmText}>Pilih</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Dialog>
   );
 }

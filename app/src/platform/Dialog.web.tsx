@@ -19,7 +19,7 @@ function onKeyUp(event: KeyboardEvent) {
   top.requestClose();
 }
 
-export function Dialog({ visible = true, onRequestClose, children, ...rest }: DialogProps) {
+export function Dialog({ visible = true, onRequestClose, label, children, ...rest }: DialogProps) {
   const parent = useContext(Parent);
   const [id] = useState(() => nextId++);
   const latest = useRef(onRequestClose);
@@ -37,8 +37,11 @@ export function Dialog({ visible = true, onRequestClose, children, ...rest }: Di
     return () => stack.remove(id);
   }, [visible, id, parent]);
 
+  // The modal's own role is dropped while another dialog covers it, which leaves its aria-modal
+  // dangling: the role given here stays, and the title names it.
+  const a11y = { accessibilityRole: 'dialog', 'aria-label': label } as object;
   return (
-    <Modal visible={visible} {...rest}>
+    <Modal visible={visible} {...rest} {...a11y}>
       <Parent.Provider value={id}>{children}</Parent.Provider>
     </Modal>
   );

@@ -65,7 +65,7 @@ export function ScannerModal({ visible, onScanned, onClose }: ScannerProps) {
   const retry = () => setAttempt((n) => n + 1);
 
   return (
-    <Dialog visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Dialog visible={visible} animationType="slide" onRequestClose={onClose} label="Pindai Kode Barang">
       <View style={styles.page} testID="scanner">
         {visible && phase === 'scanning' ? (
           <CameraView
@@ -98,7 +98,7 @@ export function ScannerModal({ visible, onScanned, onClose }: ScannerProps) {
           </View>
         ) : phase === 'starting' ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={Colors.white} />
+            <ActivityIndicator aria-label="Memuat" size="large" color={Colors.white} />
             <Text style={styles.hint}>Membuka kamera...</Text>
           </View>
         ) : (

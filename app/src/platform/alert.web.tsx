@@ -25,7 +25,7 @@ export function AlertHost() {
     if (cancel) queue.press(current.id, cancel);
   };
   return (
-    <Dialog transparent visible animationType="fade" onRequestClose={requestClose}>
+    <Dialog transparent visible animationType="fade" onRequestClose={requestClose} label={current.title}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="alert-dialog">
           <Text style={styles.title}>{current.title}</Text>

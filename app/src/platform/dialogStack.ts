@@ -3,6 +3,8 @@ import type { ModalProps } from 'react-native';
 export type DialogProps = Omit<ModalProps, 'onRequestClose'> & {
   /** The system back action (Escape in a browser) while this dialog is on top. */
   onRequestClose?: () => void;
+  /** What a screen reader announces on opening: the dialog's title. */
+  label: string;
 };
 
 export interface OpenDialog {

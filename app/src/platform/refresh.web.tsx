@@ -24,7 +24,7 @@ export function RefreshButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={REFRESH_LABEL}
-      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      aria-busy={refreshing}
       disabled={refreshing}
       onPress={onRefresh}
       style={({ pressed }) => [
@@ -35,7 +35,7 @@ export function RefreshButton({
       ]}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={colour} />
+        <ActivityIndicator aria-label="Memuat" size="small" color={colour} />
       ) : (
         <MaterialIcons name="refresh" size={20} color={colour} />
       )}

@@ -33,10 +33,13 @@ export function ApprovalScreen() {
       />
       {queue.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Colors.brand} testID="approval-loading" />
+          <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} testID="approval-loading" />
         </View>
       ) : (
         <FlatList
+          tabIndex={0}
+          role="region"
+          aria-label="Daftar permintaan"
           data={queue.requests}
           keyExtractor={(request) => String(request.id)}
           renderItem={({ item }) => <RequestCard request={item} onPress={queue.open} />}

@@ -219,13 +219,13 @@ export function BarangListScreen() {
               testID="barang-labels"
               accessibilityRole="button"
               accessibilityLabel="Cetak label semua barang yang tampil"
-              accessibilityState={{ busy: labels.busy }}
+              aria-busy={labels.busy}
               disabled={labels.busy}
               onPress={() => void labels.print(shown)}
               style={[styles.action, styles.importAction]}
             >
               {labels.busy ? (
-                <ActivityIndicator size="small" color={Colors.brand} />
+                <ActivityIndicator aria-label="Memuat" size="small" color={Colors.brand} />
               ) : (
                 <MaterialIcons name="qr-code-2" size={18} color={Colors.brand} />
               )}

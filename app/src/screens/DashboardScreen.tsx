@@ -42,7 +42,7 @@ export function DashboardScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
         <Text style={styles.loadingText}>Memuat...</Text>
       </View>
     );

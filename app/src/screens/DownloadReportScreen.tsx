@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { ChoiceGroup } from '../components/ChoiceGroup';
 import { GudangScopeChoice } from '../components/GudangScopeChoice';
 import { ReportDateField, ReportKindChip, ReportSection } from '../components/report/ReportParts';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -95,7 +96,13 @@ export function DownloadReportScreen() {
         </ReportSection>
 
         <ReportSection icon="category" title="Jenis Laporan">
-          <View style={styles.kinds} accessibilityRole="radiogroup">
+          <ChoiceGroup
+            kind="radiogroup"
+            label="Jenis Laporan"
+            values={REPORT_KINDS.map((option) => option.key)}
+            onChange={setKind}
+            style={styles.kinds}
+          >
             {REPORT_KINDS.map((option) => (
               <ReportKindChip
                 key={option.key}
@@ -104,7 +111,7 @@ export function DownloadReportScreen() {
                 onPress={() => setKind(option.key)}
               />
             ))}
-          </View>
+          </ChoiceGroup>
         </ReportSection>
 
         <View style={styles.summary} testID="report-summary">

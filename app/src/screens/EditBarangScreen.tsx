@@ -140,7 +140,7 @@ export function EditBarangScreen() {
             <Pressable
               testID="barang-delete"
               accessibilityRole="button"
-              accessibilityState={{ disabled: deleting, busy: deleting }}
+              aria-busy={deleting}
               disabled={deleting}
               onPress={askDelete}
               style={[styles.delete, deleting && styles.dimmed]}

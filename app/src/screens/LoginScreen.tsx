@@ -139,13 +139,13 @@ export function LoginScreen() {
               <Pressable
                 testID="login-submit"
                 accessibilityRole="button"
-                accessibilityState={{ disabled: loading, busy: loading }}
+                aria-busy={loading}
                 disabled={loading}
                 onPress={handleLogin}
                 style={({ pressed }) => [styles.button, loading && styles.buttonBusy, pressed && styles.buttonPressed]}
               >
                 {loading ? (
-                  <ActivityIndicator size="small" color={Colors.white} testID="login-spinner" />
+                  <ActivityIndicator aria-label="Memuat" size="small" color={Colors.white} testID="login-spinner" />
                 ) : (
                   <>
                     <Text style={styles.buttonText}>Masuk</Text>

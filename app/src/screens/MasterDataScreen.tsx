@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ChoiceGroup } from '../components/ChoiceGroup';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { ListLoading } from '../components/ListStates';
 import { MasterRow } from '../components/master/MasterRow';
@@ -43,7 +44,13 @@ export function MasterDataScreen() {
       <ScreenHeader title="Kelola Master Data" onBack={() => navigation.goBack()} />
       <View style={styles.controls}>
         <SearchBox testID="master-search" value={search} onChangeText={setSearch} placeholder={searchHint(tab)} />
-        <View style={styles.tabs}>
+        <ChoiceGroup
+          kind="tablist"
+          label="Master data"
+          values={MASTER_TABS.map((t) => t.key)}
+          onChange={setTab}
+          style={styles.tabs}
+        >
           {MASTER_TABS.map((t) => {
             const active = t.key === tab;
             return (
@@ -51,7 +58,7 @@ export function MasterDataScreen() {
                 key={t.key}
                 testID={`master-tab-${t.key}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => setTab(t.key)}
                 style={[styles.tab, active && styles.tabActive]}
               >
@@ -59,7 +66,7 @@ export function MasterDataScreen() {
               </Pressable>
             );
           })}
-        </View>
+        </ChoiceGroup>
         <View style={styles.heading}>
           <Text style={styles.headingText}>{listHeading(tab)}</Text>
           <Text style={styles.count} testID="master-count">

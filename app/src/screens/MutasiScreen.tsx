@@ -83,7 +83,7 @@ export function MutasiScreen() {
   if (mutasi.loading) {
     return (
       <View style={styles.loading} testID="mutasi-loading">
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
         <Text style={styles.loadingText}>Memuat mutasi...</Text>
       </View>
     );

@@ -65,7 +65,9 @@ it('asks for the newest 20 rows of the warehouse and groups them by elapsed time
   expect(screen.getByText('Barang 1 (2 PCS)')).toBeTruthy();
   expect(screen.getByText('Barang 1 (5 PCS)')).toBeTruthy();
   expect(screen.getAllByText('Barang Keluar')).toHaveLength(2);
-  expect(screen.getAllByTestId(/^notif-unread-/)).toHaveLength(4);
+  // The dot is for the eye; a screen reader hears the words.
+  expect(screen.getAllByTestId(/^notif-unread-/, { includeHiddenElements: true })).toHaveLength(4);
+  expect(screen.getAllByText('belum dibaca')).toHaveLength(4);
 });
 
 it('marks all as read in the store and on screen, and the next load keeps only newer rows unread', async () => {
@@ -75,12 +77,14 @@ it('marks all as read in the store and on screen, and the next load keeps only n
   const mark = await AsyncStorage.getItem('notif_read_all_ts');
   expect(mark).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   expect(Math.abs(Date.parse(mark ?? '') - Date.now())).toBeLessThan(60_000);
-  expect(screen.queryAllByTestId(/^notif-unread-/)).toHaveLength(0);
+  expect(screen.queryAllByTestId(/^notif-unread-/, { includeHiddenElements: true })).toHaveLength(0);
   expect(screen.getByText('1 jam lalu')).toBeTruthy();
 
   list.mockResolvedValueOnce(answer([row(3, 'masuk', -60_000), row(1, 'masuk', HOUR)]));
   await focus();
-  expect(screen.getAllByTestId(/^notif-unread-/).map((n) => n.props.testID)).toEqual(['notif-unread-masuk-3']);
+  expect(screen.getAllByTestId(/^notif-unread-/, { includeHiddenElements: true }).map((n) => n.props.testID)).toEqual([
+    'notif-unread-masuk-3',
+  ]);
 });
 
 it('keeps the marks when the mark cannot be stored', async () => {
@@ -89,7 +93,7 @@ it('keeps the marks when the mark cannot be stored', async () => {
   jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
   jest.spyOn(log, 'error').mockImplementation(() => {});
   await act(async () => fireEvent.press(screen.getByText('Tandai Semua Dibaca')));
-  expect(screen.getByTestId('notif-unread-masuk-1')).toBeTruthy();
+  expect(screen.getByTestId('notif-unread-masuk-1', { includeHiddenElements: true })).toBeTruthy();
 });
 
 it('keeps the feed when a load is refused or fails, logging only the failure', async () => {

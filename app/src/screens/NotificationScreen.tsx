@@ -41,6 +41,10 @@ export function NotificationScreen() {
         }
       />
       <SectionList
+        // A keyboard reaches the rows' text only by scrolling the list itself.
+        tabIndex={0}
+        role="region"
+        aria-label="Daftar notifikasi"
         sections={sections}
         keyExtractor={notifikasiKey}
         renderItem={({ item }) => <NotificationRow item={item} />}

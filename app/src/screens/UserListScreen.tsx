@@ -25,7 +25,7 @@ export function UserListScreen() {
   if (list.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
         <Text style={styles.loadingText}>Memuat pengguna...</Text>
       </View>
     );

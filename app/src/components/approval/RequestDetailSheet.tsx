@@ -33,7 +33,7 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
   const deletion = isDeleteRequest(request);
   const line = itemLine(request);
   return (
-    <Dialog visible transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog visible transparent animationType="slide" onRequestClose={onClose} label="Detail Permintaan">
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="approval-sheet">
           <View style={styles.header}>
@@ -84,7 +84,6 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
             <Pressable
               testID="approval-reject"
               accessibilityRole="button"
-              accessibilityState={{ disabled: processing }}
               disabled={processing}
               onPress={() => onDecide('rejected')}
               style={[styles.button, styles.reject, processing && styles.dimmed]}
@@ -94,13 +93,13 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
             <Pressable
               testID="approval-approve"
               accessibilityRole="button"
-              accessibilityState={{ disabled: processing, busy: processing }}
+              aria-busy={processing}
               disabled={processing}
               onPress={() => onDecide('approved')}
               style={[styles.button, styles.approve, processing && styles.dimmed]}
             >
               {processing ? (
-                <ActivityIndicator size="small" color={Colors.white} />
+                <ActivityIndicator aria-label="Memuat" size="small" color={Colors.white} />
               ) : (
                 <Text style={[styles.buttonText, styles.approveText]}>Setujui</Text>
               )}

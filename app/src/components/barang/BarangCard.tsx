@@ -26,36 +26,40 @@ interface Props {
 
 function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props) {
   const low = isLowStock(item);
+  // The card's own action (its movements) is one button beside the label and edit buttons, not
+  // around them: a screen reader cannot reach a button inside a button.
   return (
-    <Pressable
-      testID={`barang-card-${item.id}`}
-      accessibilityRole="button"
-      onPress={() => onOpen(item)}
-      style={[styles.card, low && styles.cardLow]}
-    >
+    <View testID={`barang-card-${item.id}`} style={[styles.card, low && styles.cardLow]}>
       {low ? <View style={styles.stripe} /> : null}
-      <View style={[styles.code, { backgroundColor: low ? Colors.danger : Colors.brand }]}>
-        <Text style={styles.codeLabel}>SKU</Text>
-        <Text testID={`barang-kode-${item.id}`} style={styles.codeLine} numberOfLines={1}>
-          {item.kode ?? ''}
-        </Text>
-      </View>
-      {/* A marked card gives up the name's second line, so every card keeps its height. */}
-      <View style={[styles.body, pending && styles.bodyPending]}>
-        <Text style={styles.title} numberOfLines={pending ? 1 : 2}>
-          {item.nama}
-        </Text>
-        <Text style={styles.type} numberOfLines={1}>
-          {typeLine(item)}
-        </Text>
-        {low ? (
-          <View style={styles.lowBadge}>
-            <Text style={styles.lowText}>{`STOK RENDAH: ${item.stok} Unit`}</Text>
-          </View>
-        ) : (
-          <Text style={styles.stock}>{`STOK: ${item.stok} Unit`}</Text>
-        )}
-      </View>
+      <Pressable
+        testID={`barang-open-${item.id}`}
+        accessibilityRole="button"
+        onPress={() => onOpen(item)}
+        style={styles.open}
+      >
+        <View style={[styles.code, { backgroundColor: low ? Colors.danger : Colors.brand }]}>
+          <Text style={styles.codeLabel}>SKU</Text>
+          <Text testID={`barang-kode-${item.id}`} style={styles.codeLine} numberOfLines={1}>
+            {item.kode ?? ''}
+          </Text>
+        </View>
+        {/* A marked card gives up the name's second line, so every card keeps its height. */}
+        <View style={[styles.body, pending && styles.bodyPending]}>
+          <Text style={styles.title} numberOfLines={pending ? 1 : 2}>
+            {item.nama}
+          </Text>
+          <Text style={styles.type} numberOfLines={1}>
+            {typeLine(item)}
+          </Text>
+          {low ? (
+            <View style={styles.lowBadge}>
+              <Text style={styles.lowText}>{`STOK RENDAH: ${item.stok} Unit`}</Text>
+            </View>
+          ) : (
+            <Text style={styles.stock}>{`STOK: ${item.stok} Unit`}</Text>
+          )}
+        </View>
+      </Pressable>
       {onLabel ? (
         <Pressable
           testID={`barang-label-${item.id}`}
@@ -85,7 +89,7 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props
           <MaterialIcons name="edit" size={20} color={Colors.brand} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -99,7 +103,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
-    padding: Spacing.md,
+    paddingRight: Spacing.md,
     borderRadius: BorderRadius.lg,
     borderWidth: 1,
     borderColor: Colors.border,
@@ -108,6 +112,15 @@ const styles = StyleSheet.create({
     ...Shadows.sm,
   },
   cardLow: { borderColor: Colors.errorBoxBorder },
+  open: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingLeft: Spacing.md,
+    paddingVertical: Spacing.md,
+  },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: Colors.danger },
   // Twelve characters of the fixed-width face (0.6 em each) fit the box on one line; longer codes
   // end in an ellipsis.
@@ -120,7 +133,7 @@ const styles = StyleSheet.create({
     gap: Spacing.xxs,
     paddingHorizontal: Spacing.xxs,
   },
-  codeLabel: { fontSize: Typography.size.xs, color: Colors.white, opacity: 0.8, fontWeight: Typography.weight.bold },
+  codeLabel: { fontSize: Typography.size.xs, color: Colors.white, opacity: 0.9, fontWeight: Typography.weight.bold },
   codeLine: {
     maxWidth: '100%',
     fontFamily: 'monospace',

@@ -4,6 +4,8 @@ import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config
 import { Dialog } from '../../platform/Dialog';
 import { EXPORT_TYPES, type ExportChoice } from '../../rules/barang';
 import type { ExportScope, StockExportType } from '../../rules/exportAddress';
+import { Backdrop } from '../Backdrop';
+import { ChoiceGroup } from '../ChoiceGroup';
 import { ChoicePills } from '../ChoicePills';
 import { GudangScopeChoice } from '../GudangScopeChoice';
 import { SheetCloseButton } from '../Sheet';
@@ -40,9 +42,9 @@ export function ExportSheet({
   onClose,
 }: Props) {
   return (
-    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose} label="Ekspor Data Stok">
       <View style={styles.backdrop}>
-        <Pressable testID="export-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="export-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.card} testID="export-sheet">
           <View style={styles.header}>
             <Text style={styles.title}>Ekspor Data Stok</Text>
@@ -61,7 +63,13 @@ export function ExportSheet({
           />
 
           <Text style={styles.heading}>Format File</Text>
-          <View style={styles.formats}>
+          <ChoiceGroup
+            kind="radiogroup"
+            label="Format File"
+            values={FORMATS.map((f) => f.value)}
+            onChange={onFormat}
+            style={styles.formats}
+          >
             {FORMATS.map((f) => {
               const chosen = f.value === format;
               return (
@@ -79,7 +87,7 @@ export function ExportSheet({
                 </Pressable>
               );
             })}
-          </View>
+          </ChoiceGroup>
 
           <Pressable testID="export-download" accessibilityRole="button" onPress={onDownload} style={styles.download}>
             <MaterialIcons name="file-download" size={20} color={Colors.white} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { ChoiceGroup } from '../ChoiceGroup';
 
 export function FormCard({ title, children }: { title?: string; children: ReactNode }) {
   return (
@@ -76,9 +77,16 @@ export function ChipField({ label, required, options, selected, onSelect, loadin
     <View style={styles.chipField}>
       <FieldLabel text={label} required={required} />
       {loading ? (
-        <ActivityIndicator size="small" color={Colors.brand} style={styles.spinner} />
+        <ActivityIndicator aria-label="Memuat" size="small" color={Colors.brand} style={styles.spinner} />
       ) : (
-        <View style={styles.chips} testID={testID}>
+        <ChoiceGroup
+          kind="radiogroup"
+          label={label}
+          values={[...new Set(options)]}
+          onChange={onSelect}
+          style={styles.chips}
+          testID={testID}
+        >
           {[...new Set(options)].map((option) => {
             const chosen = option === selected;
             return (
@@ -94,7 +102,7 @@ export function ChipField({ label, required, options, selected, onSelect, loadin
               </Pressable>
             );
           })}
-        </View>
+        </ChoiceGroup>
       )}
       <FieldError message={error} />
     </View>
@@ -116,12 +124,16 @@ export function FormFooter({ label, onPress, busy, testID, bottomInset }: SavePr
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-busy={busy}
         disabled={busy}
         onPress={onPress}
         style={[styles.save, busy && styles.dimmed]}
       >
-        {busy ? <ActivityIndicator size="small" color={Colors.white} /> : <Text style={styles.saveText}>{label}</Text>}
+        {busy ? (
+          <ActivityIndicator aria-label="Memuat" size="small" color={Colors.white} />
+        ) : (
+          <Text style={styles.saveText}>{label}</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -130,7 +142,7 @@ export function FormFooter({ label, onPress, busy, testID, bottomInset }: SavePr
 export function CenteredLoading({ text }: { text: string }) {
   return (
     <View style={styles.centered}>
-      <ActivityIndicator size="large" color={Colors.brand} />
+      <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
       <Text style={styles.loadingText}>{text}</Text>
     </View>
   );

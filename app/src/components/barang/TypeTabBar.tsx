@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
 import { type CategoryMap, categoriesOf, tabBarOrder, tabHasArrow, tabLabel } from '../../rules/barang';
+import { Backdrop } from '../Backdrop';
+import { ChoiceGroup } from '../ChoiceGroup';
 
 interface BarProps {
   tabs: readonly string[];
@@ -20,26 +22,35 @@ export const TypeTabBar = forwardRef<View, BarProps>(function TypeTabBar(
 ) {
   return (
     <View ref={ref} style={styles.bar} collapsable={false}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-        {tabBarOrder(tabs).map((tab) => {
-          const active = tab === activeTab;
-          return (
-            <Pressable
-              key={tab}
-              testID={`barang-tab-${tab}`}
-              accessibilityRole="tab"
-              aria-selected={active}
-              onPress={() => onPress(tab)}
-              style={[styles.tab, active && styles.tabActive]}
-            >
-              <Text style={[styles.tabText, active && styles.tabTextActive]}>{tabLabel(tab, activeTab, category)}</Text>
-              {tabHasArrow(tab, categories) ? (
-                <MaterialIcons name="arrow-drop-down" size={18} color={active ? Colors.brand : Colors.textSecondary} />
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      {/* A tab with categories opens their panel when chosen, so the arrow keys only move the focus. */}
+      <ChoiceGroup kind="tablist" label="Jenis barang" values={tabBarOrder(tabs)}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {tabBarOrder(tabs).map((tab) => {
+            const active = tab === activeTab;
+            return (
+              <Pressable
+                key={tab}
+                testID={`barang-tab-${tab}`}
+                accessibilityRole="tab"
+                aria-selected={active}
+                onPress={() => onPress(tab)}
+                style={[styles.tab, active && styles.tabActive]}
+              >
+                <Text style={[styles.tabText, active && styles.tabTextActive]}>
+                  {tabLabel(tab, activeTab, category)}
+                </Text>
+                {tabHasArrow(tab, categories) ? (
+                  <MaterialIcons
+                    name="arrow-drop-down"
+                    size={18}
+                    color={active ? Colors.brand : Colors.textSecondary}
+                  />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </ChoiceGroup>
     </View>
   );
 });
@@ -62,28 +73,36 @@ export function CategoryPanel({ visible, top, activeTab, category, categories, o
     ...categoriesOf(activeTab, categories).map((c) => ({ label: c, value: c })),
   ];
   return (
-    <Dialog visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <Pressable testID="kategori-panel-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+    <Dialog
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      label={`Kategori: ${activeTab}`}
+    >
+      <Backdrop testID="kategori-panel-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
       <View testID="kategori-panel" style={[styles.panel, { top }]}>
         <Text style={styles.heading}>{`Kategori: ${activeTab}`}</Text>
-        <ScrollView style={styles.rows}>
-          {rows.map((row) => {
-            const chosen = row.value === category;
-            return (
-              <Pressable
-                key={row.label}
-                testID={`kategori-row-${row.label}`}
-                accessibilityRole="menuitem"
-                aria-selected={chosen}
-                onPress={() => onPick(row.value)}
-                style={[styles.row, chosen && styles.rowChosen]}
-              >
-                <Text style={[styles.rowText, chosen && styles.rowTextChosen]}>{row.label}</Text>
-                {chosen ? <MaterialIcons name="check" size={18} color={Colors.brand} /> : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ChoiceGroup kind="radiogroup" label={`Kategori: ${activeTab}`} values={rows.map((row) => row.label)}>
+          <ScrollView style={styles.rows}>
+            {rows.map((row) => {
+              const chosen = row.value === category;
+              return (
+                <Pressable
+                  key={row.label}
+                  testID={`kategori-row-${row.label}`}
+                  accessibilityRole="radio"
+                  aria-checked={chosen}
+                  onPress={() => onPick(row.value)}
+                  style={[styles.row, chosen && styles.rowChosen]}
+                >
+                  <Text style={[styles.rowText, chosen && styles.rowTextChosen]}>{row.label}</Text>
+                  {chosen ? <MaterialIcons name="check" size={18} color={Colors.brand} /> : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </ChoiceGroup>
       </View>
     </Dialog>
   );

@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     fontSize: Typography.size.xs,
     fontWeight: Typography.weight.semibold,
     letterSpacing: 1,
-    opacity: 0.8,
+    opacity: 0.9,
   },
   welcome: { color: Colors.white, fontSize: Typography.size.sm, opacity: 0.9 },
   userName: { color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
   },
   figureLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  figureLabel: { marginLeft: Spacing.xs, color: Colors.white, fontSize: Typography.size.sm, opacity: 0.9 },
+  figureLabel: { marginLeft: Spacing.xs, color: Colors.white, fontSize: Typography.size.sm },
   figureValue: {
     marginTop: Spacing.xs,
     color: Colors.white,

@@ -41,7 +41,7 @@ export function OutboxCard({ waiting, failed, onSend }: Props) {
         onPress={() => void send()}
         style={[styles.button, (sending || waiting === 0) && styles.buttonIdle]}
       >
-        {sending ? <ActivityIndicator size="small" color={Colors.white} /> : null}
+        {sending ? <ActivityIndicator aria-label="Memuat" size="small" color={Colors.white} /> : null}
         <Text style={styles.buttonText}>Kirim Sekarang</Text>
       </Pressable>
     </View>

@@ -26,7 +26,7 @@ export function DeleteGudangSheet({ visible, gudang, confirmText, onChangeText, 
     </View>
   );
   return (
-    <CentredSheet visible={visible} title={title} onClose={onClose} testID="gudang-delete-sheet">
+    <CentredSheet visible={visible} title={title} label="Hapus Gudang" onClose={onClose} testID="gudang-delete-sheet">
       <View style={styles.notice}>
         <MaterialIcons name="error-outline" size={20} color={Colors.errorText} />
         <Text style={styles.noticeText}>{deleteWarningText(gudang?.nama ?? '')}</Text>

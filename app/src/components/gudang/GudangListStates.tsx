@@ -5,7 +5,7 @@ import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 export function GudangLoading() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={Colors.brand} />
+      <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
       <Text style={styles.text}>Memuat daftar gudang...</Text>
     </View>
   );

@@ -12,7 +12,7 @@ export function OpeningOverlay({ gudang }: { gudang: Gudang }) {
       </View>
       <Text style={styles.caption}>Membuka Gudang</Text>
       <Text style={styles.name}>{gudang.nama}</Text>
-      <ActivityIndicator size="small" color={Colors.brand} style={styles.spinner} />
+      <ActivityIndicator aria-label="Memuat" size="small" color={Colors.brand} style={styles.spinner} />
     </View>
   );
 }

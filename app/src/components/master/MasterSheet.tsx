@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { type MasterTab, sheetTitle, tabLabel } from '../../rules/master';
+import { ChoiceGroup } from '../ChoiceGroup';
 import { BottomSheet, SheetButton, SheetButtons } from '../Sheet';
 import type { MasterData } from './useMasterData';
 
@@ -14,7 +15,13 @@ export function MasterSheet({ tab, data }: Props) {
   // The chips offer every type of the warehouse, whatever the search shows.
   const { sheet, busy, patch, jenis } = data;
   return (
-    <BottomSheet visible={sheet.visible} onClose={data.closeSheet} testID="master-sheet" style={styles.sheet}>
+    <BottomSheet
+      visible={sheet.visible}
+      label={sheetTitle(sheet.mode, tab)}
+      onClose={data.closeSheet}
+      testID="master-sheet"
+      style={styles.sheet}
+    >
       <Text style={styles.title}>{sheetTitle(sheet.mode, tab)}</Text>
       <ScrollView keyboardShouldPersistTaps="handled">
         <TextInput
@@ -29,15 +36,21 @@ export function MasterSheet({ tab, data }: Props) {
         {tab === 'kategori' ? (
           <>
             <Text style={styles.label}>Pilih Jenis *</Text>
-            <View style={styles.chips}>
+            <ChoiceGroup
+              kind="radiogroup"
+              label="Pilih Jenis"
+              values={jenis.map((j) => String(j.id))}
+              onChange={(id) => patch({ jenisId: Number(id) })}
+              style={styles.chips}
+            >
               {jenis.map((j) => {
                 const chosen = j.id === sheet.values.jenisId;
                 return (
                   <Pressable
                     key={j.id}
                     testID={`master-jenis-${j.id}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
+                    accessibilityRole="radio"
+                    aria-checked={chosen}
                     onPress={() => patch({ jenisId: j.id })}
                     style={[styles.chip, chosen && styles.chipChosen]}
                   >
@@ -45,7 +58,7 @@ export function MasterSheet({ tab, data }: Props) {
                   </Pressable>
                 );
               })}
-            </View>
+            </ChoiceGroup>
           </>
         ) : null}
       </ScrollView>

@@ -4,12 +4,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { addPartyTexts, type MovementTipe, saveLabel } from '../../rules/movement';
 import { formatDayShort } from '../../rules/transaksi';
+import { ChoiceGroup } from '../ChoiceGroup';
 import { MovementDayPicker, MovementInput } from './MovementInputs';
 import type { AddMovementState } from './useMovementActions';
 
 const TIPE_COLOUR: Record<MovementTipe, string> = { masuk: Colors.ledgerIn, keluar: Colors.ledgerOut };
 
 /** "Tambah Pergerakan Manual": a goods-in or goods-out note for this item, typed by hand. */
+const TIPES: readonly MovementTipe[] = ['masuk', 'keluar'];
+
 export function AddMovementForm({ form }: { form: AddMovementState }) {
   const [picking, setPicking] = useState(false);
   const { tipe, values, saving } = form;
@@ -18,14 +21,20 @@ export function AddMovementForm({ form }: { form: AddMovementState }) {
   return (
     <View style={styles.card} testID="movement-add-form">
       <Text style={styles.heading}>Tambah Pergerakan Manual</Text>
-      <View style={styles.toggle}>
+      <ChoiceGroup
+        kind="radiogroup"
+        label="Jenis pergerakan"
+        values={TIPES}
+        onChange={saving ? undefined : form.setTipe}
+        style={styles.toggle}
+      >
         <TipeButton tipe="masuk" chosen={tipe === 'masuk'} disabled={saving} onPress={() => form.setTipe('masuk')} />
         <TipeButton tipe="keluar" chosen={tipe === 'keluar'} disabled={saving} onPress={() => form.setTipe('keluar')} />
-      </View>
+      </ChoiceGroup>
       <Pressable
         testID="movement-add-date"
         accessibilityRole="button"
-        accessibilityLabel="Pilih tanggal"
+        accessibilityLabel={`Pilih tanggal: ${formatDayShort(values.date)}`}
         disabled={saving}
         onPress={() => setPicking(true)}
         style={styles.dateButton}
@@ -53,12 +62,12 @@ export function AddMovementForm({ form }: { form: AddMovementState }) {
       <Pressable
         testID="movement-add-save"
         accessibilityRole="button"
-        accessibilityState={{ disabled: saving, busy: saving }}
+        aria-busy={saving}
         disabled={saving}
         onPress={() => void form.save()}
         style={[styles.save, { backgroundColor: colour }, saving && styles.dimmed]}
       >
-        {saving ? <ActivityIndicator size="small" color={Colors.white} /> : null}
+        {saving ? <ActivityIndicator aria-label="Memuat" size="small" color={Colors.white} /> : null}
         <Text style={styles.saveText}>{saveLabel(tipe)}</Text>
       </Pressable>
       <MovementDayPicker
@@ -86,8 +95,8 @@ function TipeButton({
   return (
     <Pressable
       testID={`movement-add-${tipe}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen, disabled }}
+      accessibilityRole="radio"
+      aria-checked={chosen}
       disabled={disabled}
       onPress={onPress}
       style={[styles.tipe, chosen && { backgroundColor: colour, borderColor: colour }]}

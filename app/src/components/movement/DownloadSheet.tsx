@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
 import type { ExportFormat } from '../../services/exportReport';
+import { Backdrop } from '../Backdrop';
 
 interface Props {
   visible: boolean;
@@ -14,9 +15,10 @@ interface Props {
 /** "Download Pergerakan": PDF or CSV of the item's ledger, centred over a dimmed backdrop. */
 export function DownloadSheet({ visible, busy, onClose, onDownload }: Props) {
   return (
-    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="movement-download-backdrop" style={styles.backdrop} onPress={onClose}>
-        <Pressable style={styles.card} onPress={() => {}} testID="movement-download-sheet">
+    <Dialog visible={visible} transparent animationType="fade" onRequestClose={onClose} label="Download Pergerakan">
+      <View style={styles.backdrop}>
+        <Backdrop testID="movement-download-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={styles.card} testID="movement-download-sheet">
           <Text style={styles.title}>Download Pergerakan</Text>
           <Entry
             testID="movement-download-pdf"
@@ -42,8 +44,8 @@ export function DownloadSheet({ visible, busy, onClose, onDownload }: Props) {
           >
             <Text style={styles.cancelText}>Batal</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Dialog>
   );
 }
@@ -62,7 +64,6 @@ function Entry({ testID, icon, colour, label, disabled, onPress }: EntryProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.entry, disabled && styles.disabled]}

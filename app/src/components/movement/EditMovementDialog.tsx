@@ -23,7 +23,7 @@ export function EditMovementDialog({ edit }: { edit: EditMovementState }) {
         <Pressable
           testID="movement-edit-date"
           accessibilityRole="button"
-          accessibilityLabel="Pilih tanggal"
+          accessibilityLabel={`Pilih tanggal: ${formatDayShort(values.date)}`}
           disabled={saving}
           onPress={() => setPicking(true)}
           style={movementStyles.input}

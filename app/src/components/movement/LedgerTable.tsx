@@ -250,9 +250,9 @@ const styles = StyleSheet.create({
     fontWeight: Typography.weight.bold,
     paddingHorizontal: Spacing.xs,
   },
-  footIn: { color: Colors.success },
-  footOut: { color: Colors.danger },
-  footStock: { color: Colors.brand },
+  footIn: { color: Colors.ledgerBandIn },
+  footOut: { color: Colors.ledgerBandOut },
+  footStock: { color: Colors.ledgerBandStock },
   empty: { alignItems: 'center', padding: Spacing.xxl, gap: Spacing.md },
   emptyText: { fontSize: Typography.size.md, color: Colors.textSecondary },
   emptyButton: {

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { MUTASI_TYPES, type MutasiType } from '../../rules/mutasi';
+import { ChoiceGroup } from '../ChoiceGroup';
 
 interface Props {
   active: MutasiType;
@@ -10,7 +11,13 @@ interface Props {
 /** SEMUA, MASUK, KELUAR; the list pins this row once it is scrolled up to the top. */
 export function MutasiChips({ active, onChange }: Props) {
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <ChoiceGroup
+      kind="tablist"
+      label="Jenis mutasi"
+      values={MUTASI_TYPES.map((t) => t.value)}
+      onChange={onChange}
+      style={styles.row}
+    >
       {MUTASI_TYPES.map(({ value, label }) => {
         const selected = value === active;
         return (
@@ -18,7 +25,7 @@ export function MutasiChips({ active, onChange }: Props) {
             key={value}
             testID={`mutasi-chip-${value}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(value)}
             style={[styles.chip, selected && styles.chipActive]}
           >
@@ -26,7 +33,7 @@ export function MutasiChips({ active, onChange }: Props) {
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

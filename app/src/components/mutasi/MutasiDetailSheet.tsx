@@ -6,6 +6,7 @@ import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
 import { isIncoming } from '../../rules/movement';
 import { signedQuantity } from '../../rules/mutasi';
+import { Backdrop } from '../Backdrop';
 import { RecordAuthors } from '../RecordAuthors';
 
 interface Props {
@@ -23,15 +24,9 @@ export function MutasiDetailSheet({ entry, visible, onClose, onShowCard }: Props
   const masuk = isIncoming(entry);
   const colour = masuk ? Colors.mutasiIn : Colors.mutasiOut;
   return (
-    <Dialog visible transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog visible transparent animationType="slide" onRequestClose={onClose} label="Detail Mutasi">
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup detail"
-          testID="mutasi-detail-backdrop"
-        />
+        <Backdrop style={StyleSheet.absoluteFill} onPress={onClose} testID="mutasi-detail-backdrop" />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]} testID="mutasi-detail">
           <View style={styles.handle} />
           <Text style={styles.title}>DETAIL MUTASI</Text>

@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   brand: {
     color: Colors.white,
-    opacity: 0.8,
+    opacity: 0.9,
     fontSize: Typography.size.xs,
     fontWeight: Typography.weight.bold,
     letterSpacing: 1,

@@ -21,8 +21,12 @@ export function NotificationRow({ item }: { item: Notifikasi }) {
           <Text style={styles.title} numberOfLines={1}>
             {item.title}
           </Text>
+          {/* The dot is seen; a screen reader hears the words, read with the row's title. */}
           {item.isUnread && (
-            <View testID={`notif-unread-${key}`} accessibilityLabel="Belum dibaca" style={styles.dot} />
+            <>
+              <View testID={`notif-unread-${key}`} aria-hidden style={styles.dot} />
+              <Text style={styles.unreadWords}>belum dibaca</Text>
+            </>
           )}
         </View>
         <Text style={styles.description}>{item.description}</Text>
@@ -55,4 +59,5 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: BorderRadius.full, backgroundColor: Colors.brand },
   description: { marginTop: Spacing.xxs, fontSize: Typography.size.md, color: Colors.textSecondary },
   time: { marginTop: Spacing.xs, fontSize: Typography.size.sm, color: Colors.textMuted },
+  unreadWords: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

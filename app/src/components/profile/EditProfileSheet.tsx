@@ -14,7 +14,7 @@ interface Props {
 export function EditProfileSheet({ edit, username }: Props) {
   const { form, busy, patch } = edit;
   return (
-    <BottomSheet visible={edit.visible} onClose={edit.close} testID="profile-sheet">
+    <BottomSheet visible={edit.visible} label="Edit Profil" onClose={edit.close} testID="profile-sheet">
       <View style={styles.header}>
         <Text style={styles.title}>Edit Profil</Text>
         <SheetCloseButton testID="profile-sheet-close" onPress={edit.close} />

@@ -58,7 +58,7 @@ export function ReportKindChip({
     <Pressable
       testID={`report-kind-${option.key}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >

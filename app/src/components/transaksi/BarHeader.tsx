@@ -18,7 +18,13 @@ export function BarHeader({ colour, title, onBack, backTestID, children }: Props
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: colour, paddingTop: insets.top + Spacing.md }]}>
-      <Pressable testID={backTestID} accessibilityRole="button" onPress={onBack} hitSlop={8}>
+      <Pressable
+        testID={backTestID}
+        accessibilityRole="button"
+        accessibilityLabel="Kembali"
+        onPress={onBack}
+        hitSlop={8}
+      >
         <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
       </Pressable>
       <Text style={styles.title}>{title}</Text>

@@ -49,7 +49,12 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
   const submitText = editing ? (isManager ? 'Simpan Perubahan' : 'Ajukan Perubahan') : texts.submitNew;
 
   return (
-    <Dialog visible={form.open} animationType="slide" onRequestClose={form.hide}>
+    <Dialog
+      visible={form.open}
+      animationType="slide"
+      onRequestClose={form.hide}
+      label={editing ? texts.formTitleEdit : texts.formTitleNew}
+    >
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <BarHeader
           colour={colors.formHeader}
@@ -99,6 +104,7 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
               <Pressable
                 testID="form-minus"
                 accessibilityRole="button"
+                accessibilityLabel="Kurangi"
                 style={[styles.stepButton, { borderColor: colors.primary }]}
                 onPress={() => form.patch({ quantity: stepDown(values.quantity) })}
               >
@@ -116,6 +122,7 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
               <Pressable
                 testID="form-plus"
                 accessibilityRole="button"
+                accessibilityLabel="Tambah"
                 style={[styles.stepButton, { borderColor: colors.primary }]}
                 onPress={() => form.patch({ quantity: stepUp(values.quantity) })}
               >
@@ -167,13 +174,13 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
           <Pressable
             testID="form-submit"
             accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
+            aria-busy={saving}
             disabled={saving}
             onPress={form.handleSubmit}
             style={[styles.submit, { backgroundColor: colors.primary }, saving && styles.submitBusy]}
           >
             {saving ? (
-              <ActivityIndicator size="small" color={Colors.white} />
+              <ActivityIndicator aria-label="Memuat" size="small" color={Colors.white} />
             ) : (
               <MaterialIcons name="check" size={20} color={Colors.white} />
             )}

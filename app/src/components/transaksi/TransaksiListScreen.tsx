@@ -26,6 +26,7 @@ import {
 import { buildReportHtml } from '../../rules/transaksiPrint';
 import { api } from '../../services/api';
 import { keepFormOptions, lastFormOptions } from '../../services/formOptions';
+import { ChoiceGroup } from '../ChoiceGroup';
 import { FloatingAddButton } from '../FloatingAddButton';
 import { OfflineNotice } from '../OfflineNotice';
 import { SearchBox } from '../SearchBox';
@@ -232,7 +233,13 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
         backTestID="transaksi-back"
       >
         <RefreshButton testID="transaksi-refresh" refreshing={refreshing} onRefresh={onRefresh} />
-        <Pressable testID="transaksi-print" accessibilityRole="button" onPress={handlePrint} hitSlop={8}>
+        <Pressable
+          testID="transaksi-print"
+          accessibilityRole="button"
+          accessibilityLabel="Cetak"
+          onPress={handlePrint}
+          hitSlop={8}
+        >
           <MaterialIcons name="print" size={24} color={Colors.white} />
         </Pressable>
       </BarHeader>
@@ -249,7 +256,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
           <Pressable
             testID="transaksi-calendar"
             accessibilityRole="button"
-            accessibilityState={{ selected: dayFilter !== null }}
+            accessibilityLabel="Pilih tanggal"
             onPress={() => setPickingDay(true)}
             onLongPress={() => setDayFilter(null)}
             style={[styles.calendar, { backgroundColor: dayFilter !== null ? colors.calendarSet : colors.primary }]}
@@ -258,30 +265,32 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
             {dayFilter !== null ? <View testID="transaksi-calendar-dot" style={styles.dot} /> : null}
           </Pressable>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {tabs.map((tab) => {
-            const active = tab === activeTab;
-            return (
-              <Pressable
-                key={tab}
-                testID={`jenis-tab-${tab}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
-                onPress={() => setActiveTab(tab)}
-                style={[styles.tab, active && { backgroundColor: Colors.surface, borderColor: colors.primary }]}
-              >
-                <Text style={[styles.tabText, active && { color: colors.primary }]}>{tab}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ChoiceGroup kind="tablist" label="Jenis barang" values={tabs} onChange={setActiveTab}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+            {tabs.map((tab) => {
+              const active = tab === activeTab;
+              return (
+                <Pressable
+                  key={tab}
+                  testID={`jenis-tab-${tab}`}
+                  accessibilityRole="tab"
+                  aria-selected={active}
+                  onPress={() => setActiveTab(tab)}
+                  style={[styles.tab, active && { backgroundColor: Colors.surface, borderColor: colors.primary }]}
+                >
+                  <Text style={[styles.tabText, active && { color: colors.primary }]}>{tab}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </ChoiceGroup>
         {listed || !offline ? <Text style={styles.total}>{`TOTAL ${shown.length} TRANSAKSI`}</Text> : null}
       </View>
       {offline ? <OfflineNotice testID="transaksi-offline" onRetry={onRefresh} /> : null}
 
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator aria-label="Memuat" size="large" color={colors.primary} />
         </View>
       ) : (
         <SectionList
@@ -321,7 +330,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
 
       <FloatingAddButton
         testID="transaksi-add"
-        accessibilityLabel="+"
+        accessibilityLabel={texts.addLabel}
         onPress={form.openForm}
         colour={colors.primary}
       />

@@ -18,6 +18,8 @@ export interface DirectionTexts {
   partyLine: string;
   avatarFallback: string;
   formTitleNew: string;
+  /** Name of the list's round add button. */
+  addLabel: string;
   formTitleEdit: string;
   quantityLabel: string;
   partyCardTitle: string;
@@ -73,6 +75,7 @@ export const MASUK: TransaksiDirection = {
     partyLine: 'Dari Siapa: ',
     avatarFallback: 'Supplier',
     formTitleNew: 'Catat Barang Masuk',
+    addLabel: 'Tambah barang masuk',
     formTitleEdit: 'Edit Barang Masuk',
     quantityLabel: 'Jumlah Masuk',
     partyCardTitle: 'DARI SIAPA',
@@ -112,6 +115,7 @@ export const KELUAR: TransaksiDirection = {
     partyLine: 'Untuk Siapa: ',
     avatarFallback: 'Admin Gudang',
     formTitleNew: 'Catat Barang Keluar',
+    addLabel: 'Tambah barang keluar',
     formTitleEdit: 'Edit Barang Keluar',
     quantityLabel: 'Jumlah Keluar',
     partyCardTitle: 'UNTUK SIAPA',

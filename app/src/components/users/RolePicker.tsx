@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { ROLE_CHOICES, ROLE_PLACEHOLDER, roleChoiceLabel } from '../../rules/users';
+import { ChoiceGroup } from '../ChoiceGroup';
 
 interface Props {
   role: string;
@@ -32,15 +33,21 @@ export function RolePicker({ role, onChoose }: Props) {
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={Colors.textMuted} />
       </Pressable>
       {open ? (
-        <View style={styles.list} testID="user-role-list">
+        <ChoiceGroup
+          kind="radiogroup"
+          label="Peran"
+          values={ROLE_CHOICES.map((c) => c.value)}
+          style={styles.list}
+          testID="user-role-list"
+        >
           {ROLE_CHOICES.map((choice) => {
             const chosen = choice.value === role;
             return (
               <Pressable
                 key={choice.value}
                 testID={`user-role-${choice.value}`}
-                accessibilityRole="button"
-                aria-selected={chosen}
+                accessibilityRole="radio"
+                aria-checked={chosen}
                 onPress={() => {
                   onChoose(choice.value);
                   setOpen(false);
@@ -52,7 +59,7 @@ export function RolePicker({ role, onChoose }: Props) {
               </Pressable>
             );
           })}
-        </View>
+        </ChoiceGroup>
       ) : null}
     </View>
   );
