@@ -158,6 +158,14 @@ async function itemScreens(page: Page, who: string, canEdit: boolean) {
     await gone(page, 'movement-edit');
   }
   await dialog(page, 'movement-download', 'movement-download-sheet', `${who}: movement download sheet`);
+  // The change history is for managers only.
+  if (who === 'manager') {
+    await tap(page, 'movement-history');
+    await shown(page, 'history-list');
+    await check(page, `${who}: item history`);
+    await tap(page, 'history-back');
+    await gone(page, 'history-sheet');
+  }
   await tap(page, 'movement-back');
   await gone(page, 'movement-card');
 

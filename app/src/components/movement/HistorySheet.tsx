@@ -14,7 +14,7 @@ const ACTION_ICON = { create: 'add-circle-outline', update: 'edit', delete: 'del
 export function HistorySheet({ history, nama }: { history: ItemHistory; nama: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <Dialog visible={history.open} animationType="slide" onRequestClose={history.close}>
+    <Dialog visible={history.open} animationType="slide" onRequestClose={history.close} label="Riwayat Perubahan">
       <View style={styles.page} testID="history-sheet">
         <View style={[styles.band, { paddingTop: insets.top + Spacing.md }]}>
           <HeaderBackButton testID="history-back" onPress={history.close} />
@@ -29,7 +29,7 @@ export function HistorySheet({ history, nama }: { history: ItemHistory; nama: st
         </View>
         {history.loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={Colors.brand} />
+            <ActivityIndicator aria-label="Memuat" size="large" color={Colors.brand} />
             <Text style={styles.muted}>Memuat riwayat...</Text>
           </View>
         ) : history.error !== null ? (
