@@ -141,6 +141,9 @@ describe('finishing', () => {
       13, 6, 10, 10,
     ]);
     expect(await stokOf(t, tube.id)).toBe(7);
+    // The kept dashboard totals follow, the corrections counted as today's goods.
+    const dashboard = await t.get('manager', `/dashboard.php?gudang_id=${gudangId}`);
+    expect(dashboard.body.data).toMatchObject({ total_stok: 13 + 6 + 10 + 10 + 7, today_masuk: 3, today_keluar: 4 });
 
     const inn = await movementsOf(lebih);
     expect(inn.keluar).toEqual([]);
