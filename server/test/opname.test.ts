@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STOK_MAX } from '../src/domain/movements';
 import { inScope, postingOf } from '../src/domain/opname';
@@ -59,24 +60,23 @@ const movementsOf = async (barangId: number) => ({
 });
 
 /** Goods records a count posted in its warehouse (numbers repeat across warehouses). */
-const postedCount = async (gudangId: number, nomor: number) => {
-  const party = `Stock Opname #${nomor}`;
-  const m = await t.db
-    .selectFrom('barang_masuk as t')
-    .innerJoin('barang as b', 'b.id', 't.barang_id')
-    .select('t.id')
-    .where('b.gudang_id', '=', gudangId)
-    .where('t.supplier', '=', party)
-    .execute();
-  const k = await t.db
-    .selectFrom('barang_keluar as t')
-    .innerJoin('barang as b', 'b.id', 't.barang_id')
-    .select('t.id')
-    .where('b.gudang_id', '=', gudangId)
-    .where('t.tujuan', '=', party)
-    .execute();
-  return m.length + k.length;
-};
+async function postedCount(gudangId: number, nomor: number) {
+  let n = 0;
+  for (const [table, party] of [
+    ['barang_masuk', 'supplier'],
+    ['barang_keluar', 'tujuan'],
+  ] as const) {
+    const rows = await t.db
+      .selectFrom(`${table} as t` as 'barang_masuk as t')
+      .innerJoin('barang as b', 'b.id', 't.barang_id')
+      .select('t.id')
+      .where('b.gudang_id', '=', gudangId)
+      .where(sql.ref(`t.${party}`), '=', `Stock Opname #${nomor}`)
+      .execute();
+    n += rows.length;
+  }
+  return n;
+}
 
 describe('rules', () => {
   it.each([

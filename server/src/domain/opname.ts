@@ -36,42 +36,33 @@ export function postingOf(selisih: number): { dir: typeof MASUK; jumlah: number 
 
 // ---- Reading ---------------------------------------------------------------------
 
+/** A sum over the count's lines; the expressions are this module's own constants. */
+const lineSum = (expr: string) =>
+  sql<number>`(select coalesce(sum(${sql.raw(expr)}), 0) from opname_line l where l.opname_id = o.id)`;
+
 function selectOpname(db: Db) {
-  return db.selectFrom('opname as o').select((eb) => [
-    'o.id',
-    'o.nomor',
-    'o.gudang_id',
-    'o.jenis',
-    'o.catatan',
-    'o.status',
-    'o.created_by_nama',
-    'o.created_at',
-    'o.closed_by_nama',
-    'o.closed_at',
-    eb
-      .selectFrom('opname_line as l')
-      .whereRef('l.opname_id', '=', 'o.id')
-      .select((e) => e.fn.countAll<number>().as('n'))
-      .as('jumlah_dihitung'),
-    eb
-      .selectFrom('opname_line as l')
-      .whereRef('l.opname_id', '=', 'o.id')
-      .where(sql<boolean>`l.jumlah_fisik <> l.stok_sistem`)
-      .select((e) => e.fn.countAll<number>().as('n'))
-      .as('jumlah_selisih'),
-    eb
-      .selectFrom('opname_line as l')
-      .whereRef('l.opname_id', '=', 'o.id')
-      .where(sql<boolean>`l.jumlah_fisik > l.stok_sistem`)
-      .select(sql<number>`coalesce(sum(l.jumlah_fisik - l.stok_sistem), 0)`.as('n'))
-      .as('total_lebih'),
-    eb
-      .selectFrom('opname_line as l')
-      .whereRef('l.opname_id', '=', 'o.id')
-      .where(sql<boolean>`l.jumlah_fisik < l.stok_sistem`)
-      .select(sql<number>`coalesce(sum(l.stok_sistem - l.jumlah_fisik), 0)`.as('n'))
-      .as('total_kurang'),
-  ]);
+  return db
+    .selectFrom('opname as o')
+    .select([
+      'o.id',
+      'o.nomor',
+      'o.gudang_id',
+      'o.jenis',
+      'o.catatan',
+      'o.status',
+      'o.created_by_nama',
+      'o.created_at',
+      'o.closed_by_nama',
+      'o.closed_at',
+      lineSum('1').as('jumlah_dihitung'),
+      lineSum('case when l.jumlah_fisik <> l.stok_sistem then 1 else 0 end').as('jumlah_selisih'),
+      lineSum('case when l.jumlah_fisik > l.stok_sistem then l.jumlah_fisik - l.stok_sistem else 0 end').as(
+        'total_lebih',
+      ),
+      lineSum('case when l.jumlah_fisik < l.stok_sistem then l.stok_sistem - l.jumlah_fisik else 0 end').as(
+        'total_kurang',
+      ),
+    ]);
 }
 
 type OpnameRow = Awaited<ReturnType<ReturnType<typeof selectOpname>['executeTakeFirstOrThrow']>>;
