@@ -135,6 +135,7 @@ describe('finishing', () => {
     }
     const fin = await t.call('manager', 'POST', '/opname/finish.php', { id: o.id });
     expect(fin.status, JSON.stringify(fin.body)).toBe(200);
+    expect(fin.body.message).toBe('Stock Opname #1 selesai: 2 barang disesuaikan');
     expect(fin.body.data.opname).toMatchObject({ status: 'finished', closed_by_nama: 'Test manager' });
 
     expect([await stokOf(t, lebih), await stokOf(t, kurang), await stokOf(t, sama), await stokOf(t, belum)]).toEqual([

@@ -305,6 +305,7 @@ export async function countItem(db: Kysely<Database>, input: OpnameCount, author
       );
     }
     const existing = await selectLines(trx)
+      .select('counted_by')
       .where('opname_id', '=', o.id)
       .where('barang_id', '=', b.id)
       .executeTakeFirst();
@@ -320,9 +321,10 @@ export async function countItem(db: Kysely<Database>, input: OpnameCount, author
       counted_at: localDateTime(),
     };
     if (existing) {
-      const line = toLine(existing);
+      const { counted_by, ...row } = existing;
+      const line = toLine(row);
       if (!input.replace) {
-        if (line.counted_by_nama === values.counted_by_nama && line.jumlah_fisik === input.jumlah_fisik) return line;
+        if (counted_by === author.user.id && line.jumlah_fisik === input.jumlah_fisik) return line;
         throw recount(
           `${b.nama} sudah dihitung oleh ${line.counted_by_nama}: ${line.jumlah_fisik} pada ${displayDate(line.counted_at, true)}`,
           line,
