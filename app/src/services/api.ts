@@ -19,6 +19,8 @@ import type {
   PendingListResult,
   ProcessApprovalBody,
   Satuan,
+  StockOpname,
+  StockOpnameLine,
   User,
   UserBody,
 } from '@korva/shared';
@@ -493,6 +495,34 @@ export class ApiService {
       ['per_page', filter.per_page],
     ]);
     return this.request<ChangeLogEntry[], ChangeLogPage>(path);
+  }
+
+  // ---- stock counts ----
+
+  /** The warehouse's counts, newest first. */
+  getStockOpnameList(gudangId: number): Promise<ApiResult<StockOpname[]>> {
+    return this.get(joinedQuery('/opname/list.php', [['gudang_id', gudangId]]));
+  }
+
+  getStockOpnameDetail(id: number): Promise<ApiResult<StockOpnameDetail>> {
+    return this.get(joinedQuery('/opname/detail.php', [['id', id]]));
+  }
+
+  createStockOpname(body: StockOpnameCreateBody): Promise<ApiResult<StockOpname>> {
+    return this.send('POST', '/opname/create.php', body);
+  }
+
+  /** Refused with the item's existing line in `data.line` when it was counted before and `replace` is not set. */
+  countStockOpname(body: StockOpnameCountBody): Promise<ApiResult<StockOpnameLine | { line: StockOpnameLine }>> {
+    return this.send('POST', '/opname/count.php', body);
+  }
+
+  finishStockOpname(id: number): Promise<ApiResult<StockOpnameFinish>> {
+    return this.send('POST', '/opname/finish.php', { id });
+  }
+
+  cancelStockOpname(id: number): Promise<ApiResult<StockOpname>> {
+    return this.send('POST', '/opname/cancel.php', { id });
   }
 
   // ---- users ----
