@@ -28,6 +28,7 @@ import kategoriRoutes from './routes/kategori';
 import keluarRoutes from './routes/keluar';
 import masukRoutes from './routes/masuk';
 import mutasiRoutes from './routes/mutasi';
+import opnameRoutes from './routes/opname';
 import riwayatRoutes from './routes/riwayat';
 import satuanRoutes from './routes/satuan';
 import userRoutes from './routes/users';
@@ -65,6 +66,7 @@ const ROUTE_FILES: RoutePlugin[] = [
   satuanRoutes,
   exportRoutes,
   importRoutes,
+  opnameRoutes,
 ];
 
 export interface BuildOptions {
@@ -177,7 +179,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.status(status).send(fail(message));
+    return reply.status(status).send(fail(message, error instanceof AppError ? error.extra : undefined));
   });
 
   const serveWeb = webDirExists(config);

@@ -4,6 +4,8 @@ export class AppError extends Error {
     readonly statusCode: number,
     message: string,
     options?: ErrorOptions,
+    /** Members the failure envelope carries beside `message` (what the refusal is about). */
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message, options);
     this.name = 'AppError';

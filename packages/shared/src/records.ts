@@ -285,3 +285,84 @@ export interface ProcessApprovalBody {
   status: 'approved' | 'rejected';
   notes: string;
 }
+
+// Stock counts (stock opname): a count of one warehouse, for all items or one type.
+
+/** "open" while lines are counted; then "finished" (differences posted) or "cancelled" (nothing posted). */
+export type OpnameStatus = 'open' | 'finished' | 'cancelled';
+
+export interface Opname {
+  id: number;
+  /** The count's number within its warehouse, shown as "Stock Opname #{nomor}". */
+  nomor: number;
+  gudang_id: number;
+  /** The item type counted; null counts every item of the warehouse. */
+  jenis: string | null;
+  catatan: string | null;
+  status: OpnameStatus;
+  created_by_nama: string;
+  created_at: string;
+  /** Who finished or cancelled it, and when; null while open. */
+  closed_by_nama: string | null;
+  closed_at: string | null;
+  /** Counted lines, and those whose count differs from the system stock. */
+  jumlah_dihitung: number;
+  jumlah_selisih: number;
+  /** Summed units found above and below the system stock (both 0 or more). */
+  total_lebih: number;
+  total_kurang: number;
+}
+
+export interface OpnameLine {
+  id: number;
+  opname_id: number;
+  barang_id: number;
+  /** The item as it was named when counted. */
+  barang_kode: string;
+  barang_nama: string;
+  barang_jenis: string | null;
+  satuan: string | null;
+  /** The item's stock when it was counted. */
+  stok_sistem: number;
+  jumlah_fisik: number;
+  /** jumlah_fisik - stok_sistem. */
+  selisih: number;
+  counted_by_nama: string;
+  counted_at: string;
+  /** After the finish: the goods record the difference was posted as; null without one. */
+  posted_tipe: MutasiTipe | null;
+  posted_id: number | null;
+}
+
+/** An item of the count's scope that has no line (yet). */
+export interface OpnameUncounted {
+  barang_id: number;
+  barang_kode: string;
+  barang_nama: string;
+  barang_jenis: string | null;
+  satuan: string | null;
+  stok: number;
+}
+
+export interface OpnameDetail {
+  opname: Opname;
+  /** Counted lines, by item name. */
+  lines: OpnameLine[];
+  /** Items of the scope not counted, by item name: left as they are by the finish. */
+  uncounted: OpnameUncounted[];
+}
+
+export interface OpnameCreateBody {
+  gudang_id: number;
+  /** Left out for every item. */
+  jenis?: string;
+  catatan?: string;
+}
+
+export interface OpnameCountBody {
+  opname_id: number;
+  barang_id: number;
+  jumlah_fisik: number;
+  /** Replaces a line the item already has (after the user said so); without it such a count is refused with 409. */
+  replace?: boolean;
+}

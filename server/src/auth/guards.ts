@@ -61,6 +61,20 @@ export async function requireChangeLogReader(request: FastifyRequest): Promise<v
 
 export const changeLogReaders = [requireAuth, requireChangeLogReader];
 
+/** Who may start and cancel a stock count: managers and heads of a warehouse ("kepala_gudang"). */
+export function leadsOpname(user: Pick<AuthUser, 'isManager' | 'role'>): boolean {
+  return user.isManager || user.role.trim().toLowerCase() === 'kepala_gudang';
+}
+
+async function requireOpnameLead(request: FastifyRequest): Promise<void> {
+  if (!request.user) throw unauthorized('Unauthorized');
+  if (!leadsOpname(request.user)) {
+    throw forbidden('Akses ditolak: hanya Manager dan Kepala Gudang yang dapat memulai atau membatalkan Stock Opname');
+  }
+}
+
+export const opnameLeads = [requireAuth, requireOpnameLead];
+
 /** Both rules, for a route's onRequest. */
 export const managerOnly = [requireAuth, requireManager];
 

@@ -161,6 +161,39 @@ export interface ClientKeysTable {
   content: string;
 }
 
+export interface OpnameTable {
+  id: Generated<number>;
+  gudang_id: number;
+  nomor: number;
+  jenis: string | null;
+  catatan: string | null;
+  status: string;
+  created_by: number | null;
+  created_by_nama: string;
+  created_at: string;
+  closed_by: ColumnType<number | null, number | null | undefined, number | null>;
+  closed_by_nama: ColumnType<string | null, string | null | undefined, string | null>;
+  closed_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface OpnameLineTable {
+  id: Generated<number>;
+  opname_id: number;
+  gudang_id: number;
+  barang_id: number;
+  barang_kode: string;
+  barang_nama: string;
+  barang_jenis: string | null;
+  satuan: string | null;
+  stok_sistem: number;
+  jumlah_fisik: number;
+  counted_by: number | null;
+  counted_by_nama: string;
+  counted_at: string;
+  posted_tipe: ColumnType<string | null, string | null | undefined, string | null>;
+  posted_id: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
 export interface Database {
   gudang: GudangTable;
   users: UsersTable;
@@ -176,6 +209,8 @@ export interface Database {
   data_version: DataVersionTable;
   change_log: ChangeLogTable;
   client_keys: ClientKeysTable;
+  opname: OpnameTable;
+  opname_line: OpnameLineTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;

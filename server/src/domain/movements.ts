@@ -179,7 +179,7 @@ export const CLIENT_ID_CONFLICT_MESSAGE = 'Kunci catatan sudah dipakai untuk cat
 export const DELETED_REPLAY_MESSAGE =
   'Catatan ini sudah pernah diterima lalu dihapus di server, sehingga tidak dicatat ulang';
 
-const isUniqueViolation = (error: unknown): boolean => {
+export const isUniqueViolation = (error: unknown): boolean => {
   const code = String((error as { code?: unknown } | null)?.code);
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 };
@@ -271,42 +271,54 @@ function writeMovement(
   author: Author,
   key: string | null,
 ): Promise<number> {
-  return transact(db, async (trx) => {
-    const barang = await assertBarang(trx, input.barang_id);
-    if (!barang.gudang_aktif) throw badRequest(INACTIVE_GUDANG_MESSAGE);
-    await moveStocks(trx, new Map([[barang.id, dir.sign * input.jumlah]]));
-    const row = await trx
-      .insertInto(table(dir))
+  return transact(db, (trx) => postMovement(trx, dir, input, author, key));
+}
+
+/**
+ * Records a new goods record in the caller's transaction: the stock moves, the log gets its row.
+ * Every new record goes through here, whoever writes it. Gives the record's id.
+ */
+export async function postMovement(
+  trx: Transaction<Database>,
+  dir: Direction,
+  input: MovementInput,
+  author: Author,
+  key: string | null = null,
+): Promise<number> {
+  const barang = await assertBarang(trx, input.barang_id);
+  if (!barang.gudang_aktif) throw badRequest(INACTIVE_GUDANG_MESSAGE);
+  await moveStocks(trx, new Map([[barang.id, dir.sign * input.jumlah]]));
+  const row = await trx
+    .insertInto(table(dir))
+    .values({
+      barang_id: input.barang_id,
+      jumlah: input.jumlah,
+      tanggal: normaliseDateTime(input.tanggal),
+      ...partyColumn(dir, input.party),
+      keterangan: input.keterangan || null,
+      ...madeBy(author),
+      created_at: localDateTime(),
+      client_id: key,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (key) {
+    await trx
+      .insertInto('client_keys')
       .values({
-        barang_id: input.barang_id,
-        jumlah: input.jumlah,
-        tanggal: normaliseDateTime(input.tanggal),
-        ...partyColumn(dir, input.party),
-        keterangan: input.keterangan || null,
-        ...madeBy(author),
-        created_at: localDateTime(),
+        target: dir.kind,
         client_id: key,
+        record_id: row.id,
+        user_id: author.user.id,
+        content: keyContent(input),
       })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (key) {
-      await trx
-        .insertInto('client_keys')
-        .values({
-          target: dir.kind,
-          client_id: key,
-          record_id: row.id,
-          user_id: author.user.id,
-          content: keyContent(input),
-        })
-        .execute();
-    }
-    const record = await getMovement(trx, dir, row.id);
-    await writeLog(trx, author, [
-      { ...subjectOf(dir, record), action: 'create', changes: created(movementData(dir, record)) },
-    ]);
-    return row.id;
-  });
+      .execute();
+  }
+  const record = await getMovement(trx, dir, row.id);
+  await writeLog(trx, author, [
+    { ...subjectOf(dir, record), action: 'create', changes: created(movementData(dir, record)) },
+  ]);
+  return row.id;
 }
 
 /** A change of a record. Left-out texts are cleared (the forms leave out emptied fields); a left-out item is kept. */

@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireQueryTokenAuth } from '../auth/guards';
 import { getGudangName } from '../domain/gudang';
+import { opnameDetail } from '../domain/opname';
 import { reportToCsv } from '../domain/reports/csv';
 import {
   currentStockReport,
@@ -18,6 +19,7 @@ import {
 } from '../domain/reports/definitions';
 import { errorPageHtml, reportToHtml } from '../domain/reports/html';
 import type { Report } from '../domain/reports/model';
+import { opnameReport } from '../domain/reports/opname';
 import { itemLedger, movementLines, positionLines, stockLines } from '../domain/reports/queries';
 import { AppError, badRequest } from '../errors';
 import { Query, QueryInt, QueryText, queryInt } from '../schemas/common';
@@ -39,6 +41,8 @@ const MutasiExportQuery = Query({
   start_date: QueryText(20),
   end_date: QueryText(20),
 });
+
+const OpnameExportQuery = Query({ format: QueryText(10), token: QueryText(200), id: QueryInt });
 
 function formatOf(request: FastifyRequest): ReportFormat {
   const format = parseFormat((request.query as { format?: unknown } | undefined)?.format);
@@ -128,6 +132,19 @@ const exportRoutes: RoutePlugin = async (app) => {
           ? stockPositionReport(await positionLines(app.db, range, gudang?.id), range, new Date(), gudang)
           : periodMovementReport(type, await movementLines(app.db, type, range, gudang?.id), range, new Date(), gudang);
       return send(reply, format, report);
+    },
+  );
+
+  app.get(
+    '/opname/export.php',
+    { schema: { querystring: OpnameExportQuery }, onRequest: requireQueryTokenAuth, errorHandler: exportErrorHandler },
+    async (request, reply) => {
+      const format = formatOf(request);
+      const id = queryInt(request.query.id);
+      if (id === undefined) throw badRequest('ID Stock Opname wajib diisi');
+      const detail = await opnameDetail(app.db, id);
+      const gudang = await getGudangName(app.db, detail.opname.gudang_id);
+      return send(reply, format, opnameReport(detail, gudang, new Date()));
     },
   );
 };
