@@ -1,4 +1,3 @@
-import { opnameExportFileName } from './opname';
 import {
   barangExportAddress,
   barangExportFileName,
@@ -9,6 +8,7 @@ import {
   reportExportAddress,
   reportExportFileName,
 } from './exportAddress';
+import { opnameExportFileName } from './opname';
 
 const BASE = 'https://stok.example.co.id/api_multi';
 const TOKEN = 'a+b/c=d';

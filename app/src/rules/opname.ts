@@ -1,6 +1,6 @@
 // Rules of a stock count (stock opname): scope, differences, totals and the texts built from them.
 import type { Barang, User } from '@korva/shared';
-import { encodeToken, type ExportFormatParam, type ExportGudang, gudangPart } from './exportAddress';
+import { type ExportFormatParam, type ExportGudang, encodeToken, gudangPart } from './exportAddress';
 
 type Line = { barang_id: number; stok_sistem: number; jumlah_fisik: number };
 type Status = 'open' | 'finished' | 'cancelled';
@@ -17,7 +17,7 @@ export function scopeLabel(jenis: string | null | undefined): string {
 }
 
 export const STATUS_LABELS: Record<Status, string> = {
-  open: 'Berlangsung',
+  open: 'Berjalan',
   finished: 'Selesai',
   cancelled: 'Dibatalkan',
 };
@@ -32,8 +32,7 @@ export function selisihText(selisih: number): string {
 }
 
 export type SelisihTone = 'lebih' | 'kurang' | 'sama';
-export const selisihTone = (selisih: number): SelisihTone =>
-  selisih > 0 ? 'lebih' : selisih < 0 ? 'kurang' : 'sama';
+export const selisihTone = (selisih: number): SelisihTone => (selisih > 0 ? 'lebih' : selisih < 0 ? 'kurang' : 'sama');
 
 export interface OpnameTotals {
   /** Lines whose count differs from the system stock. */
@@ -105,17 +104,6 @@ export function readJumlahFisik(text: string): number | null {
   const t = text.trim();
   if (!/^\d{1,9}$/.test(t)) return null;
   return Number(t);
-}
-
-/** A refused count that is the same figure this account already sent: its earlier answer was lost. */
-export function isOwnRepeat(
-  existing: Pick<Line, 'jumlah_fisik'> & { counted_by?: number | null; counted_by_nama?: string | null },
-  user: Pick<User, 'id' | 'nama'> | null | undefined,
-  jumlah: number,
-): boolean {
-  if (!user || existing.jumlah_fisik !== jumlah) return false;
-  if (typeof existing.counted_by === 'number') return existing.counted_by === user.id;
-  return Boolean(existing.counted_by_nama) && existing.counted_by_nama === user.nama;
 }
 
 export function opnameExportAddress(base: string, token: string, format: ExportFormatParam, id: number): string {

@@ -65,7 +65,7 @@ export function StockOpnameDetailScreen() {
     }, [loadItems]),
   );
   const reloadItems = useCallback(() => void loadItems(''), [loadItems]);
-  const detail = useOpnameDetail(params.id, user, reloadItems);
+  const detail = useOpnameDetail(params.id, reloadItems);
   const { opname, lines, openCount } = detail;
 
   const [view, setView] = useState<OpnameView>('belum');
@@ -92,7 +92,8 @@ export function StockOpnameDetailScreen() {
     const exact = matches.length > 1 ? matches.filter((b) => b.kode.trim() === code) : matches;
     if (matches.length === 0) showAlert('Info', notFoundMessage(code));
     else if (exact.length !== 1) showAlert('Info', ambiguousMessage(code));
-    else if (!inScope(exact[0], opname?.jenis)) showAlert('Info', outOfScopeMessage(exact[0].kode, opname?.jenis ?? ''));
+    else if (!inScope(exact[0], opname?.jenis))
+      showAlert('Info', outOfScopeMessage(exact[0].kode, opname?.jenis ?? ''));
     else countItem(exact[0]);
   };
 
@@ -141,7 +142,9 @@ export function StockOpnameDetailScreen() {
         title={OPNAME_TITLE(opname.nomor)}
         subtitle={selectedGudang?.nama}
         onBack={() => navigation.goBack()}
-        right={<RefreshButton refreshing={detail.refreshing} onRefresh={refresh} iconOnly testID="opname-detail-refresh" />}
+        right={
+          <RefreshButton refreshing={detail.refreshing} onRefresh={refresh} iconOnly testID="opname-detail-refresh" />
+        }
       />
       <View style={styles.summary} testID="opname-summary">
         <View style={styles.summaryTop}>
@@ -251,7 +254,13 @@ export function StockOpnameDetailScreen() {
         ) : null}
       </View>
 
-      <CountSheet row={detail.counting} busy={detail.saving} onSave={detail.saveCount} onClose={detail.closeCount} />
+      <CountSheet
+        key={detail.counting?.barang_id ?? 0}
+        row={detail.counting}
+        busy={detail.saving}
+        onSave={detail.saveCount}
+        onClose={detail.closeCount}
+      />
       {exporting ? <BusyOverlay testID="opname-export-overlay" text="Membuat file..." /> : null}
     </View>
   );
@@ -275,7 +284,13 @@ const styles = StyleSheet.create({
   findRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, padding: Spacing.lg, paddingBottom: 0 },
   search: { flex: 1 },
   views: { flexDirection: 'row', marginTop: Spacing.md, borderBottomWidth: 1, borderBottomColor: Colors.border },
-  viewTab: { flex: 1, paddingVertical: Spacing.md, alignItems: 'center', borderBottomWidth: 2, borderColor: 'transparent' },
+  viewTab: {
+    flex: 1,
+    paddingVertical: Spacing.md,
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderColor: 'transparent',
+  },
   viewTabChosen: { borderBottomColor: Colors.brand },
   viewText: { fontSize: Typography.size.sm, fontWeight: Typography.weight.semibold, color: Colors.textSecondary },
   viewTextChosen: { color: Colors.brand },

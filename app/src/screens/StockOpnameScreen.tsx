@@ -1,4 +1,4 @@
-import type { StockOpname } from '@korva/shared';
+import type { Opname } from '@korva/shared';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
@@ -26,7 +26,7 @@ export function StockOpnameScreen() {
   const canStart = canStartOpname(user, isManager);
 
   const open = useCallback(
-    (opname: Pick<StockOpname, 'id'>) => navigation.navigate('StockOpnameDetail', { id: opname.id }),
+    (opname: Pick<Opname, 'id'>) => navigation.navigate('StockOpnameDetail', { id: opname.id }),
     [navigation],
   );
   const start = async (jenis: string | null, catatan: string) => {

@@ -16,11 +16,14 @@ import type {
   Kategori,
   LoginAnswer,
   MutasiListResult,
+  Opname,
+  OpnameCountBody,
+  OpnameCreateBody,
+  OpnameDetail,
+  OpnameLine,
   PendingListResult,
   ProcessApprovalBody,
   Satuan,
-  StockOpname,
-  StockOpnameLine,
   User,
   UserBody,
 } from '@korva/shared';
@@ -500,28 +503,28 @@ export class ApiService {
   // ---- stock counts ----
 
   /** The warehouse's counts, newest first. */
-  getStockOpnameList(gudangId: number): Promise<ApiResult<StockOpname[]>> {
+  getStockOpnameList(gudangId: number): Promise<ApiResult<Opname[]>> {
     return this.get(joinedQuery('/opname/list.php', [['gudang_id', gudangId]]));
   }
 
-  getStockOpnameDetail(id: number): Promise<ApiResult<StockOpnameDetail>> {
+  getStockOpnameDetail(id: number): Promise<ApiResult<OpnameDetail>> {
     return this.get(joinedQuery('/opname/detail.php', [['id', id]]));
   }
 
-  createStockOpname(body: StockOpnameCreateBody): Promise<ApiResult<StockOpname>> {
+  createStockOpname(body: OpnameCreateBody): Promise<ApiResult<Opname>> {
     return this.send('POST', '/opname/create.php', body);
   }
 
-  /** Refused with the item's existing line in `data.line` when it was counted before and `replace` is not set. */
-  countStockOpname(body: StockOpnameCountBody): Promise<ApiResult<StockOpnameLine | { line: StockOpnameLine }>> {
-    return this.send('POST', '/opname/count.php', body);
+  /** Refused with the item's line as `existing` when it was counted before and `replace` is not set. */
+  countStockOpname(body: OpnameCountBody): Promise<ApiResult<OpnameLine> & { existing?: OpnameLine }> {
+    return this.request('/opname/count.php', { method: 'POST', body: bodyText(body) });
   }
 
-  finishStockOpname(id: number): Promise<ApiResult<StockOpnameFinish>> {
+  finishStockOpname(id: number): Promise<ApiResult<OpnameDetail>> {
     return this.send('POST', '/opname/finish.php', { id });
   }
 
-  cancelStockOpname(id: number): Promise<ApiResult<StockOpname>> {
+  cancelStockOpname(id: number): Promise<ApiResult<Opname>> {
     return this.send('POST', '/opname/cancel.php', { id });
   }
 

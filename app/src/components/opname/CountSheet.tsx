@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Colors, Spacing, Typography } from '../../config/theme';
 import type { OpnameRowData } from '../../rules/opname';
@@ -13,20 +13,19 @@ interface Props {
   onClose: () => void;
 }
 
-/** "Jumlah Fisik" of one item, typed as found on the shelf. */
+/**
+ * "Jumlah Fisik" of one item, typed as found on the shelf. Keyed by the item where it is used, so
+ * each item starts from an empty field and a figure of the last one is never sent for this one.
+ */
 export function CountSheet({ row, busy, onSave, onClose }: Props) {
   const [text, setText] = useState('');
-  // Each item starts from an empty field, so a figure of the last item is never sent for this one.
-  useEffect(() => setText(''), [row?.barang_id]);
   return (
     <CentredSheet visible={row !== null} title="Hitung Barang" onClose={onClose} testID="opname-count-sheet">
       {row ? (
         <>
           <Text style={styles.nama}>{row.nama}</Text>
           <Text style={styles.sub}>{`${row.kode} · Stok Sistem: ${row.stok_sistem} ${row.satuan ?? ''}`.trim()}</Text>
-          {row.jumlah_fisik !== null ? (
-            <Text style={styles.sub}>{`Sudah dihitung: ${row.jumlah_fisik}`}</Text>
-          ) : null}
+          {row.jumlah_fisik !== null ? <Text style={styles.sub}>{`Sudah dihitung: ${row.jumlah_fisik}`}</Text> : null}
           <LabeledInput
             label="Jumlah Fisik"
             testID="opname-jumlah"

@@ -1,17 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { StockOpname } from '@korva/shared';
+import type { Opname, OpnameStatus } from '@korva/shared';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { OPNAME_TITLE, STATUS_LABELS, scopeLabel } from '../../rules/opname';
 
-export const STATUS_LOOK: Record<StockOpname['status'], { background: string; text: string }> = {
+export const STATUS_LOOK: Record<OpnameStatus, { background: string; text: string }> = {
   open: { background: Colors.warningLight, text: Colors.warningDark },
   finished: { background: Colors.successLight, text: Colors.ledgerIn },
   cancelled: { background: Colors.background, text: Colors.textSecondary },
 };
 
-export function StatusBadge({ status, testID }: { status: StockOpname['status']; testID: string }) {
+export function StatusBadge({ status, testID }: { status: OpnameStatus; testID: string }) {
   const look = STATUS_LOOK[status];
   return (
     <View style={[styles.badge, { backgroundColor: look.background }]}>
@@ -23,8 +23,8 @@ export function StatusBadge({ status, testID }: { status: StockOpname['status'];
 }
 
 interface Props {
-  opname: StockOpname;
-  onOpen: (opname: StockOpname) => void;
+  opname: Opname;
+  onOpen: (opname: Opname) => void;
 }
 
 /** One count of the warehouse's list: number, scope, note, state and progress. */
@@ -53,7 +53,7 @@ function Card({ opname, onOpen }: Props) {
       <View style={styles.foot}>
         <MaterialIcons name="fact-check" size={16} color={Colors.textSecondary} />
         <Text style={styles.footText}>
-          {`${opname.jumlah_dihitung} dari ${opname.jumlah_item} dihitung · ${opname.jumlah_selisih} berselisih`}
+          {`${opname.jumlah_dihitung} dihitung · ${opname.jumlah_selisih} berselisih`}
         </Text>
       </View>
       <Text style={styles.who} numberOfLines={1}>

@@ -1,10 +1,9 @@
-import type { StockOpname, StockOpnameLine, User } from '@korva/shared';
+import type { Opname, OpnameLine } from '@korva/shared';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import {
   cancelQuestion,
   finishQuestion,
-  isOwnRepeat,
   MSG_JUMLAH_INVALID,
   OPNAME_TITLE,
   type OpnameRowData,
@@ -19,20 +18,13 @@ export const MSG_COUNT_FAILED = 'Gagal menyimpan hitungan';
 export const MSG_FINISH_FAILED = 'Gagal menyelesaikan opname';
 export const MSG_CANCEL_FAILED = 'Gagal membatalkan opname';
 
-/** The existing line a refused count carries: the item was counted before. */
-function existingLine(data: unknown): StockOpnameLine | null {
-  if (typeof data !== 'object' || data === null || !('line' in data)) return null;
-  const line = (data as { line: unknown }).line;
-  return typeof line === 'object' && line !== null ? (line as StockOpnameLine) : null;
-}
-
 /**
  * One count: its lines (loaded on focus) and what can be done with it. `onChanged` reloads
  * what else the screen shows (the items' stock) after a finish.
  */
-export function useOpnameDetail(id: number, user: User | null, onChanged: () => void) {
-  const [opname, setOpname] = useState<StockOpname | null>(null);
-  const [lines, setLines] = useState<StockOpnameLine[]>([]);
+export function useOpnameDetail(id: number, onChanged: () => void) {
+  const [opname, setOpname] = useState<Opname | null>(null);
+  const [lines, setLines] = useState<OpnameLine[]>([]);
   const [counting, setCounting] = useState<OpnameRowData | null>(null);
   const [saving, setSaving] = useState(false);
   const [closing, setClosing] = useState(false);
@@ -76,13 +68,9 @@ export function useOpnameDetail(id: number, user: User | null, onChanged: () => 
         void fetchDetail();
         return;
       }
-      const existing = existingLine(result.data);
-      if (existing && isOwnRepeat(existing, user, jumlah)) {
-        // Our own earlier send arrived; its answer was lost on the way back.
-        setCounting((open) => (open?.barang_id === row.barang_id ? null : open));
-        void fetchDetail();
-      } else if (existing) {
-        showAlert('Hitung Ulang', `${result.message} Ganti dengan ${jumlah}?`, [
+      if (result.existing) {
+        // Counted before (by someone else, or with another figure): replace only when the user says so.
+        showAlert('Hitung Ulang', result.message, [
           { text: 'Batal', style: 'cancel' },
           { text: 'Ganti', style: 'destructive', onPress: () => void once(setSaving, () => send(row, jumlah, true)) },
         ]);
@@ -90,7 +78,7 @@ export function useOpnameDetail(id: number, user: User | null, onChanged: () => 
         showAlert('Error', writeFailureMessage(result, MSG_COUNT_FAILED));
       }
     },
-    [id, user, fetchDetail, once],
+    [id, fetchDetail, once],
   );
 
   const saveCount = useCallback(
@@ -120,12 +108,7 @@ export function useOpnameDetail(id: number, user: User | null, onChanged: () => 
           void once(setClosing, async () => {
             const result = await api.finishStockOpname(fresh.opname.id);
             if (result.success) {
-              const posted = result.data;
-              showAlert(
-                'Sukses',
-                result.message ||
-                  `${OPNAME_TITLE(nomor)} selesai: ${posted?.masuk ?? 0} barang masuk dan ${posted?.keluar ?? 0} barang keluar dicatat`,
-              );
+              showAlert('Sukses', result.message || `${OPNAME_TITLE(nomor)} selesai`);
               onChanged();
             } else {
               showAlert('Error', writeFailureMessage(result, MSG_FINISH_FAILED));

@@ -1,4 +1,4 @@
-import type { StockOpname } from '@korva/shared';
+import type { Opname } from '@korva/shared';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { writeFailureMessage } from '../../rules/outbox';
@@ -9,7 +9,7 @@ export const MSG_START_FAILED = 'Gagal memulai opname';
 
 /** The warehouse's counts and the types a new one may cover; starting one. */
 export function useOpnameList(gudangId: number) {
-  const [opnames, setOpnames] = useState<StockOpname[]>([]);
+  const [opnames, setOpnames] = useState<Opname[]>([]);
   const [types, setTypes] = useState<string[]>([]);
   const [starting, setStarting] = useState(false);
   // A second tap can land before the busy button renders.
@@ -24,15 +24,15 @@ export function useOpnameList(gudangId: number) {
 
   /** Gives the new count, or null after telling the user why not. */
   const start = useCallback(
-    async (jenis: string | null, catatan: string): Promise<StockOpname | null> => {
+    async (jenis: string | null, catatan: string): Promise<Opname | null> => {
       if (inFlight.current) return null;
       inFlight.current = true;
       setStarting(true);
       try {
         const result = await api.createStockOpname({
           gudang_id: gudangId,
-          jenis,
-          catatan: catatan.trim() === '' ? null : catatan,
+          ...(jenis ? { jenis } : {}),
+          ...(catatan.trim() === '' ? {} : { catatan }),
         });
         if (result.success && result.data) {
           void focusLoad.reload();
