@@ -6,13 +6,16 @@
 //  - the item list and the dashboard at 50 connections with WORKERS 1, half the cores and all
 //    of them, as a ratio of one process's throughput. The bench writes nothing, so the dashboard
 //    is given from each process's kept answer; it is measured again while another connection
-//    moves the data version without pause, so that every answer must be built.
+//    moves the data version without pause, so that every answer must be built;
+//  - the writer's figures (bench/writer.ts): reads while goods-in are recorded, and goods-in
+//    across warehouses by processes.
 // SQLite by default; BENCH_PG_URL=postgres://... runs it on PostgreSQL (a throwaway database).
-// BENCH_SECONDS (default 5) per measurement; BENCH_WEB_DIR reuses an export instead of building one.
+// BENCH_SECONDS (default 5) per measurement; BENCH_WEB_DIR reuses an export instead of building one;
+// BENCH_PART=writer runs only the writer's figures, BENCH_PART=quiet only the others.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -20,13 +23,14 @@ import { sql } from 'kysely';
 import { openDatabase } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/seed';
 import { benchDatabase, pgBase } from './database';
-import { seedWarehouse } from './seed';
+import { runWriterBench, seedWriterData } from './writer';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
 const cores = availableParallelism();
+const PART = process.env.BENCH_PART ?? 'all';
 const ADMIN = { username: 'bench_admin', password: 'bench-admin-password' };
 
 function freePort(): Promise<number> {
@@ -147,7 +151,7 @@ async function versionMoving<T>(databaseUrl: string, measure: () => Promise<T>):
   const handle = openDatabase(databaseUrl);
   let moving = true;
   const mover = (async () => {
-    while (moving) await sql`update data_version set version = version + 1 where id = 1`.execute(handle.db);
+    while (moving) await sql`update data_versions set version = version + 1 where scope = 0`.execute(handle.db);
   })();
   try {
     return await measure();
@@ -214,92 +218,134 @@ try {
     adminPassword: ADMIN.password,
     announce: () => {},
   });
-  const seeded = await seedWarehouse(handle.db, { items: 10_000, movements: 200_000, days: 365 });
+  const data = await seedWriterData(handle.db);
+  const seeded = { gudangId: data.a };
   if (handle.dialect === 'postgres') await sql`analyze`.execute(handle.db);
-  await handle.db.destroy();
   console.log(
-    `Serving benchmark on ${pgBase ? 'PostgreSQL' : 'SQLite'}: 10,000 items, 200,000 movements; ${SECONDS} s per measurement, ${CONNECTIONS} connections, ${cores} cores, loopback.`,
+    `Serving benchmark on ${pgBase ? 'PostgreSQL' : 'SQLite'}: 10,000 items, 200,000 movements; ${SECONDS} s per measurement, ${CONNECTIONS} connections, ${cores} cores, loopback; load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} at start.`,
   );
-
-  const one = await startService(url, web.dir, 1);
-  running.push(one);
-  const login = await fetch(`${one.origin}/api_multi/auth/login.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(ADMIN),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const auth = { authorization: `Bearer ${token}` };
-  const listPath = `/api_multi/barang/list.php?gudang_id=${seeded.gudangId}&`;
-  const dashPath = `/api_multi/dashboard.php?gudang_id=${seeded.gudangId}&`;
-
-  console.log('\n== bytes on the wire (headers included) ==');
-  console.log(
-    `${'answer'.padEnd(14)}${'body'.padStart(11)}${'identity'.padStart(11)}${'gzip'.padStart(11)}${'br'.padStart(11)}  body/br`,
-  );
-  for (const [name, path] of [
-    ['item list', listPath],
-    ['dashboard', dashPath],
-  ] as const) {
-    const sizes: number[] = [];
-    let body = 0;
-    for (const encoding of ['identity', 'gzip', 'br']) {
-      const r = await wireBytes(`${one.origin}${path}`, { ...auth, 'accept-encoding': encoding });
-      body = r.body;
-      sizes.push(r.wire);
-    }
-    console.log(`${name.padEnd(14)}${kb(body)}${sizes.map(kb).join('')}  ${(body / sizes[2]!).toFixed(1)}x`);
+  if (PART !== 'quiet') {
+    const login = async (origin: string, username: string, password: string) => {
+      const r = await fetch(`${origin}/api_multi/auth/login.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      return ((await r.json()) as { token: string }).token;
+    };
+    await runWriterBench(
+      {
+        db: handle.db,
+        seconds: SECONDS,
+        connections: CONNECTIONS,
+        processes: [...new Set([1, Math.min(7, cores), Math.min(15, cores)])],
+        start: async (workers) => {
+          const svc = await startService(url, web.dir, workers);
+          running.push(svc);
+          return {
+            origin: svc.origin,
+            stop: async () => {
+              await stop(svc);
+              running.splice(running.indexOf(svc), 1);
+            },
+          };
+        },
+        rate,
+        login,
+      },
+      data,
+      (origin) => login(origin, ADMIN.username, ADMIN.password),
+    );
+    console.log(
+      `load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')} at the end of the writer's figures.`,
+    );
   }
+  await handle.db.destroy();
+  if (PART !== 'writer') {
+    const one = await startService(url, web.dir, 1);
+    running.push(one);
+    const login = await fetch(`${one.origin}/api_multi/auth/login.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(ADMIN),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const auth = { authorization: `Bearer ${token}` };
+    const listPath = `/api_multi/barang/list.php?gudang_id=${seeded.gudangId}&`;
+    const dashPath = `/api_multi/dashboard.php?gudang_id=${seeded.gudangId}&`;
 
-  const first = await visit(one.origin, null);
-  const repeat = await visit(one.origin, first.tags);
-  console.log('\n== web app visit (page and assets; answers of the service aside) ==');
-  console.log(`first visit  ${kb(first.bytes)} in ${first.requests} requests`);
-  console.log(
-    `repeat visit ${kb(repeat.bytes)} in ${repeat.requests} requests (hashed assets kept unasked, the rest revalidated)`,
-  );
-
-  const gz = { ...auth, 'accept-encoding': 'gzip' };
-  const tag = (await fetch(`${one.origin}${listPath}`, { headers: gz })).headers.get('etag') ?? '';
-  const full = await rate(`${one.origin}${listPath}`, gz, 200);
-  const revalidated = await rate(`${one.origin}${listPath}`, { ...gz, 'if-none-match': tag }, 304);
-  console.log('\n== item list: revalidated (304) beside the full answer, WORKERS 1 ==');
-  console.log(
-    `full answer  ${full.rps.toFixed(1).padStart(8)} rps  p99 ${full.p99} ms${full.bad ? `  (${full.bad} unexpected)` : ''}`,
-  );
-  console.log(
-    `304          ${revalidated.rps.toFixed(1).padStart(8)} rps  p99 ${revalidated.p99} ms${revalidated.bad ? `  (${revalidated.bad} unexpected)` : ''}`,
-  );
-  console.log(`ratio        ${(revalidated.rps / full.rps).toFixed(2)}`);
-  await stop(one);
-  running.pop();
-
-  console.log(`\n== throughput by processes (gzip, ${CONNECTIONS} connections) ==`);
-  const counts = [...new Set([1, Math.max(2, Math.floor(cores / 2)), cores])];
-  const base: Record<string, number> = {};
-  const columns = ['item list', 'dashboard', 'dashboard rebuilt'];
-  console.log(
-    `${'WORKERS'.padEnd(8)}${columns.map((c) => `${`${c} rps`.padStart(23)}${'ratio'.padStart(7)}${'p99 ms'.padStart(8)}`).join('')}`,
-  );
-  for (const n of counts) {
-    const svc = await startService(url, web.dir, n);
-    running.push(svc);
-    const cells: string[] = [];
-    for (const [name, path, rebuild] of [
-      ['list', listPath, false],
-      ['dash', dashPath, false],
-      ['rebuilt', dashPath, true],
+    console.log('\n== bytes on the wire (headers included) ==');
+    console.log(
+      `${'answer'.padEnd(14)}${'body'.padStart(11)}${'identity'.padStart(11)}${'gzip'.padStart(11)}${'br'.padStart(11)}  body/br`,
+    );
+    for (const [name, path] of [
+      ['item list', listPath],
+      ['dashboard', dashPath],
     ] as const) {
-      const measure = () => rate(`${svc.origin}${path}`, gz, 200);
-      const r = rebuild ? await versionMoving(url, measure) : await measure();
-      base[name] ??= r.rps;
-      cells.push(
-        `${r.rps.toFixed(0).padStart(23)}${(r.rps / base[name]!).toFixed(2).padStart(7)}${String(r.p99).padStart(8)}${r.bad ? ` (${r.bad} bad)` : ''}`,
-      );
+      const sizes: number[] = [];
+      let body = 0;
+      for (const encoding of ['identity', 'gzip', 'br']) {
+        const r = await wireBytes(`${one.origin}${path}`, { ...auth, 'accept-encoding': encoding });
+        body = r.body;
+        sizes.push(r.wire);
+      }
+      console.log(`${name.padEnd(14)}${kb(body)}${sizes.map(kb).join('')}  ${(body / sizes[2]!).toFixed(1)}x`);
     }
-    console.log(`${String(n).padEnd(8)}${cells.join(' ')}`);
-    await stop(svc);
+
+    const first = await visit(one.origin, null);
+    const repeat = await visit(one.origin, first.tags);
+    console.log('\n== web app visit (page and assets; answers of the service aside) ==');
+    console.log(`first visit  ${kb(first.bytes)} in ${first.requests} requests`);
+    console.log(
+      `repeat visit ${kb(repeat.bytes)} in ${repeat.requests} requests (hashed assets kept unasked, the rest revalidated)`,
+    );
+
+    const gz = { ...auth, 'accept-encoding': 'gzip' };
+    const tag = (await fetch(`${one.origin}${listPath}`, { headers: gz })).headers.get('etag') ?? '';
+    const full = await rate(`${one.origin}${listPath}`, gz, 200);
+    const revalidated = await rate(`${one.origin}${listPath}`, { ...gz, 'if-none-match': tag }, 304);
+    console.log('\n== item list: revalidated (304) beside the full answer, WORKERS 1 ==');
+    console.log(
+      `full answer  ${full.rps.toFixed(1).padStart(8)} rps  p99 ${full.p99} ms${full.bad ? `  (${full.bad} unexpected)` : ''}`,
+    );
+    console.log(
+      `304          ${revalidated.rps.toFixed(1).padStart(8)} rps  p99 ${revalidated.p99} ms${revalidated.bad ? `  (${revalidated.bad} unexpected)` : ''}`,
+    );
+    console.log(`ratio        ${(revalidated.rps / full.rps).toFixed(2)}`);
+    await stop(one);
     running.pop();
+
+    console.log(`\n== throughput by processes (gzip, ${CONNECTIONS} connections) ==`);
+    const counts = [...new Set([1, Math.max(2, Math.floor(cores / 2)), cores])];
+    const base: Record<string, number> = {};
+    const columns = ['item list', 'dashboard', 'dashboard rebuilt'];
+    console.log(
+      `${'WORKERS'.padEnd(8)}${columns.map((c) => `${`${c} rps`.padStart(23)}${'ratio'.padStart(7)}${'p99 ms'.padStart(8)}`).join('')}`,
+    );
+    for (const n of counts) {
+      const svc = await startService(url, web.dir, n);
+      running.push(svc);
+      const cells: string[] = [];
+      for (const [name, path, rebuild] of [
+        ['list', listPath, false],
+        ['dash', dashPath, false],
+        ['rebuilt', dashPath, true],
+      ] as const) {
+        const measure = () => rate(`${svc.origin}${path}`, gz, 200);
+        const r = rebuild ? await versionMoving(url, measure) : await measure();
+        base[name] ??= r.rps;
+        cells.push(
+          `${r.rps.toFixed(0).padStart(23)}${(r.rps / base[name]!).toFixed(2).padStart(7)}${String(r.p99).padStart(8)}${r.bad ? ` (${r.bad} bad)` : ''}`,
+        );
+      }
+      console.log(`${String(n).padEnd(8)}${cells.join(' ')}`);
+      await stop(svc);
+      running.pop();
+    }
   }
 } finally {
   await Promise.all(running.map(stop));

@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connect';
-import { dataVersion } from '../src/db/dataVersion';
 import { localDate } from '../src/time';
-import { createTestApp, makeBarang, makeGudang, type TestContext, type TestRole } from './helpers';
+import {
+  createTestApp,
+  makeBarang,
+  makeGudang,
+  type TestContext,
+  type TestRole,
+  changeUnseen as unseen,
+} from './helpers';
 
 let t: TestContext;
 beforeAll(async () => {
@@ -173,15 +179,8 @@ describe('the kept dashboard', () => {
       },
     });
 
-  /**
-   * Changes an item's stock and sets the data version back, so the change is there but unseen by
-   * the version: only an answer kept from before can still give the old figures.
-   */
-  async function changeUnseen(barangId: number, stok: number) {
-    const version = await dataVersion(t.db);
-    await t.db.updateTable('barang').set({ stok }).where('id', '=', barangId).execute();
-    await t.db.updateTable('data_version').set({ version }).where('id', '=', 1).execute();
-  }
+  const changeUnseen = (barangId: number, stok: number) =>
+    unseen(t, () => t.db.updateTable('barang').set({ stok }).where('id', '=', barangId).execute());
 
   it("is given again while nothing changes, and never after another process's goods-in", async () => {
     const gudang = await makeGudang(t, 'Gudang Simpan');
@@ -221,19 +220,24 @@ describe('the kept dashboard', () => {
     }
   });
 
-  it('is never given to another user, whose own answer is built for them', async () => {
+  it('is shared by every user, each request checked for its login before anything is given', async () => {
     const gudang = await makeGudang(t, 'Gudang Dua Pengguna');
     const item = await makeBarang(t, { stok: 7, stok_awal: 7, gudang_id: gudang });
     const manager = await ask(t.app, 'manager', gudang);
     await changeUnseen(item.id, 8);
-    const staff = await ask(t.app, 'staff', gudang, String(manager.headers.etag));
-    expect(staff.statusCode).toBe(200);
-    expect(staff.json().data.total_stok).toBe(8);
-    expect((await ask(t.app, 'manager', gudang)).json().data.total_stok).toBe(7);
-    // And the staff user's kept answer is theirs alone.
-    await changeUnseen(item.id, 9);
-    expect((await ask(t.app, 'kepala_gudang', gudang)).json().data.total_stok).toBe(9);
-    expect((await ask(t.app, 'staff', gudang)).json().data.total_stok).toBe(8);
+    // Built once for the warehouse: another user gets the same bytes, and a 304 for its tag.
+    const staff = await ask(t.app, 'staff', gudang);
+    expect(staff.body).toBe(manager.body);
+    expect((await ask(t.app, 'kepala_gudang', gudang, String(manager.headers.etag))).statusCode).toBe(304);
+    for (const authorization of [undefined, 'Bearer not-a-token']) {
+      const refused = await t.app.inject({
+        url: `/api_multi/dashboard.php?gudang_id=${gudang}`,
+        headers: { ...(authorization ? { authorization } : {}), 'if-none-match': String(manager.headers.etag) },
+      });
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json()).toMatchObject({ success: false });
+      expect(refused.headers.etag).toBeUndefined();
+    }
   });
 
   it('is built again on a new day, which counts its own goods-in', async () => {

@@ -1,9 +1,11 @@
 // Builds the app on a fresh database (a temporary SQLite file, or a new database on PG_TEST_URL)
 // and logs in once per role, so each test file pays for password hashing only once.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
@@ -203,4 +205,42 @@ export function multipart(parts: Part[], boundary = '----korvaBoundary7MA4YWxk')
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * Makes a change of the data and sets every version back, so the change is there but unseen by
+ * the versions: only an answer a process kept or remembered from before can still hide it.
+ */
+export async function changeUnseen(t: TestContext, change: () => Promise<unknown>): Promise<void> {
+  const versions = await t.db.selectFrom('data_versions').selectAll().execute();
+  await change();
+  for (const v of versions) {
+    await t.db.updateTable('data_versions').set({ version: v.version }).where('scope', '=', v.scope).execute();
+  }
+}
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Runs one of the repo's npm commands (`npm run SCRIPT -- ARGS`) on the database and gives its exit code and output. */
+export function runCommand(
+  script: string,
+  args: string[],
+  databaseUrl: string,
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', '--silent', script, '--', ...args], {
+      cwd: repoRoot,
+      env: { ...process.env, DATABASE_URL: databaseUrl },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => {
+      output += d;
+    });
+    child.stderr.on('data', (d) => {
+      output += d;
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => resolve({ code, output }));
+  });
 }

@@ -2,7 +2,9 @@ import SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DatabaseHandle, openDatabase } from '../src/db/connect';
+import { ensureVersionTriggers } from '../src/db/dataVersion';
 import { migrateTo, migrateToLatest } from '../src/db/migrate';
+import { totalsDifferences } from '../src/db/totals';
 import { freshDatabase } from './helpers';
 
 // A database as an older release left it, migrated up from there.
@@ -155,6 +157,78 @@ describe('who made the goods records of an existing database', () => {
       ]);
       expect(await db.selectFrom('client_keys').selectAll().execute()).toEqual([
         { target: 'masuk', client_id: key, record_id: 1, user_id: 7, content: JSON.stringify([1, 3, at, 'PT', null]) },
+      ]);
+    } finally {
+      await own.db.destroy();
+      await fresh.drop();
+    }
+  });
+});
+
+describe('versions by warehouse and kept totals on an existing database', () => {
+  it('fills the totals from the ledger it holds, which later writes keep equal', async () => {
+    const fresh = await freshDatabase('t');
+    const own = openDatabase(fresh.url);
+    try {
+      const db = own.db;
+      await migrateTo(db as unknown as Kysely<unknown>, own.dialect, '008_movement_client_id');
+      const at = '2025-03-04 10:00:00';
+      await db.insertInto('gudang').values({ id: 7, nama: 'G7', is_active: 1, created_at: at }).execute();
+      const item = (kode: string, stok: number) => ({
+        kode,
+        nama: kode,
+        jenis: '',
+        kategori: '',
+        satuan: 'PCS',
+        stok,
+        stok_awal: 0,
+        stok_minimum: 4,
+        gudang_id: 7,
+        created_at: at,
+        updated_at: at,
+      });
+      const [x, y] = await db
+        .insertInto('barang')
+        .values([item('X', 3), item('Y', 9)])
+        .returning('id')
+        .execute();
+      const move = (barang_id: number, jumlah: number, tanggal: string) => ({
+        barang_id,
+        jumlah,
+        tanggal,
+        keterangan: null,
+        created_by: null,
+        created_at: tanggal,
+      });
+      await db
+        .insertInto('barang_masuk')
+        .values([move(x!.id, 3, at), { ...move(y!.id, 10, at), supplier: null }])
+        .execute();
+      await db
+        .insertInto('barang_keluar')
+        .values(move(y!.id, 1, '2025-03-05 09:00:00'))
+        .execute();
+
+      await migrateToLatest(db as unknown as Kysely<unknown>, own.dialect);
+      await ensureVersionTriggers(db, own.dialect);
+
+      expect(await db.selectFrom('gudang_totals').selectAll().execute()).toEqual([
+        { gudang_id: 7, total_stok: 12, total_barang: 2, low_stock_count: 1 },
+      ]);
+      const days = await db.selectFrom('daily_totals').selectAll().orderBy('hari').execute();
+      expect(days).toEqual([
+        { gudang_id: 7, hari: '2025-03-04', masuk: 13, keluar: 0 },
+        { gudang_id: 7, hari: '2025-03-05', masuk: 0, keluar: 1 },
+      ]);
+      await db
+        .insertInto('barang_masuk')
+        .values(move(x!.id, 2, at))
+        .execute();
+      expect(await totalsDifferences(db)).toEqual([]);
+      const versions = await db.selectFrom('data_versions').select(['scope', 'version']).orderBy('scope').execute();
+      expect(versions.map((v) => [Number(v.scope), Number(v.version)])).toEqual([
+        [0, 1],
+        [7, 1],
       ]);
     } finally {
       await own.db.destroy();

@@ -1,45 +1,135 @@
-// The data version: a number that every committed change of any table of data moves on. The
-// triggers that move it are made at every start for every table (except the bookkeeping ones), so
-// a table added later is covered without anyone remembering to.
+// Versions of the data by warehouse: each committed change of a row moves the version of the
+// warehouse the row belongs to, or the company-wide one (scope 0) for rows every warehouse's
+// answers read (accounts, warehouses, units). Bookkeeping (sessions, the login limit, the kept
+// totals, the versions themselves) moves none. The triggers are made at every start for every
+// table, so a table added later is covered without anyone remembering to: a table with a
+// `gudang_id` column belongs to that warehouse, one with a `barang_id` column to its item's, any
+// other is company-wide. A table that no kept answer reads goes into UNWATCHED.
+import { createHash } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 import type { DialectName } from './connect';
 import type { Database } from './types';
 
-/** Changes of these never change an answer (counters, the version itself, migration records). */
-const UNWATCHED = new Set(['data_version', 'rate_limits', 'kysely_migration', 'kysely_migration_lock']);
+const UNWATCHED = new Set([
+  'data_versions',
+  'gudang_totals',
+  'daily_totals',
+  'auth_tokens',
+  'rate_limits',
+  // Read only when a device replays a key; written beside a goods record, whose own table moves its warehouse.
+  'client_keys',
+  'kysely_migration',
+  'kysely_migration_lock',
+]);
 
-async function dataTables(db: Kysely<Database>, dialect: DialectName): Promise<string[]> {
-  const { rows } =
-    dialect === 'postgres'
-      ? await sql<{ name: string }>`
-          select tablename as name from pg_tables where schemaname = current_schema()`.execute(db)
-      : await sql<{ name: string }>`
-          select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db);
-  return rows.map((r) => r.name).filter((name) => !UNWATCHED.has(name));
+export const COMPANY = 0;
+
+type Rule = 'gudang_id' | 'barang_id' | 'company';
+
+export function scopeRule(columns: readonly string[]): Rule {
+  if (columns.includes('gudang_id')) return 'gudang_id';
+  if (columns.includes('barang_id')) return 'barang_id';
+  return 'company';
 }
 
-export async function ensureVersionTriggers(db: Kysely<Database>, dialect: DialectName): Promise<void> {
-  for (const table of await dataTables(db, dialect)) {
-    if (dialect === 'sqlite') {
-      for (const event of ['insert', 'update', 'delete']) {
-        await sql`
-          create trigger if not exists ${sql.id(`korva_version_${table}_${event}`)}
-          after ${sql.raw(event)} on ${sql.id(table)}
-          begin update data_version set version = version + 1 where id = 1; end`.execute(db);
-      }
-      continue;
-    }
-    const name = `korva_version_${table}`;
-    const { rows } = await sql`
-      select 1 from pg_trigger where tgname = ${name} and tgrelid = ${table}::regclass`.execute(db);
-    if (rows.length > 0) continue;
-    await sql`
-      create constraint trigger ${sql.id(name)} after insert or update or delete on ${sql.id(table)}
-      deferrable initially deferred for each row execute function korva_bump_data_version()`.execute(db);
+async function dataTables(db: Kysely<Database>, dialect: DialectName): Promise<Map<string, string[]>> {
+  const { rows } =
+    dialect === 'postgres'
+      ? await sql<{ name: string; col: string }>`
+          select table_name as name, column_name as col from information_schema.columns
+          where table_schema = current_schema() order by table_name, ordinal_position`.execute(db)
+      : await sql<{ name: string; col: string }>`
+          select m.name as name, c.name as col from sqlite_master m, pragma_table_info(m.name) c
+          where m.type = 'table' and m.name not like 'sqlite_%' order by m.name, c.cid`.execute(db);
+  const tables = new Map<string, string[]>();
+  for (const { name, col } of rows) {
+    if (UNWATCHED.has(name)) continue;
+    tables.set(name, [...(tables.get(name) ?? []), col]);
+  }
+  return tables;
+}
+
+/** SQLite: the scope of a row (`old` or `new`) by the table's rule. */
+function sqliteScope(rule: Rule, row: 'old' | 'new') {
+  if (rule === 'gudang_id') return sql.raw(`coalesce(${row}.gudang_id, 0)`);
+  if (rule === 'barang_id') return sql.raw(`coalesce((select gudang_id from barang where id = ${row}.barang_id), 0)`);
+  return sql.raw('0');
+}
+
+async function ensureSqliteTriggers(db: Kysely<Database>, table: string, columns: string[]): Promise<void> {
+  const rule = scopeRule(columns);
+  // Named by the columns, so a table that gains a column gets triggers that compare it too.
+  const hash = createHash('sha1')
+    .update(`${rule}|${columns.join(',')}`)
+    .digest('hex')
+    .slice(0, 10);
+  const prefix = `korva_v_${table}_`;
+  const { rows } = await sql<{ name: string }>`
+    select name from sqlite_master where type = 'trigger' and tbl_name = ${table}
+      and (name like 'korva_v_%' or name like 'korva_version_%')`.execute(db);
+  const wanted = ['insert', 'update', 'delete'].map((event) => `${prefix}${event}_${hash}`);
+  for (const { name } of rows) if (!wanted.includes(name)) await sql`drop trigger ${sql.id(name)}`.execute(db);
+  const have = new Set(rows.map((r) => r.name));
+  const bump = (rows: ('old' | 'new')[]) => {
+    const scopes = sql.join(rows.map((r) => sqliteScope(rule, r)));
+    return sql`
+      insert or ignore into data_versions (scope, version) select value, 0 from json_each(json_array(${scopes}));
+      update data_versions set version = version + 1 where scope in (${scopes});`;
+  };
+  // A write of a row's own values (a row lock taken by a no-op write) moves nothing.
+  const changed = sql.join(
+    columns.map((c) => sql`old.${sql.id(c)} is not new.${sql.id(c)}`),
+    sql` or `,
+  );
+  const [insert, update, remove] = wanted as [string, string, string];
+  if (!have.has(insert)) {
+    await sql`create trigger ${sql.id(insert)} after insert on ${sql.id(table)} begin ${bump(['new'])} end`.execute(db);
+  }
+  if (!have.has(update)) {
+    await sql`create trigger ${sql.id(update)} after update on ${sql.id(table)} when ${changed}
+      begin ${bump(['old', 'new'])} end`.execute(db);
+  }
+  if (!have.has(remove)) {
+    await sql`create trigger ${sql.id(remove)} after delete on ${sql.id(table)} begin ${bump(['old'])} end`.execute(db);
   }
 }
 
-export async function dataVersion(db: Kysely<Database>): Promise<number> {
-  const row = await db.selectFrom('data_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
-  return Number(row.version);
+export async function ensureVersionTriggers(db: Kysely<Database>, dialect: DialectName): Promise<void> {
+  for (const [table, columns] of await dataTables(db, dialect)) {
+    if (dialect === 'sqlite') {
+      await ensureSqliteTriggers(db, table, columns);
+      continue;
+    }
+    const rule = scopeRule(columns);
+    const name = `korva_v_${table}_${rule}`;
+    const { rows } = await sql<{ name: string }>`
+      select tgname as name from pg_trigger where tgrelid = ${table}::regclass and tgname like 'korva_v_%'`.execute(db);
+    for (const r of rows)
+      if (r.name !== name) await sql`drop trigger ${sql.id(r.name)} on ${sql.id(table)}`.execute(db);
+    if (rows.some((r) => r.name === name)) continue;
+    await sql`
+      create constraint trigger ${sql.id(name)} after insert or update or delete on ${sql.id(table)}
+      deferrable initially deferred for each row execute function korva_bump_version(${sql.lit(rule)})`.execute(db);
+  }
+}
+
+/** What an answer reads: company-wide data and one warehouse's, or every warehouse's. */
+export type VersionScope = { gudangId: number } | 'all' | 'company';
+
+/**
+ * The versions an answer reads, as one text that changes whenever any of them moves. For every
+ * warehouse it is the sum of all versions: each only grows, and a new one starts above 0.
+ */
+export async function versionsOf(db: Kysely<Database>, scope: VersionScope): Promise<string> {
+  if (scope === 'all') {
+    const row = await db
+      .selectFrom('data_versions')
+      .select(sql<number>`coalesce(sum(version), 0)`.as('v'))
+      .executeTakeFirstOrThrow();
+    return `all:${Number(row.v)}`;
+  }
+  const scopes = scope === 'company' ? [COMPANY] : [COMPANY, scope.gudangId];
+  const rows = await db.selectFrom('data_versions').select(['scope', 'version']).where('scope', 'in', scopes).execute();
+  const of = (s: number) => Number(rows.find((r) => Number(r.scope) === s)?.version ?? 0);
+  return scopes.map((s) => `${s}:${of(s)}`).join('|');
 }

@@ -11,6 +11,7 @@ import * as m006 from './migrations/006_movement_covering_indexes';
 import * as m007 from './migrations/007_full_case_folding';
 import * as m008 from './migrations/008_movement_client_id';
 import * as m010 from './migrations/010_change_log';
+import * as m011 from './migrations/011_versions_and_totals';
 import * as m012 from './migrations/012_opname';
 
 /** The few dialect differences a migration needs. */
@@ -35,6 +36,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '007_full_case_folding': m007,
   '008_movement_client_id': m008,
   '010_change_log': m010,
+  '011_versions_and_totals': m011,
   '012_opname': m012,
 };
 

@@ -10,6 +10,7 @@ import type { DialectName } from './connect';
 import { ensureVersionTriggers } from './dataVersion';
 import { ensureKodeFoldIndex } from './kodeIndex';
 import { migrateToLatest } from './migrate';
+import { totalsDifferences } from './totals';
 import type { Database } from './types';
 
 export interface SeedOptions {
@@ -35,6 +36,7 @@ export async function prepareDatabase(db: Kysely<Database>, dialect: DialectName
         await ensureVersionTriggers(db, dialect);
         await ensureKodeFoldIndex(db, dialect, opts.warn ?? console.warn);
         await seedFirstStart(db, dialect, opts);
+        await checkTotals(db, opts.warn ?? console.warn);
       } finally {
         await sql`select pg_advisory_unlock(${START_LOCK})`.execute(conn);
       }
@@ -47,12 +49,22 @@ export async function prepareDatabase(db: Kysely<Database>, dialect: DialectName
       await ensureVersionTriggers(conn, dialect);
       await ensureKodeFoldIndex(conn, dialect, opts.warn ?? console.warn);
       await seedFirstStart(conn, dialect, opts);
+      await checkTotals(conn, opts.warn ?? console.warn);
       await sql`commit`.execute(conn);
     } catch (error) {
       await sql`rollback`.execute(conn).catch(() => {});
       throw error;
     }
   });
+}
+
+/** The dashboard counts from kept totals: a start says so when they differ from the ledger. */
+async function checkTotals(db: Kysely<Database>, warn: (line: string) => void): Promise<void> {
+  const differences = await totalsDifferences(db);
+  if (differences.length === 0) return;
+  warn(
+    `[db] kept totals differ from the ledger (${differences.length}): ${differences.slice(0, 5).join('; ')}${differences.length > 5 ? '; ...' : ''}; run "npm run totals -- repair"`,
+  );
 }
 
 /** Takes the file's write lock, waiting beyond the busy timeout while another process migrates. */

@@ -125,8 +125,9 @@ export interface RateLimitsTable {
   hits: number;
 }
 
-export interface DataVersionTable {
-  id: number;
+export interface DataVersionsTable {
+  /** 0: company-wide (accounts, warehouses, units); otherwise the warehouse of that id. */
+  scope: number;
   version: number;
 }
 
@@ -159,6 +160,21 @@ export interface ClientKeysTable {
   record_id: number;
   user_id: number | null;
   content: string;
+}
+
+export interface GudangTotalsTable {
+  gudang_id: number;
+  total_stok: number;
+  total_barang: number;
+  low_stock_count: number;
+}
+
+export interface DailyTotalsTable {
+  gudang_id: number;
+  /** YYYY-MM-DD, the day of the records' `tanggal`. */
+  hari: string;
+  masuk: number;
+  keluar: number;
 }
 
 export interface OpnameTable {
@@ -206,7 +222,9 @@ export interface Database {
   barang_keluar: BarangKeluarTable;
   approval_requests: ApprovalRequestsTable;
   rate_limits: RateLimitsTable;
-  data_version: DataVersionTable;
+  data_versions: DataVersionsTable;
+  gudang_totals: GudangTotalsTable;
+  daily_totals: DailyTotalsTable;
   change_log: ChangeLogTable;
   client_keys: ClientKeysTable;
   opname: OpnameTable;

@@ -1,4 +1,5 @@
-// Figures of one warehouse (or of all when none is named).
+// Figures of one warehouse (or of all when none is named), counted from the totals every write
+// keeps (db/totals.ts): a few indexed reads, however long the ledger.
 import type { DashboardData } from '@korva/shared';
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/types';
@@ -8,42 +9,27 @@ import { mutasiList } from './mutasi';
 
 const RECENT_ROWS = 10;
 
-/** The day's goods-in or goods-out, summed from the date index. */
-function todayTotal(
-  db: Kysely<Database>,
-  table: 'barang_masuk' | 'barang_keluar',
-  gudangId: number | undefined,
-  today: string,
-) {
-  let q = db
-    .selectFrom(`${table} as t` as 'barang_masuk as t')
-    // A cross join keeps SQLite on the date index of the movements instead of probing every item.
-    .crossJoin('barang as b')
-    .whereRef('b.id', '=', 't.barang_id')
-    .select(sql<number>`coalesce(sum(t.jumlah), 0)`.as('n'))
-    .where('t.tanggal', '>=', `${today} 00:00:00`)
-    .where('t.tanggal', '<=', `${today} 23:59:59`);
-  if (gudangId !== undefined) q = q.where('b.gudang_id', '=', gudangId);
-  return q;
-}
-
 export async function dashboard(db: Kysely<Database>, gudangId?: number): Promise<DashboardData> {
   const today = localDate();
+  let stock = db
+    .selectFrom('gudang_totals')
+    .select([
+      sql<number>`coalesce(sum(total_stok), 0)`.as('total_stok'),
+      sql<number>`coalesce(sum(total_barang), 0)`.as('total_barang'),
+      sql<number>`coalesce(sum(low_stock_count), 0)`.as('low_stock_count'),
+    ]);
+  let day = db.selectFrom('daily_totals').where('hari', '=', today);
+  if (gudangId !== undefined) {
+    stock = stock.where('gudang_id', '=', gudangId);
+    day = day.where('gudang_id', '=', gudangId);
+  }
   // One statement for the counted figures: each is small, so a statement apiece cost more in
   // round trips and planning than in reading.
-  let figures = db
-    .selectFrom('barang')
-    .select([
-      sql<number>`coalesce(sum(stok), 0)`.as('total_stok'),
-      sql<number>`count(*)`.as('total_barang'),
-      sql<number>`coalesce(sum(case when stok_minimum <> 0 and stok < stok_minimum then 1 else 0 end), 0)`.as(
-        'low_stock_count',
-      ),
-      todayTotal(db, 'barang_masuk', gudangId, today).as('today_masuk'),
-      todayTotal(db, 'barang_keluar', gudangId, today).as('today_keluar'),
-      countPending(db, gudangId).as('pending_approvals'),
-    ]);
-  if (gudangId !== undefined) figures = figures.where('gudang_id', '=', gudangId);
+  const figures = stock.select([
+    day.select(sql<number>`coalesce(sum(masuk), 0)`.as('n')).as('today_masuk'),
+    day.select(sql<number>`coalesce(sum(keluar), 0)`.as('n')).as('today_keluar'),
+    countPending(db, gudangId).as('pending_approvals'),
+  ]);
   const [f, recent] = await Promise.all([
     figures.executeTakeFirstOrThrow(),
     mutasiList(db, { gudangId, limit: RECENT_ROWS }),

@@ -11,6 +11,7 @@ import { localDateTime } from '../time';
 import { type Author, accountName } from './changeLog';
 import { assertActiveGudang } from './gudang';
 import { isUniqueViolation, KELUAR, MASUK, postMovement } from './movements';
+import { displayDate } from './reports/model';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -249,7 +250,11 @@ export async function startOpname(db: Kysely<Database>, input: OpnameStart, auth
  * finish and cancel of one count runs after the other (PostgreSQL's row lock; SQLite runs one
  * write transaction at a time). A count that is no longer open is refused by its state.
  */
-async function lockOpen(trx: Transaction<Database>, id: number, then?: { status: OpnameStatus; author: Author }) {
+async function lockOpen(
+  trx: Transaction<Database>,
+  id: number,
+  then?: { status: OpnameStatus; author: Author; at: string },
+) {
   const res = await trx
     .updateTable('opname')
     .set(
@@ -258,7 +263,7 @@ async function lockOpen(trx: Transaction<Database>, id: number, then?: { status:
             status: then.status,
             closed_by: then.author.user.id,
             closed_by_nama: accountName(then.author.user),
-            closed_at: localDateTime(),
+            closed_at: then.at,
           }
         : { status: 'open' },
     )
@@ -287,8 +292,6 @@ export interface OpnameCount {
 
 /** A count of an item that already has a line: 409 with the line, so the app can ask and send it again with replace. */
 const recount = (message: string, existing: OpnameLine) => new AppError(409, message, undefined, { existing });
-
-const shortTime = (at: string) => at.slice(0, 16);
 
 /**
  * Adds or replaces an item's line. The system stock is read now, in the same transaction, so the
@@ -330,7 +333,7 @@ export async function countItem(db: Kysely<Database>, input: OpnameCount, author
       if (!input.replace) {
         if (line.counted_by_nama === values.counted_by_nama && line.jumlah_fisik === input.jumlah_fisik) return line;
         throw recount(
-          `${b.nama} sudah dihitung oleh ${line.counted_by_nama}: ${line.jumlah_fisik} pada ${shortTime(line.counted_at)}. Ganti hitungan itu?`,
+          `${b.nama} sudah dihitung oleh ${line.counted_by_nama}: ${line.jumlah_fisik} pada ${displayDate(line.counted_at, true)}`,
           line,
         );
       }
@@ -357,9 +360,10 @@ export async function countItem(db: Kysely<Database>, input: OpnameCount, author
 export async function finishOpname(db: Kysely<Database>, id: number, author: Author): Promise<OpnameDetail> {
   const next = turnTaker();
   await transact(db, async (trx) => {
-    const o = await lockOpen(trx, id, { status: 'finished', author });
-    const party = opnameTitle(o.nomor);
+    // The corrections are dated at the finish, the same second the count is closed by.
     const tanggal = localDateTime();
+    const o = await lockOpen(trx, id, { status: 'finished', author, at: tanggal });
+    const party = opnameTitle(o.nomor);
     const lines = await trx
       .selectFrom('opname_line as l')
       .innerJoin('barang as b', (j) => j.onRef('b.id', '=', 'l.barang_id').onRef('b.gudang_id', '=', 'l.gudang_id'))
@@ -390,6 +394,6 @@ export async function finishOpname(db: Kysely<Database>, id: number, author: Aut
 
 /** Closes an open count without posting anything. */
 export async function cancelOpname(db: Kysely<Database>, id: number, author: Author): Promise<Opname> {
-  await transact(db, (trx) => lockOpen(trx, id, { status: 'cancelled', author }));
+  await transact(db, (trx) => lockOpen(trx, id, { status: 'cancelled', author, at: localDateTime() }));
   return getOpname(db, id);
 }

@@ -13,9 +13,13 @@ const ProcessBody = Type.Object({
 });
 
 const approvalRoutes: RoutePlugin = async (app) => {
-  app.get('/approvals/list.php', { onRequest: managerOnly, schema: { querystring: ListQuery } }, async (request) => {
-    return ok(await listPending(app.db, queryInt(request.query.gudang_id)));
-  });
+  app.get(
+    '/approvals/list.php',
+    { onRequest: managerOnly, config: { reads: 'gudang' }, schema: { querystring: ListQuery } },
+    async (request) => {
+      return ok(await listPending(app.db, queryInt(request.query.gudang_id)));
+    },
+  );
 
   app.post('/approvals/process.php', { onRequest: managerOnly, schema: { body: ProcessBody } }, async (request) => {
     const message = await processRequest(app.db, currentUser(request), request.body);

@@ -56,7 +56,7 @@ const authRoutes: RoutePlugin = async (app) => {
     return { success: true, message: 'Login berhasil', token, user };
   });
 
-  app.get('/auth/me.php', { onRequest: requireAuth }, async (request) => {
+  app.get('/auth/me.php', { onRequest: requireAuth, config: { reads: 'company' } }, async (request) => {
     const { id, nama, username, role } = currentUser(request);
     return ok({ id, nama, username, role });
   });

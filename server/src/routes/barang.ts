@@ -43,12 +43,18 @@ const CreateBody = Type.Object({
 const UpdateBody = Type.Object({ id: Id, ...Type.Partial(Type.Object(Members)).properties });
 
 const barangRoutes: RoutePlugin = async (app) => {
-  app.get('/barang/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
-    const q = request.query;
-    const gudangId = queryInt(q.gudang_id);
-    const data = await listBarang(app.db, { gudangId, search: q.search, lowStock: queryInt(q.low_stock) === 1 });
-    return ok(data, undefined, { pending_ids: await pendingIds(app.db, 'barang', data, gudangId) });
-  });
+  // Asked for on every focus and by every user of the warehouse: built once per version, shared.
+  const listConfig = { keepAnswer: true, reads: 'gudang' } as const;
+  app.get(
+    '/barang/list.php',
+    { onRequest: requireAuth, config: listConfig, schema: { querystring: ListQuery } },
+    async (request) => {
+      const q = request.query;
+      const gudangId = queryInt(q.gudang_id);
+      const data = await listBarang(app.db, { gudangId, search: q.search, lowStock: queryInt(q.low_stock) === 1 });
+      return ok(data, undefined, { pending_ids: await pendingIds(app.db, 'barang', data, gudangId) });
+    },
+  );
 
   app.get('/barang/detail.php', { onRequest: requireAuth, schema: { querystring: DetailQuery } }, async (request) => {
     const id = queryInt(request.query.id);

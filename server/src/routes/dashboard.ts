@@ -7,11 +7,11 @@ import type { RoutePlugin } from '../schemas/provider';
 const DashboardQuery = Query({ gudang_id: QueryInt });
 
 const dashboardRoutes: RoutePlugin = async (app) => {
-  // Asked for on every focus by every phone, costly to build and a few KB: kept per user while
-  // nothing changes.
+  // Asked for on every focus by every phone and the same for every user: built once per version
+  // of the warehouse, shared.
   app.get(
     '/dashboard.php',
-    { onRequest: requireAuth, config: { keepAnswer: true }, schema: { querystring: DashboardQuery } },
+    { onRequest: requireAuth, config: { keepAnswer: true, reads: 'gudang' }, schema: { querystring: DashboardQuery } },
     async (request) => ok(await dashboard(app.db, queryInt(request.query.gudang_id))),
   );
 };

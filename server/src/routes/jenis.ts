@@ -10,9 +10,13 @@ const CreateBody = Type.Object({ nama: Name(100), gudang_id: Id });
 const UpdateBody = Type.Object({ id: Id, nama: Name(100) });
 
 const jenisRoutes: RoutePlugin = async (app) => {
-  app.get('/jenis/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
-    return ok(await listJenis(app.db, queryInt(request.query.gudang_id)));
-  });
+  app.get(
+    '/jenis/list.php',
+    { onRequest: requireAuth, config: { reads: 'gudang' }, schema: { querystring: ListQuery } },
+    async (request) => {
+      return ok(await listJenis(app.db, queryInt(request.query.gudang_id)));
+    },
+  );
 
   app.post('/jenis/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
     return ok(

@@ -10,10 +10,14 @@ const CreateBody = Type.Object({ nama: Name(100), jenis_id: Id, gudang_id: Id })
 const UpdateBody = Type.Object({ id: Id, nama: Name(100), jenis_id: Type.Optional(Id) });
 
 const kategoriRoutes: RoutePlugin = async (app) => {
-  app.get('/kategori/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
-    const q = request.query;
-    return ok(await listKategori(app.db, { jenisId: queryInt(q.jenis_id), gudangId: queryInt(q.gudang_id) }));
-  });
+  app.get(
+    '/kategori/list.php',
+    { onRequest: requireAuth, config: { reads: 'gudang' }, schema: { querystring: ListQuery } },
+    async (request) => {
+      const q = request.query;
+      return ok(await listKategori(app.db, { jenisId: queryInt(q.jenis_id), gudangId: queryInt(q.gudang_id) }));
+    },
+  );
 
   app.post('/kategori/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
     const b = request.body;

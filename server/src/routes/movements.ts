@@ -52,17 +52,21 @@ export function movementRoutes(dir: Direction): RoutePlugin {
   const base = `/${dir.kind}`;
 
   return async (app) => {
-    app.get(`${base}/list.php`, { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
-      const q = request.query;
-      const gudangId = queryInt(q.gudang_id);
-      const data = await listMovements(app.db, dir, {
-        gudangId,
-        barangId: queryInt(q.barang_id),
-        startDate: queryText(q.start_date),
-        endDate: queryText(q.end_date),
-      });
-      return ok(data, undefined, { pending_ids: await pendingIds(app.db, dir.kind, data, gudangId) });
-    });
+    app.get(
+      `${base}/list.php`,
+      { onRequest: requireAuth, config: { reads: 'gudang' }, schema: { querystring: ListQuery } },
+      async (request) => {
+        const q = request.query;
+        const gudangId = queryInt(q.gudang_id);
+        const data = await listMovements(app.db, dir, {
+          gudangId,
+          barangId: queryInt(q.barang_id),
+          startDate: queryText(q.start_date),
+          endDate: queryText(q.end_date),
+        });
+        return ok(data, undefined, { pending_ids: await pendingIds(app.db, dir.kind, data, gudangId) });
+      },
+    );
 
     app.post(`${base}/create.php`, { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
       const b = request.body;

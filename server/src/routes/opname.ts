@@ -33,11 +33,15 @@ const CountBody = Type.Object({
 });
 
 const opnameRoutes: RoutePlugin = async (app) => {
-  app.get('/opname/list.php', { onRequest: requireAuth, schema: { querystring: ListQuery } }, async (request) => {
-    const gudangId = queryInt(request.query.gudang_id);
-    if (gudangId === undefined) throw badRequest('Gudang wajib dipilih (gudang_id)');
-    return ok(await listOpname(app.db, gudangId));
-  });
+  app.get(
+    '/opname/list.php',
+    { onRequest: requireAuth, schema: { querystring: ListQuery }, config: { reads: 'gudang' } },
+    async (request) => {
+      const gudangId = queryInt(request.query.gudang_id);
+      if (gudangId === undefined) throw badRequest('Gudang wajib dipilih (gudang_id)');
+      return ok(await listOpname(app.db, gudangId));
+    },
+  );
 
   app.get('/opname/detail.php', { onRequest: requireAuth, schema: { querystring: DetailQuery } }, async (request) => {
     const id = queryInt(request.query.id);

@@ -9,7 +9,9 @@ const CreateBody = Type.Object({ nama: Name(50) });
 const UpdateBody = Type.Object({ id: Id, nama: Name(50) });
 
 const satuanRoutes: RoutePlugin = async (app) => {
-  app.get('/satuan/list.php', { onRequest: requireAuth }, async () => ok(await listSatuan(app.db)));
+  app.get('/satuan/list.php', { onRequest: requireAuth, config: { reads: 'company' } }, async () =>
+    ok(await listSatuan(app.db)),
+  );
 
   app.post('/satuan/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
     return ok(await createSatuan(app.db, request.body.nama.trim()), 'Satuan berhasil ditambahkan');

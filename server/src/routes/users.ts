@@ -18,7 +18,9 @@ const UpdateBody = Type.Object({
 
 const userRoutes: RoutePlugin = async (app) => {
   // Only managers have a screen that lists accounts.
-  app.get('/users/list.php', { onRequest: managerOnly }, async () => ok(await listUsers(app.db)));
+  app.get('/users/list.php', { onRequest: managerOnly, config: { reads: 'company' } }, async () =>
+    ok(await listUsers(app.db)),
+  );
 
   app.post('/users/create.php', { onRequest: managerOnly, schema: { body: CreateBody } }, async (request) => {
     return ok(await createUser(app.db, request.body), 'Pengguna berhasil ditambahkan');
