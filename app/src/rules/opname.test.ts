@@ -8,6 +8,7 @@ import {
   opnameRows,
   opnameTotals,
   readJumlahFisik,
+  recountQuestion,
   selisihOf,
   selisihText,
 } from './opname';
@@ -129,4 +130,14 @@ it('the report address carries the token encoded', () => {
   expect(opnameExportAddress('https://x/api_multi', 'a+b/c=', 'csv', 7)).toBe(
     'https://x/api_multi/opname/export.php?id=7&format=csv&token=a%2Bb%2Fc%3D',
   );
+});
+
+it.each([
+  [
+    'Ban sudah dihitung oleh Sari: 3 pada 01/03/2025 10:02',
+    'Ban sudah dihitung oleh Sari: 3 pada 01/03/2025 10:02. Ganti dengan 5?',
+  ],
+  ['Ban sudah dihitung oleh Sari: 3. ', 'Ban sudah dihitung oleh Sari: 3. Ganti dengan 5?'],
+])('the recount question of %j', (message, question) => {
+  expect(recountQuestion(message, 5)).toBe(question);
 });

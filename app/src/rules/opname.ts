@@ -174,3 +174,9 @@ export function opnameRows(
 
 export const outOfScopeMessage = (kode: string, jenis: string): string =>
   `Barang ${kode} bukan jenis ${jenis}, tidak termasuk opname ini`;
+
+/** The service names who counted the item and their figure; the app asks before replacing it. */
+export function recountQuestion(message: string, jumlah: number): string {
+  const said = message.trim().replace(/[.?!]+$/, '');
+  return `${said}. Ganti dengan ${jumlah}?`;
+}

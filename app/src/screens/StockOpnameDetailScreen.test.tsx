@@ -102,7 +102,7 @@ it('counts a scanned item; a count refused as a recount asks, then replaces', as
   const { count } = setup();
   count.mockResolvedValueOnce({
     success: false,
-    message: 'Barang 2 sudah dihitung oleh Budi: 3 pada 10:02. Ganti hitungan itu?',
+    message: 'Barang 2 sudah dihitung oleh Budi: 3 pada 01/03/2025 10:02',
     existing: line(2, 4, 3),
   });
   count.mockResolvedValueOnce(ok(line(2, 4, 5)));
@@ -116,7 +116,7 @@ it('counts a scanned item; a count refused as a recount asks, then replaces', as
   expect(count).toHaveBeenLastCalledWith({ opname_id: 8, barang_id: 2, jumlah_fisik: 5 });
   expect(alertMock).toHaveBeenLastCalledWith(
     'Hitung Ulang',
-    'Barang 2 sudah dihitung oleh Budi: 3 pada 10:02. Ganti hitungan itu?',
+    'Barang 2 sudah dihitung oleh Budi: 3 pada 01/03/2025 10:02. Ganti dengan 5?',
     expect.any(Array),
   );
   await press('Ganti');

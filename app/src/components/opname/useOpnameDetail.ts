@@ -9,6 +9,7 @@ import {
   type OpnameRowData,
   opnameTotals,
   readJumlahFisik,
+  recountQuestion,
 } from '../../rules/opname';
 import { writeFailureMessage } from '../../rules/outbox';
 import { api } from '../../services/api';
@@ -70,7 +71,7 @@ export function useOpnameDetail(id: number, onChanged: () => void) {
       }
       if (result.existing) {
         // Counted before (by someone else, or with another figure): replace only when the user says so.
-        showAlert('Hitung Ulang', result.message, [
+        showAlert('Hitung Ulang', recountQuestion(result.message, jumlah), [
           { text: 'Batal', style: 'cancel' },
           { text: 'Ganti', style: 'destructive', onPress: () => void once(setSaving, () => send(row, jumlah, true)) },
         ]);
