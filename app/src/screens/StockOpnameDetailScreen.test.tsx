@@ -4,19 +4,13 @@ import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { api, MSG_NETWORK } from '../services/api';
+import { mockCamera } from '../testing/fakeCamera';
 import { StockOpnameDetailScreen } from './StockOpnameDetailScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
 jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
-// The camera stands in as a button that reads the code the test puts on it.
-const mockCamera = { code: '' };
-jest.mock('../platform/ScannerModal', () => ({
-  ScannerModal: (props: { visible: boolean; onScanned: (code: string) => void }) => {
-    const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
-    return props.visible ? <Pressable testID="fake-camera" onPress={() => props.onScanned(mockCamera.code)} /> : null;
-  },
-}));
+jest.mock('../platform/ScannerModal', () => require('../testing/fakeCamera'));
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {

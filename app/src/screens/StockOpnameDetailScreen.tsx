@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { useBarangList } from '../components/barang/useBarangList';
+import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
 import { CountSheet } from '../components/opname/CountSheet';
 import { StatusBadge } from '../components/opname/OpnameCard';
@@ -43,11 +44,7 @@ import { ambiguousMessage, notFoundMessage, scannedCode } from '../rules/scan';
 import { type ExportFormat, exportReport } from '../services/exportReport';
 
 const keyOf = (row: OpnameRowData) => String(row.barang_id);
-const rowLayout = (_: ArrayLike<OpnameRowData> | null | undefined, index: number) => ({
-  length: OPNAME_ROW_HEIGHT,
-  offset: OPNAME_ROW_HEIGHT * index,
-  index,
-});
+const rowLayout = fixedRowLayout<OpnameRowData>(OPNAME_ROW_HEIGHT);
 
 /** One count: find an item (scan, search or the uncounted list), type what is on the shelf. */
 export function StockOpnameDetailScreen() {
