@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STOK_MAX } from '../src/domain/movements';
 import { inScope, postingOf } from '../src/domain/opname';
@@ -59,24 +60,23 @@ const movementsOf = async (barangId: number) => ({
 });
 
 /** Goods records a count posted in its warehouse (numbers repeat across warehouses). */
-const postedCount = async (gudangId: number, nomor: number) => {
-  const party = `Stock Opname #${nomor}`;
-  const m = await t.db
-    .selectFrom('barang_masuk as t')
-    .innerJoin('barang as b', 'b.id', 't.barang_id')
-    .select('t.id')
-    .where('b.gudang_id', '=', gudangId)
-    .where('t.supplier', '=', party)
-    .execute();
-  const k = await t.db
-    .selectFrom('barang_keluar as t')
-    .innerJoin('barang as b', 'b.id', 't.barang_id')
-    .select('t.id')
-    .where('b.gudang_id', '=', gudangId)
-    .where('t.tujuan', '=', party)
-    .execute();
-  return m.length + k.length;
-};
+async function postedCount(gudangId: number, nomor: number) {
+  let n = 0;
+  for (const [table, party] of [
+    ['barang_masuk', 'supplier'],
+    ['barang_keluar', 'tujuan'],
+  ] as const) {
+    const rows = await t.db
+      .selectFrom(`${table} as t` as 'barang_masuk as t')
+      .innerJoin('barang as b', 'b.id', 't.barang_id')
+      .select('t.id')
+      .where('b.gudang_id', '=', gudangId)
+      .where(sql.ref(`t.${party}`), '=', `Stock Opname #${nomor}`)
+      .execute();
+    n += rows.length;
+  }
+  return n;
+}
 
 describe('rules', () => {
   it.each([
@@ -135,12 +135,16 @@ describe('finishing', () => {
     }
     const fin = await t.call('manager', 'POST', '/opname/finish.php', { id: o.id });
     expect(fin.status, JSON.stringify(fin.body)).toBe(200);
+    expect(fin.body.message).toBe('Stock Opname #1 selesai: 2 barang disesuaikan');
     expect(fin.body.data.opname).toMatchObject({ status: 'finished', closed_by_nama: 'Test manager' });
 
     expect([await stokOf(t, lebih), await stokOf(t, kurang), await stokOf(t, sama), await stokOf(t, belum)]).toEqual([
       13, 6, 10, 10,
     ]);
     expect(await stokOf(t, tube.id)).toBe(7);
+    // The kept dashboard totals follow, the corrections counted as today's goods.
+    const dashboard = await t.get('manager', `/dashboard.php?gudang_id=${gudangId}`);
+    expect(dashboard.body.data).toMatchObject({ total_stok: 13 + 6 + 10 + 10 + 7, today_masuk: 3, today_keluar: 4 });
 
     const inn = await movementsOf(lebih);
     expect(inn.keluar).toEqual([]);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareDatabase } from '../src/db/seed';
 import { totalsDifferences } from '../src/db/totals';
 import { localDate } from '../src/time';
-import { createTestApp, makeBarang, makeGudang, runCommand, type TestContext } from './helpers';
+import { createTestApp, makeBarang, makeGudang, runCommand, TEST_PASSWORD, type TestContext } from './helpers';
 
 let t: TestContext;
 let gudang: number;
@@ -19,6 +19,29 @@ const runTotals = (command: string) => runCommand('totals', [command], t.config.
 const dashboardOf = async (id: number) => (await t.get('manager', `/dashboard.php?gudang_id=${id}`)).body.data;
 
 describe('the kept totals', () => {
+  // The database's own foreign-key actions fire the triggers too: an account deleted sets its
+  // records' maker to null, which once failed the deletion on SQLite.
+  it('hold when the database changes rows itself, as when an account that recorded goods is deleted', async () => {
+    const made = await t.call('manager', 'POST', '/users/create.php', {
+      username: 'rudi_total',
+      password: TEST_PASSWORD,
+      nama: 'Rudi',
+      role: 'staff',
+    });
+    const login = await t.call(null, 'POST', '/auth/login.php', { username: 'rudi_total', password: TEST_PASSWORD });
+    const own = await makeGudang(t, 'Gudang Akun Dihapus');
+    const item = await makeBarang(t, { gudang_id: own, stok: 1, stok_awal: 1 });
+    const recorded = await t.app.inject({
+      method: 'POST',
+      url: '/api_multi/masuk/create.php',
+      headers: { authorization: `Bearer ${login.body.token}` },
+      payload: { barang_id: item.id, jumlah: 2, tanggal: localDate() },
+    });
+    expect(recorded.statusCode).toBe(200);
+    expect((await t.call('manager', 'DELETE', '/users/delete.php', { id: made.body.data.id })).status).toBe(200);
+    expect(await totalsDifferences(t.db)).toEqual([]);
+  });
+
   it('equal the ledger after each kind of write', async () => {
     const today = localDate();
     const item = await makeBarang(t, { gudang_id: gudang, stok: 3, stok_awal: 3, stok_minimum: 5 });

@@ -60,7 +60,7 @@ async function ensureSqliteTriggers(db: Kysely<Database>, table: string, columns
   const rule = scopeRule(columns);
   // Named by the columns, so a table that gains a column gets triggers that compare it too.
   const hash = createHash('sha1')
-    .update(`${rule}|${columns.join(',')}`)
+    .update(`2|${rule}|${columns.join(',')}`)
     .digest('hex')
     .slice(0, 10);
   const prefix = `korva_v_${table}_`;
@@ -70,10 +70,13 @@ async function ensureSqliteTriggers(db: Kysely<Database>, table: string, columns
   const wanted = ['insert', 'update', 'delete'].map((event) => `${prefix}${event}_${hash}`);
   for (const { name } of rows) if (!wanted.includes(name)) await sql`drop trigger ${sql.id(name)}`.execute(db);
   const have = new Set(rows.map((r) => r.name));
+  // No "or ignore" in a trigger: when a foreign key's action fires it (an account deleted sets its
+  // records' maker to null), SQLite applies the outer statement's abort policy instead.
   const bump = (rows: ('old' | 'new')[]) => {
     const scopes = sql.join(rows.map((r) => sqliteScope(rule, r)));
     return sql`
-      insert or ignore into data_versions (scope, version) select value, 0 from json_each(json_array(${scopes}));
+      insert into data_versions (scope, version) select distinct value, 0 from json_each(json_array(${scopes}))
+        where value not in (select scope from data_versions);
       update data_versions set version = version + 1 where scope in (${scopes});`;
   };
   // A write of a row's own values (a row lock taken by a no-op write) moves nothing.

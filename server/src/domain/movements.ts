@@ -2,7 +2,7 @@
 // Recording moves the item's stock in the same transaction, by an atomic update.
 import type { BarangKeluar, BarangMasuk, DataMap } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
-import { transact } from '../db/transaction';
+import { transact, turnTaker } from '../db/transaction';
 import type { Database } from '../db/types';
 import { badRequest, conflict, notFound } from '../errors';
 import { localDateTime, normaliseDateTime } from '../time';
@@ -128,9 +128,14 @@ export const STOK_LIMIT_MESSAGE = 'Stok melebihi batas';
  * never wait for each other crosswise (a deadlock on PostgreSQL). A result beyond the bounds is
  * refused by the update's own condition, so nothing is written for it.
  */
-export async function moveStocks(trx: Transaction<Database>, deltas: ReadonlyMap<number, number>): Promise<void> {
+export async function moveStocks(
+  trx: Transaction<Database>,
+  deltas: ReadonlyMap<number, number>,
+  pause: () => Promise<void> = async () => {},
+): Promise<void> {
   const ids = [...deltas.keys()].sort((a, b) => a - b);
   for (const id of ids) {
+    await pause();
     const delta = deltas.get(id) ?? 0;
     if (delta === 0) continue;
     if (Math.abs(delta) > STOK_MAX) throw badRequest(STOK_LIMIT_MESSAGE);
@@ -264,61 +269,103 @@ const subjectOf = (dir: Direction, m: Movement): LogSubject => ({
   satuan: m.satuan,
 });
 
-function writeMovement(
+async function writeMovement(
   db: Kysely<Database>,
   dir: Direction,
   input: MovementInput,
   author: Author,
   key: string | null,
 ): Promise<number> {
-  return transact(db, (trx) => postMovement(trx, dir, input, author, key));
+  const [id] = await transact(db, (trx) =>
+    postMovements(trx, dir, [{ ...input, client_id: key ?? undefined }], author),
+  );
+  return id as number;
+}
+
+const BATCH = 500;
+
+function batches<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += BATCH) out.push(items.slice(i, i + BATCH));
+  return out;
 }
 
 /**
- * Records a new goods record in the caller's transaction: the stock moves, the log gets its row.
- * Every new record goes through here, whoever writes it. Gives the record's id.
+ * Records new goods records in the caller's transaction: the stocks move, the log gets a row for
+ * each. Every new record goes through here, whoever writes it, one or many at once (a device key
+ * is taken as given: lower case, checked by the caller). Gives the records' ids in input order.
  */
-export async function postMovement(
+export async function postMovements(
   trx: Transaction<Database>,
   dir: Direction,
-  input: MovementInput,
+  inputs: readonly MovementInput[],
   author: Author,
-  key: string | null = null,
-): Promise<number> {
-  const barang = await assertBarang(trx, input.barang_id);
-  if (!barang.gudang_aktif) throw badRequest(INACTIVE_GUDANG_MESSAGE);
-  await moveStocks(trx, new Map([[barang.id, dir.sign * input.jumlah]]));
-  const row = await trx
-    .insertInto(table(dir))
-    .values({
-      barang_id: input.barang_id,
-      jumlah: input.jumlah,
-      tanggal: normaliseDateTime(input.tanggal),
-      ...partyColumn(dir, input.party),
-      keterangan: input.keterangan || null,
-      ...madeBy(author),
-      created_at: localDateTime(),
-      client_id: key,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  if (key) {
+): Promise<number[]> {
+  const barangIds = [...new Set(inputs.map((i) => i.barang_id))];
+  for (const part of batches(barangIds)) {
+    const found = await trx
+      .selectFrom('barang as b')
+      .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
+      .select(['b.id', 'g.is_active'])
+      .where('b.id', 'in', part)
+      .execute();
+    if (found.length < part.length) throw notFound('Barang tidak ditemukan');
+    if (found.some((b) => b.is_active !== 1)) throw badRequest(INACTIVE_GUDANG_MESSAGE);
+  }
+  const deltas = new Map<number, number>();
+  for (const i of inputs) deltas.set(i.barang_id, (deltas.get(i.barang_id) ?? 0) + dir.sign * i.jumlah);
+  // Many records at once give the event loop back between items (SQLite answers without waiting).
+  await moveStocks(trx, deltas, inputs.length > 1 ? turnTaker() : undefined);
+
+  const createdAt = localDateTime();
+  const ids: number[] = [];
+  for (const part of batches(inputs)) {
+    const rows = await trx
+      .insertInto(table(dir))
+      .values(
+        part.map((input) => ({
+          barang_id: input.barang_id,
+          jumlah: input.jumlah,
+          tanggal: normaliseDateTime(input.tanggal),
+          ...partyColumn(dir, input.party),
+          keterangan: input.keterangan || null,
+          ...madeBy(author),
+          created_at: createdAt,
+          client_id: input.client_id ?? null,
+        })),
+      )
+      .returning('id')
+      .execute();
+    // Ids are drawn in the order of the rows of one statement.
+    ids.push(...rows.map((r) => r.id).sort((a, b) => a - b));
+  }
+  const keyed = inputs.flatMap((input, n) => (input.client_id ? [{ input, id: ids[n] as number }] : []));
+  for (const part of batches(keyed)) {
     await trx
       .insertInto('client_keys')
-      .values({
-        target: dir.kind,
-        client_id: key,
-        record_id: row.id,
-        user_id: author.user.id,
-        content: keyContent(input),
-      })
+      .values(
+        part.map(({ input, id }) => ({
+          target: dir.kind,
+          client_id: input.client_id as string,
+          record_id: id,
+          user_id: author.user.id,
+          content: keyContent(input),
+        })),
+      )
       .execute();
   }
-  const record = await getMovement(trx, dir, row.id);
-  await writeLog(trx, author, [
-    { ...subjectOf(dir, record), action: 'create', changes: created(movementData(dir, record)) },
-  ]);
-  return row.id;
+  for (const part of batches(ids)) {
+    const records = await selectMovements(trx, dir).where('t.id', 'in', part).orderBy('t.id').execute();
+    await writeLog(
+      trx,
+      author,
+      records.map((r) => {
+        const record = toMovement(dir, r);
+        return { ...subjectOf(dir, record), action: 'create' as const, changes: created(movementData(dir, record)) };
+      }),
+    );
+  }
+  return ids;
 }
 
 /** A change of a record. Left-out texts are cleared (the forms leave out emptied fields); a left-out item is kept. */

@@ -4,13 +4,13 @@
 import type { Opname, OpnameDetail, OpnameLine, OpnameStatus, OpnameUncounted } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { FOLD_FUNCTION, foldText } from '../db/fold';
-import { transact, turnTaker } from '../db/transaction';
+import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
 import { AppError, badRequest, conflict, notFound } from '../errors';
 import { localDateTime } from '../time';
 import { type Author, accountName } from './changeLog';
 import { assertActiveGudang } from './gudang';
-import { isUniqueViolation, KELUAR, MASUK, postMovement } from './movements';
+import { isUniqueViolation, KELUAR, MASUK, postMovements } from './movements';
 import { displayDate } from './reports/model';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -36,42 +36,33 @@ export function postingOf(selisih: number): { dir: typeof MASUK; jumlah: number 
 
 // ---- Reading ---------------------------------------------------------------------
 
+/** A sum over the count's lines; the expressions are this module's own constants. */
+const lineSum = (expr: string) =>
+  sql<number>`(select coalesce(sum(${sql.raw(expr)}), 0) from opname_line l where l.opname_id = o.id)`;
+
 function selectOpname(db: Db) {
-  return db.selectFrom('opname as o').select((eb) => [
-    'o.id',
-    'o.nomor',
-    'o.gudang_id',
-    'o.jenis',
-    'o.catatan',
-    'o.status',
-    'o.created_by_nama',
-    'o.created_at',
-    'o.closed_by_nama',
-    'o.closed_at',
-    eb
-      .selectFrom('opname_line as l')
-      .whereRef('l.opname_id', '=', 'o.id')
-      .select((e) => e.fn.countAll<number>().as('n'))
-      .as('jumlah_dihitung'),
-    eb
-      .selectFrom('opname_line as l')
-      .whereRef('l.opname_id', '=', 'o.id')
-      .where(sql<boolean>`l.jumlah_fisik <> l.stok_sistem`)
-      .select((e) => e.fn.countAll<number>().as('n'))
-      .as('jumlah_selisih'),
-    eb
-      .selectFrom('opname_line as l')
-      .whereRef('l.opname_id', '=', 'o.id')
-      .where(sql<boolean>`l.jumlah_fisik > l.stok_sistem`)
-      .select(sql<number>`coalesce(sum(l.jumlah_fisik - l.stok_sistem), 0)`.as('n'))
-      .as('total_lebih'),
-    eb
-      .selectFrom('opname_line as l')
-      .whereRef('l.opname_id', '=', 'o.id')
-      .where(sql<boolean>`l.jumlah_fisik < l.stok_sistem`)
-      .select(sql<number>`coalesce(sum(l.stok_sistem - l.jumlah_fisik), 0)`.as('n'))
-      .as('total_kurang'),
-  ]);
+  return db
+    .selectFrom('opname as o')
+    .select([
+      'o.id',
+      'o.nomor',
+      'o.gudang_id',
+      'o.jenis',
+      'o.catatan',
+      'o.status',
+      'o.created_by_nama',
+      'o.created_at',
+      'o.closed_by_nama',
+      'o.closed_at',
+      lineSum('1').as('jumlah_dihitung'),
+      lineSum('case when l.jumlah_fisik <> l.stok_sistem then 1 else 0 end').as('jumlah_selisih'),
+      lineSum('case when l.jumlah_fisik > l.stok_sistem then l.jumlah_fisik - l.stok_sistem else 0 end').as(
+        'total_lebih',
+      ),
+      lineSum('case when l.jumlah_fisik < l.stok_sistem then l.stok_sistem - l.jumlah_fisik else 0 end').as(
+        'total_kurang',
+      ),
+    ]);
 }
 
 type OpnameRow = Awaited<ReturnType<ReturnType<typeof selectOpname>['executeTakeFirstOrThrow']>>;
@@ -314,6 +305,7 @@ export async function countItem(db: Kysely<Database>, input: OpnameCount, author
       );
     }
     const existing = await selectLines(trx)
+      .select('counted_by')
       .where('opname_id', '=', o.id)
       .where('barang_id', '=', b.id)
       .executeTakeFirst();
@@ -329,9 +321,10 @@ export async function countItem(db: Kysely<Database>, input: OpnameCount, author
       counted_at: localDateTime(),
     };
     if (existing) {
-      const line = toLine(existing);
+      const { counted_by, ...row } = existing;
+      const line = toLine(row);
       if (!input.replace) {
-        if (line.counted_by_nama === values.counted_by_nama && line.jumlah_fisik === input.jumlah_fisik) return line;
+        if (counted_by === author.user.id && line.jumlah_fisik === input.jumlah_fisik) return line;
         throw recount(
           `${b.nama} sudah dihitung oleh ${line.counted_by_nama}: ${line.jumlah_fisik} pada ${displayDate(line.counted_at, true)}`,
           line,
@@ -352,13 +345,32 @@ export async function countItem(db: Kysely<Database>, input: OpnameCount, author
   });
 }
 
+/** Notes on each line the goods record its difference became: [line id, record id]. */
+async function markPosted(trx: Transaction<Database>, tipe: 'masuk' | 'keluar', pairs: Array<[number, number]>) {
+  for (let i = 0; i < pairs.length; i += 500) {
+    const part = pairs.slice(i, i + 500);
+    const cases = sql.join(
+      part.map(([lineId, recordId]) => sql`when ${lineId} then cast(${recordId} as integer)`),
+      sql` `,
+    );
+    await trx
+      .updateTable('opname_line')
+      .set({ posted_tipe: tipe, posted_id: sql<number>`case id ${cases} end` })
+      .where(
+        'id',
+        'in',
+        part.map(([lineId]) => lineId),
+      )
+      .execute();
+  }
+}
+
 /**
  * Closes the count and posts each difference as one goods record, dated now, against the stock
  * the item had when it was counted: what was recorded after the count stays on top. Lines are
  * taken in item order (the stock locks' one order). An item deleted since has nothing to correct.
  */
 export async function finishOpname(db: Kysely<Database>, id: number, author: Author): Promise<OpnameDetail> {
-  const next = turnTaker();
   await transact(db, async (trx) => {
     // The corrections are dated at the finish, the same second the count is closed by.
     const tanggal = localDateTime();
@@ -372,21 +384,30 @@ export async function finishOpname(db: Kysely<Database>, id: number, author: Aut
       .where(sql<boolean>`l.jumlah_fisik <> l.stok_sistem`)
       .orderBy('l.barang_id')
       .execute();
-    for (const line of lines) {
-      const posting = postingOf(line.jumlah_fisik - line.stok_sistem);
-      if (!posting) continue;
-      await next();
-      const recordId = await postMovement(
+    // One batch per direction; the lines learn the records they posted.
+    for (const dir of [MASUK, KELUAR]) {
+      const posted = lines.flatMap((line) => {
+        const posting = postingOf(line.jumlah_fisik - line.stok_sistem);
+        return posting?.dir === dir ? [{ line, jumlah: posting.jumlah }] : [];
+      });
+      if (posted.length === 0) continue;
+      const ids = await postMovements(
         trx,
-        posting.dir,
-        { barang_id: line.barang_id, jumlah: posting.jumlah, tanggal, party, keterangan: o.catatan },
+        dir,
+        posted.map(({ line, jumlah }) => ({
+          barang_id: line.barang_id,
+          jumlah,
+          tanggal,
+          party,
+          keterangan: o.catatan,
+        })),
         author,
       );
-      await trx
-        .updateTable('opname_line')
-        .set({ posted_tipe: posting.dir.kind, posted_id: recordId })
-        .where('id', '=', line.id)
-        .execute();
+      await markPosted(
+        trx,
+        dir.kind,
+        posted.map(({ line }, n) => [line.id, ids[n] as number]),
+      );
     }
   });
   return opnameDetail(db, id);

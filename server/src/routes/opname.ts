@@ -61,8 +61,8 @@ const opnameRoutes: RoutePlugin = async (app) => {
 
   app.post('/opname/finish.php', { onRequest: managerOnly, schema: { body: IdBody } }, async (request) => {
     const detail = await finishOpname(app.db, request.body.id, directly(currentUser(request)));
-    const { nomor, jumlah_selisih } = detail.opname;
-    return ok(detail, `${opnameTitle(nomor)} selesai: ${jumlah_selisih} barang disesuaikan`);
+    const posted = detail.lines.filter((l) => l.posted_id !== null).length;
+    return ok(detail, `${opnameTitle(detail.opname.nomor)} selesai: ${posted} barang disesuaikan`);
   });
 
   app.post('/opname/cancel.php', { onRequest: opnameLeads, schema: { body: IdBody } }, async (request) => {

@@ -170,11 +170,14 @@ const MOVEMENT_TABLES = [
   ['barang_keluar', 'keluar'],
 ] as const;
 
+// Plain inserts guarded by "not exists": a trigger fired by a foreign key's action ignores its own
+// "or ignore" on SQLite.
 async function sqliteTotalsTriggers(db: Kysely<unknown>): Promise<void> {
   const low = (row: string) => sql.raw(`(${row}.stok_minimum <> 0 and ${row}.stok < ${row}.stok_minimum)`);
   const add = (row: string, sign: '+' | '-') => sql`
-    insert or ignore into gudang_totals (gudang_id, total_stok, total_barang, low_stock_count)
-      values (${sql.raw(row)}.gudang_id, 0, 0, 0);
+    insert into gudang_totals (gudang_id, total_stok, total_barang, low_stock_count)
+      select ${sql.raw(row)}.gudang_id, 0, 0, 0
+      where not exists (select 1 from gudang_totals where gudang_id = ${sql.raw(row)}.gudang_id);
     update gudang_totals set total_stok = total_stok ${sql.raw(sign)} ${sql.raw(row)}.stok,
       total_barang = total_barang ${sql.raw(sign)} 1,
       low_stock_count = low_stock_count ${sql.raw(sign)} ${low(row)}
@@ -188,8 +191,10 @@ async function sqliteTotalsTriggers(db: Kysely<unknown>): Promise<void> {
   for (const [table, column] of MOVEMENT_TABLES) {
     const gudang = (row: string) => sql.raw(`(select gudang_id from barang where id = ${row}.barang_id)`);
     const move = (row: string, sign: '+' | '-') => sql`
-      insert or ignore into daily_totals (gudang_id, hari, masuk, keluar)
-        select ${gudang(row)}, substr(${sql.raw(row)}.tanggal, 1, 10), 0, 0 where ${gudang(row)} is not null;
+      insert into daily_totals (gudang_id, hari, masuk, keluar)
+        select ${gudang(row)}, substr(${sql.raw(row)}.tanggal, 1, 10), 0, 0 where ${gudang(row)} is not null
+          and not exists (select 1 from daily_totals
+            where gudang_id = ${gudang(row)} and hari = substr(${sql.raw(row)}.tanggal, 1, 10));
       update daily_totals set ${sql.raw(column)} = ${sql.raw(column)} ${sql.raw(sign)} ${sql.raw(row)}.jumlah
         where gudang_id = ${gudang(row)} and hari = substr(${sql.raw(row)}.tanggal, 1, 10);`;
     const name = (event: string) => sql.id(`korva_totals_${table}_${event}`);
