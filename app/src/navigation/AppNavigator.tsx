@@ -12,6 +12,8 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { MasterDataScreen } from '../screens/MasterDataScreen';
 import { NotificationScreen } from '../screens/NotificationScreen';
 import { SelectGudangScreen } from '../screens/SelectGudangScreen';
+import { StockOpnameDetailScreen } from '../screens/StockOpnameDetailScreen';
+import { StockOpnameScreen } from '../screens/StockOpnameScreen';
 import { StokKritisScreen } from '../screens/StokKritisScreen';
 import { UserAddScreen } from '../screens/UserAddScreen';
 import { UserListScreen } from '../screens/UserListScreen';
@@ -46,6 +48,8 @@ export function AppNavigator() {
           <Stack.Screen name="Notifications" component={NotificationScreen} />
           <Stack.Screen name="Approval" component={ApprovalScreen} />
           <Stack.Screen name="DownloadReport" component={DownloadReportScreen} />
+          <Stack.Screen name="StockOpname" component={StockOpnameScreen} />
+          <Stack.Screen name="StockOpnameDetail" component={StockOpnameDetailScreen} />
         </>
       ) : null}
     </Stack.Navigator>

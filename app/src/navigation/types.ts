@@ -23,6 +23,8 @@ export type RootStackParamList = {
   Notifications: undefined;
   Approval: undefined;
   DownloadReport: undefined;
+  StockOpname: undefined;
+  StockOpnameDetail: { id: number };
 };
 
 /** Every route the root navigator can hold, across its worlds. */

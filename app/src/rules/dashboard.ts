@@ -75,13 +75,13 @@ export function parseCachedDashboard(text: string | null | undefined): Dashboard
   }
 }
 
-export type QuickActionRoute = 'Masuk' | 'Keluar' | 'Mutasi' | 'MasterData';
+export type QuickActionRoute = 'Masuk' | 'Keluar' | 'Mutasi' | 'MasterData' | 'StockOpname';
 export type QuickActionLook = 'blue' | 'red' | 'dark' | 'white';
 
 export interface QuickAction {
   lines: [string, string];
   look: QuickActionLook;
-  icon: 'arrow-downward' | 'arrow-upward' | 'swap-horiz' | 'storage';
+  icon: 'arrow-downward' | 'arrow-upward' | 'swap-horiz' | 'storage' | 'fact-check';
   route: QuickActionRoute;
 }
 
@@ -90,4 +90,5 @@ export const QUICK_ACTIONS: QuickAction[] = [
   { lines: ['Barang', 'Keluar'], look: 'red', icon: 'arrow-upward', route: 'Keluar' },
   { lines: ['Mutasi', 'Stok'], look: 'dark', icon: 'swap-horiz', route: 'Mutasi' },
   { lines: ['Master', 'Data'], look: 'white', icon: 'storage', route: 'MasterData' },
+  { lines: ['Stock', 'Opname'], look: 'white', icon: 'fact-check', route: 'StockOpname' },
 ];

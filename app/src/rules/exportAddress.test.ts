@@ -8,6 +8,7 @@ import {
   reportExportAddress,
   reportExportFileName,
 } from './exportAddress';
+import { opnameExportFileName } from './opname';
 
 const BASE = 'https://stok.example.co.id/api_multi';
 const TOKEN = 'a+b/c=d';
@@ -85,6 +86,7 @@ describe('export file names', () => {
       'laporan_all_2025-01-01_2025-01-31_1735689600123.csv',
     ],
     [barangExportFileName('ALL', 1735689600123, TIMUR), 'stok_barang_ALL_Gudang_Timur_Baru_1735689600123.csv'],
+    [opnameExportFileName(3, 1735689600123, TIMUR), 'stock_opname_3_Gudang_Timur_Baru_1735689600123.csv'],
     [
       reportExportFileName('stok', '2025-01-01', '2025-01-31', 1735689600123, { id: 9, nama: 'Гудан' }),
       'laporan_stok_gudang_9_2025-01-01_2025-01-31_1735689600123.csv',

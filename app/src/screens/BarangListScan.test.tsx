@@ -5,20 +5,14 @@ import { useGudang } from '../context/GudangContext';
 import { showAlert } from '../platform/alert';
 import { printHtml } from '../platform/print';
 import { api } from '../services/api';
+import { mockCamera } from '../testing/fakeCamera';
 import { BarangListScreen } from './BarangListScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/print', () => ({ printHtml: jest.fn(async () => {}) }));
 jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
 jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
-// The camera stands in as a button that reads the code the test puts on it.
-const mockCamera = { code: '' };
-jest.mock('../platform/ScannerModal', () => ({
-  ScannerModal: (props: { visible: boolean; onScanned: (code: string) => void }) => {
-    const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
-    return props.visible ? <Pressable testID="fake-camera" onPress={() => props.onScanned(mockCamera.code)} /> : null;
-  },
-}));
+jest.mock('../platform/ScannerModal', () => require('../testing/fakeCamera'));
 jest.mock('../components/StockMovementCard', () => ({
   StockMovementCard: (props: { visible: boolean; barangId: number }) => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

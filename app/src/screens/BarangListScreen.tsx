@@ -10,6 +10,7 @@ import { CenteredLoading } from '../components/barang/FormParts';
 import { CategoryPanel, TypeTabBar } from '../components/barang/TypeTabBar';
 import { useBarangList } from '../components/barang/useBarangList';
 import { FloatingAddButton } from '../components/FloatingAddButton';
+import { fixedRowLayout } from '../components/fixedRows';
 import { HeaderIconButton } from '../components/HeaderButtons';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
@@ -35,11 +36,7 @@ import { notFoundMessage, scannedCode } from '../rules/scan';
 import { exportReport } from '../services/exportReport';
 
 const keyOf = (item: Barang) => String(item.id);
-const rowLayout = (_: ArrayLike<Barang> | null | undefined, index: number) => ({
-  length: BARANG_ROW_STRIDE,
-  offset: BARANG_ROW_STRIDE * index,
-  index,
-});
+const rowLayout = fixedRowLayout<Barang>(BARANG_ROW_STRIDE);
 
 export function BarangListScreen() {
   const navigation = useNavigation();

@@ -16,6 +16,11 @@ import type {
   Kategori,
   LoginAnswer,
   MutasiListResult,
+  Opname,
+  OpnameCountBody,
+  OpnameCreateBody,
+  OpnameDetail,
+  OpnameLine,
   PendingListResult,
   ProcessApprovalBody,
   Satuan,
@@ -493,6 +498,34 @@ export class ApiService {
       ['per_page', filter.per_page],
     ]);
     return this.request<ChangeLogEntry[], ChangeLogPage>(path);
+  }
+
+  // ---- stock counts ----
+
+  /** The warehouse's counts, newest first. */
+  getStockOpnameList(gudangId: number): Promise<ApiResult<Opname[]>> {
+    return this.get(joinedQuery('/opname/list.php', [['gudang_id', gudangId]]));
+  }
+
+  getStockOpnameDetail(id: number): Promise<ApiResult<OpnameDetail>> {
+    return this.get(joinedQuery('/opname/detail.php', [['id', id]]));
+  }
+
+  createStockOpname(body: OpnameCreateBody): Promise<ApiResult<Opname>> {
+    return this.send('POST', '/opname/create.php', body);
+  }
+
+  /** Refused with the item's line as `existing` when it was counted before and `replace` is not set. */
+  countStockOpname(body: OpnameCountBody): Promise<ApiResult<OpnameLine> & { existing?: OpnameLine }> {
+    return this.request('/opname/count.php', { method: 'POST', body: bodyText(body) });
+  }
+
+  finishStockOpname(id: number): Promise<ApiResult<OpnameDetail>> {
+    return this.send('POST', '/opname/finish.php', { id });
+  }
+
+  cancelStockOpname(id: number): Promise<ApiResult<Opname>> {
+    return this.send('POST', '/opname/cancel.php', { id });
   }
 
   // ---- users ----
