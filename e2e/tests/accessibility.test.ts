@@ -62,6 +62,7 @@ before(async () => {
     supplier: 'PT. Sumber Makmur',
     keterangan: 'datang pagi',
   });
+  await h.call(token, 'POST', '/opname/create.php', { gudang_id: gudang.id, catatan: 'Hitung akhir tahun' });
   keluar = await h.call(token, 'POST', '/keluar/create.php', {
     barang_id: flap.id,
     jumlah: 2,
@@ -231,6 +232,18 @@ test('manager: every screen and dialog', async () => {
   await tap(page, 'master-tab-kategori');
   await check(page, 'manager: master data, categories');
   await dialog(page, 'master-add', 'master-sheet', 'manager: master data sheet');
+  await tap(page, 'header-back');
+  await tap(page, 'quick-action-StockOpname');
+  await shown(page, 'opname-start');
+  await check(page, 'manager: stock counts');
+  await dialog(page, 'opname-start', 'opname-start-sheet', 'manager: start count sheet');
+  const [opname] = await h.call<{ id: number }[]>(token, 'GET', `/opname/list.php?gudang_id=${gudang.id}`);
+  await tap(page, `opname-card-${opname!.id}`);
+  await shown(page, `opname-row-${flap.id}`);
+  await check(page, 'manager: stock count');
+  await dialog(page, `opname-row-${flap.id}`, 'opname-count-sheet', 'manager: count sheet');
+  await tap(page, 'header-back');
+  await shown(page, 'opname-start');
   await tap(page, 'header-back');
 
   await goodsScreens(page, 'Masuk', masuk.id, 'manager');

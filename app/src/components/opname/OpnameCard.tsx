@@ -34,7 +34,6 @@ function Card({ opname, onOpen }: Props) {
     <Pressable
       testID={`opname-card-${opname.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${STATUS_LABELS[opname.status]}`}
       onPress={() => onOpen(opname)}
       style={styles.card}
     >

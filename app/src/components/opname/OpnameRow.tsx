@@ -14,17 +14,16 @@ interface Props {
   onCount?: (row: OpnameRowData) => void;
 }
 
-/** An item of the count: system stock, the figure found and the difference (or "Belum dihitung"). */
+/**
+ * An item of the count: system stock, the figure found and the difference (or "Belum dihitung").
+ * Its name is the text it shows, so what a screen reader says matches what is seen.
+ */
 function Row({ row, onCount }: Props) {
   const counted = row.jumlah_fisik !== null;
-  const label = counted
-    ? `${row.nama}, stok sistem ${row.stok_sistem}, fisik ${row.jumlah_fisik}, selisih ${selisihText(row.selisih ?? 0)}`
-    : `${row.nama}, stok sistem ${row.stok_sistem}, belum dihitung`;
   return (
     <Pressable
       testID={`opname-row-${row.barang_id}`}
       accessibilityRole="button"
-      accessibilityLabel={onCount ? `Hitung ${label}` : label}
       aria-disabled={!onCount}
       disabled={!onCount}
       onPress={onCount ? () => onCount(row) : undefined}
