@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { MARK_FAILED } from '../../rules/outbox';
+import { summaryCardStyles } from './SummaryCard';
 
 interface Props {
   waiting: number;
@@ -49,21 +50,8 @@ export function OutboxCard({ waiting, failed, onSend }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.lg,
-    borderLeftWidth: 4,
-    borderLeftColor: Colors.warning,
-    padding: Spacing.lg,
-    marginHorizontal: Spacing.lg,
-    marginTop: Spacing.md,
-    ...Shadows.sm,
-  },
-  texts: { flex: 1, marginLeft: Spacing.md },
-  title: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
-  subtitle: { fontSize: Typography.size.sm, color: Colors.textSecondary, marginTop: Spacing.xxs },
+  ...summaryCardStyles,
+  card: { ...summaryCardStyles.card, borderLeftColor: Colors.warning },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -37,7 +37,8 @@ export function SummaryCard({ icon, accent, title, subtitle, count, onPress, tes
   );
 }
 
-const styles = StyleSheet.create({
+/** The dashboard's count cards share one frame: a coloured left edge, an icon, a title and a line. */
+export const summaryCardStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,6 +53,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: Spacing.md },
   title: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
   subtitle: { fontSize: Typography.size.sm, color: Colors.textSecondary, marginTop: Spacing.xxs },
+});
+
+const styles = StyleSheet.create({
+  ...summaryCardStyles,
   count: { alignItems: 'flex-end', marginRight: Spacing.xs },
   countValue: { fontSize: Typography.size.xl, fontWeight: Typography.weight.bold, color: Colors.text },
   countUnit: { fontSize: Typography.size.xs, color: Colors.textSecondary },
