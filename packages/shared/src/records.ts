@@ -65,6 +65,9 @@ interface TransaksiBase {
   keterangan?: string | null;
   /** The key the recording device gave a new record, or null. */
   client_id?: string | null;
+  /** The goods document the record belongs to; null (or left out) for a single record. */
+  dokumen_id?: number | null;
+  dokumen_nomor?: string | null;
   /** Who made it and who last changed it (names as they were); null when unknown. */
   created_by_nama?: string | null;
   changed_by_nama?: string | null;
@@ -94,6 +97,9 @@ export interface MutasiEntry {
   pihak?: string | null;
   keterangan?: string | null;
   running_stock?: number | null;
+  /** The goods document the record belongs to; null (or left out) for a single record. */
+  dokumen_id?: number | null;
+  dokumen_nomor?: string | null;
   /** Who made it and who last changed it (names as they were); null when unknown. */
   created_by_nama?: string | null;
   changed_by_nama?: string | null;
@@ -365,4 +371,64 @@ export interface OpnameCountBody {
   jumlah_fisik: number;
   /** Replaces a line the item already has (after the user said so); without it such a count is refused with 409. */
   replace?: boolean;
+}
+
+// Goods documents: one delivery received or one issue sent, of many lines, each line a goods record.
+
+export type DokumenJenis = MutasiTipe;
+
+export interface Dokumen {
+  id: number;
+  /** Numbered within its warehouse, kind and year: "BM-2027-0001" (goods-in), "BK-2027-0001" (goods-out). */
+  nomor: string;
+  jenis: DokumenJenis;
+  gudang_id: number;
+  /** The document's day, "YYYY-MM-DD HH:mm:ss" like the records it made. */
+  tanggal: string;
+  /** Supplier of a goods-in document, recipient of a goods-out one. */
+  pihak: string | null;
+  /** "No. Surat Jalan": the supplier's delivery note number, or our own for goods-out. */
+  referensi: string | null;
+  keterangan: string | null;
+  client_id: string | null;
+  created_by_nama: string | null;
+  created_at: string;
+  /** What its records hold now (a record edited or deleted afterwards counts as it is). */
+  jumlah_baris: number;
+  total_unit: number;
+}
+
+/** A line of a document: the goods record it became, as that record is now. */
+export interface DokumenLine {
+  /** The goods-in or goods-out record's id. */
+  id: number;
+  barang_id: number;
+  barang_kode: string;
+  barang_nama: string;
+  satuan: string | null;
+  jumlah: number;
+  keterangan: string | null;
+}
+
+export interface DokumenDetail {
+  dokumen: Dokumen;
+  lines: DokumenLine[];
+}
+
+export interface DokumenLineBody {
+  barang_id: number;
+  jumlah: number;
+  keterangan?: string;
+}
+
+export interface DokumenBody {
+  jenis: DokumenJenis;
+  gudang_id: number;
+  tanggal: string;
+  pihak?: string;
+  referensi?: string;
+  keterangan?: string;
+  /** The document's key made on the device (random UUID v4), so a replay writes nothing. */
+  client_id?: string;
+  items: DokumenLineBody[];
 }
