@@ -25,6 +25,9 @@ export type RootStackParamList = {
   DownloadReport: undefined;
   StockOpname: undefined;
   StockOpnameDetail: { id: number };
+  /** A new goods document of many lines. */
+  DokumenBaru: { jenis: 'masuk' | 'keluar' };
+  DokumenDetail: { id: number };
 };
 
 /** Every route the root navigator can hold, across its worlds. */

@@ -10,6 +10,10 @@ import type {
   ChangeLogEntry,
   ChangeLogPage,
   DashboardData,
+  Dokumen,
+  DokumenBody,
+  DokumenDetail,
+  DokumenJenis,
   Gudang,
   GudangBody,
   Jenis,
@@ -526,6 +530,34 @@ export class ApiService {
 
   cancelStockOpname(id: number): Promise<ApiResult<Opname>> {
     return this.send('POST', '/opname/cancel.php', { id });
+  }
+
+  // ---- goods documents ----
+
+  /** A warehouse's goods documents of one kind over a period, newest first. */
+  getDokumenList(filter: {
+    gudang_id: number;
+    jenis: DokumenJenis;
+    start_date?: string;
+    end_date?: string;
+  }): Promise<ApiResult<Dokumen[]>> {
+    return this.get(
+      joinedQuery('/dokumen/list.php', [
+        ['gudang_id', filter.gudang_id],
+        ['jenis', filter.jenis],
+        ['start_date', filter.start_date],
+        ['end_date', filter.end_date],
+      ]),
+    );
+  }
+
+  getDokumenDetail(id: number): Promise<ApiResult<DokumenDetail>> {
+    return this.get(joinedQuery('/dokumen/detail.php', [['id', id]]));
+  }
+
+  /** All lines or none; a replay of the same `client_id` answers the stored document. */
+  createDokumen(body: DokumenBody): Promise<ApiResult<DokumenDetail>> {
+    return this.send('POST', '/dokumen/create.php', body);
   }
 
   // ---- users ----
