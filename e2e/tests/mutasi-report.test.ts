@@ -292,6 +292,9 @@ test('the report screen prints the PDF form and shows a refused download with it
   const page = await openReport();
   // The browser prints the report through a frame; keep what it was given.
   await watchPrints(page);
+  // From last week, so its goods-out is inside the period on any day of the month.
+  await page.getByTestId('report-start').click();
+  await pickDay(page, 'report-start-picker', lastWeek);
   await page.getByTestId('report-kind-keluar').click();
   await page.getByText('Unduh PDF', { exact: true }).click();
   const printed = await printedHtml(page, 1);
