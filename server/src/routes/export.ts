@@ -161,7 +161,7 @@ const exportRoutes: RoutePlugin = async (app) => {
       if (id === undefined) throw badRequest('ID dokumen wajib diisi');
       const detail = await dokumenDetail(app.db, id);
       const gudang = await getGudangName(app.db, detail.dokumen.gudang_id);
-      return send(reply, format, dokumenReport(detail, gudang, new Date()));
+      return send(reply, format, dokumenReport(detail, gudang, now()));
     },
   );
 };
