@@ -210,6 +210,17 @@ export interface OpnameLineTable {
   posted_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
+export interface BarangBarcodeTable {
+  id: Generated<number>;
+  gudang_id: number;
+  barang_id: number;
+  /** As typed. */
+  barcode: string;
+  /** As compared: a GTIN as 14 digits, any other code as typed. */
+  kanonik: string;
+  isi: ColumnType<number, number | undefined, number>;
+}
+
 export interface Database {
   gudang: GudangTable;
   users: UsersTable;
@@ -229,6 +240,7 @@ export interface Database {
   client_keys: ClientKeysTable;
   opname: OpnameTable;
   opname_line: OpnameLineTable;
+  barang_barcode: BarangBarcodeTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;

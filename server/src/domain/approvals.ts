@@ -15,6 +15,7 @@ import {
   findBarang,
   lockBarang,
 } from './barang';
+import { barcodesOfItem } from './barcodes';
 import type { Author } from './changeLog';
 import {
   applyMovementChange,
@@ -163,7 +164,9 @@ async function apply(trx: Transaction<Database>, row: ApprovalRow, author: Autho
     const present = await findBarang(trx, row.target_id);
     if (!present) return 'gone';
     const members = changedMembers(seen, proposed).filter((k) => (BARANG_CHANGE_KEYS as readonly string[]).includes(k));
-    if (staleMembers(members, seen, barangData(present)).length > 0) return 'stale';
+    if (staleMembers(members, seen, barangData(present, await barcodesOfItem(trx, present.id))).length > 0) {
+      return 'stale';
+    }
     await applyBarangChange(trx, row.target_id, pick(proposed, members) as BarangChange, author);
     return 'applied';
   }
