@@ -59,10 +59,14 @@ const MAX_BARCODE = 100;
 export function checkBarcode(typed: string): CodeCheck {
   const code = typed.trim();
   if (code === '') return { ok: false, message: 'Barcode tidak boleh kosong' };
-  if (code.length > MAX_BARCODE) return { ok: false, message: `Barcode terlalu panjang (maks. ${MAX_BARCODE} karakter)` };
+  if (code.length > MAX_BARCODE)
+    return { ok: false, message: `Barcode terlalu panjang (maks. ${MAX_BARCODE} karakter)` };
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
   if (/[\u0000-\u001f\u007f;*]/.test(code)) {
-    return { ok: false, message: `Barcode ${code} memuat karakter yang tidak boleh dipakai (; * atau karakter kontrol)` };
+    return {
+      ok: false,
+      message: `Barcode ${code} memuat karakter yang tidak boleh dipakai (; * atau karakter kontrol)`,
+    };
   }
   if (/^\d+$/.test(code) && GTIN_LENGTHS.has(code.length)) {
     if (!isValidGtin(code)) {

@@ -5,7 +5,6 @@ import { transact } from '../db/transaction';
 import type { BarangRow, Database } from '../db/types';
 import { conflict, notFound } from '../errors';
 import { localDateTime } from '../time';
-import { type Author, changedBy, created, deleted, diff, type LogRow, madeBy, writeLog } from './changeLog';
 import {
   assertBarcodesFree,
   barcodesFromText,
@@ -15,6 +14,7 @@ import {
   type StoredBarcode,
   storedBarcodes,
 } from './barcodes';
+import { type Author, changedBy, created, deleted, diff, type LogRow, madeBy, writeLog } from './changeLog';
 import { assertActiveGudang } from './gudang';
 import { moveStocks } from './movements';
 import { containsText, sameText } from './search';
@@ -75,8 +75,11 @@ export async function listBarang(db: Db, filter: BarangFilter): Promise<Barang[]
   }
   if (filter.lowStock) q = q.where('stok_minimum', '<>', 0).whereRef('stok', '<', 'stok_minimum');
   const rows = await q.orderBy('kode').orderBy('id').execute();
-  // A search lists few items; a whole warehouse reads its barcodes in one go.
-  const barcodes = await barcodesOf(db, search ? { barangIds: rows.map((r) => r.id) } : { gudangId: filter.gudangId });
+  // A warehouse's list reads its barcodes in one go; a search over every warehouse, its items'.
+  const barcodes = await barcodesOf(
+    db,
+    search && filter.gudangId === undefined ? { barangIds: rows.map((r) => r.id) } : { gudangId: filter.gudangId },
+  );
   return rows.map((row) => toBarang(row, barcodes.get(row.id) ?? []));
 }
 
@@ -200,7 +203,10 @@ export function normaliseBarangChange(body: Record<string, unknown>): BarangChan
     const v = body[key];
     if (key === 'barcodes') {
       if (Array.isArray(v)) {
-        const entries = (v as { barcode: string; isi?: number }[]).map((b) => ({ barcode: b.barcode, isi: b.isi ?? 1 }));
+        const entries = (v as { barcode: string; isi?: number }[]).map((b) => ({
+          barcode: b.barcode,
+          isi: b.isi ?? 1,
+        }));
         change.barcodes = formatBarcodeList(storedBarcodes(entries));
       }
       continue;
@@ -292,10 +298,7 @@ export async function deleteBarang(trx: Transaction<Database>, id: number, autho
 }
 
 /** The item's members as an approval request and the change log show them; barcodes as one text. */
-export function barangData(
-  row: BarangRow,
-  barcodes?: readonly BarcodeEntry[],
-): Record<string, string | number | null> {
+export function barangData(row: BarangRow, barcodes?: readonly BarcodeEntry[]): Record<string, string | number | null> {
   const data: Record<string, string | number | null> = {
     kode: row.kode,
     nama: row.nama,

@@ -11,7 +11,7 @@ import {
 } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { BarangRow, Database } from '../db/types';
-import { AppError, badRequest, conflict, notFound } from '../errors';
+import { type AppError, badRequest, conflict, notFound } from '../errors';
 import { sameText } from './search';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -56,19 +56,23 @@ export function barcodesFromText(text: string): StoredBarcode[] {
   return storedBarcodes(parsed.entries);
 }
 
+const ID_BATCH = 1000;
+
 /** The barcodes of the given items (or of a warehouse's items, or of every item), in the order they were given. */
 export async function barcodesOf(
   db: Db,
   scope: { barangIds: readonly number[] } | { gudangId?: number },
 ): Promise<Map<number, BarcodeEntry[]>> {
-  let q = db.selectFrom('barang_barcode').select(['barang_id', 'barcode', 'isi']);
+  const q = db.selectFrom('barang_barcode').select(['barang_id', 'barcode', 'isi']).orderBy('barang_id').orderBy('id');
+  const rows = [];
   if ('barangIds' in scope) {
-    if (scope.barangIds.length === 0) return new Map();
-    q = q.where('barang_id', 'in', scope.barangIds);
-  } else if (scope.gudangId !== undefined) {
-    q = q.where('gudang_id', '=', scope.gudangId);
+    // In pieces, within every database's limit of bound values.
+    for (let i = 0; i < scope.barangIds.length; i += ID_BATCH) {
+      rows.push(...(await q.where('barang_id', 'in', scope.barangIds.slice(i, i + ID_BATCH)).execute()));
+    }
+  } else {
+    rows.push(...(await (scope.gudangId === undefined ? q : q.where('gudang_id', '=', scope.gudangId)).execute()));
   }
-  const rows = await q.orderBy('barang_id').orderBy('id').execute();
   const by = new Map<number, BarcodeEntry[]>();
   for (const r of rows) {
     const list = by.get(r.barang_id) ?? [];
