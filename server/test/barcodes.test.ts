@@ -96,6 +96,26 @@ describe('barcodes of an item', () => {
     expect((await stored(lain)).map((b) => b.kanonik)).toEqual([GTIN14]);
   });
 
+  it('given to several new items at once, goes to exactly one', async () => {
+    const g = await makeGudang(t, 'Gudang Balapan');
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) =>
+        t.call('manager', 'POST', '/barang/create.php', {
+          kode: `RACE/${n}`,
+          nama: `Balap ${n}`,
+          gudang_id: g,
+          barcodes: [{ barcode: n % 2 ? UPC : GTIN14 }],
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409, 409, 409]);
+    // Each refusal names the winner: the writes took turns, none fell to the database's own guard.
+    const winner = answers.find((a) => a.status === 200)!.body.data.kode;
+    for (const a of answers.filter((a) => a.status === 409))
+      expect(a.body.message).toMatch(`sudah dipakai oleh ${winner}`);
+    expect(await stored(g)).toHaveLength(1);
+  });
+
   it.each([
     [[{ barcode: '4006381333932' }], 400, /digit pemeriksa .* EAN-13/],
     [[{ barcode: UPC }, { barcode: GTIN14 }], 400, /adalah kode yang sama/],

@@ -14,6 +14,7 @@ import {
   deleteBarang,
   findBarang,
   lockBarang,
+  lockKodes,
 } from './barang';
 import { barcodesOfItem } from './barcodes';
 import type { Author } from './changeLog';
@@ -160,6 +161,8 @@ async function apply(trx: Transaction<Database>, row: ApprovalRow, author: Autho
       await deleteBarang(trx, row.target_id, author);
       return 'applied';
     }
+    // A change of codes takes the warehouse's codes before the item, as a direct change does.
+    if ('kode' in proposed || 'barcodes' in proposed) await lockKodes(trx, row.gudang_id);
     await lockBarang(trx, row.target_id);
     const present = await findBarang(trx, row.target_id);
     if (!present) return 'gone';
