@@ -99,8 +99,15 @@ test('the device online again sends at once and starts the pauses over', async (
 
 test('after logout the record stays on the device and nothing is tried for it', async () => {
   const view = await start();
+  // Logged out while a try is on its way: once it ends, nothing more is planned.
+  let answerLate: (result: ApiResult) => void = () => {};
+  sends.mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)));
+  expect(await after(5_000)).toBe(1);
   signedIn(null);
   view.rerender(<OutboxProvider>{null}</OutboxProvider>);
+  await act(async () => answerLate(unreachable));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(jest.getTimerCount()).toBe(0);
   expect(await after(60 * 60_000)).toBe(0);
   act(reconnected);
   expect(await after(0)).toBe(0);

@@ -52,8 +52,10 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
     let failedTries = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let trying = false;
+    // A try still running at logout must not plan the next one.
+    let stopped = false;
     const plan = () => {
-      if (trying || timer !== undefined) return;
+      if (stopped || trying || timer !== undefined) return;
       if (!outbox.hasWaiting(owner)) {
         failedTries = 0;
         return;
@@ -81,6 +83,7 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
     });
     plan();
     return () => {
+      stopped = true;
       clearTimeout(timer);
       offChange();
       offReconnect();
