@@ -1,11 +1,11 @@
 import type { DashboardData, Gudang } from '@korva/shared';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { dashboardCacheKey, hasUnread, NOTIF_READ_ALL_KEY, parseCachedDashboard } from '../../rules/dashboard';
-import { isConnectionFailure } from '../../rules/outbox';
 import { api } from '../../services/api';
+import { useOfflineBand } from '../useOfflineBand';
 
 export interface DashboardState {
   data: DashboardData | null;
@@ -22,28 +22,20 @@ export interface DashboardState {
 
 /**
  * The selected warehouse's figures: shown from the device cache while the screen has none,
- * then fresh from the service on every focus and pull-to-refresh, and again as soon as any
- * answer of the service shows the connection is back.
+ * then fresh from the service on every focus and pull-to-refresh, and again as soon as the
+ * connection is back.
  */
 export function useDashboardData(gudang: Gudang | null): DashboardState {
   const [data, setData] = useState<DashboardData | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [unread, setUnread] = useState(false);
-  const [offline, setOffline] = useState(false);
   // Read inside loads started by focus, whose callback would otherwise see stale state.
   const hasData = useRef(false);
-  const offlineNow = useRef(false);
-  const loads = useRef(0);
   const gudangId = gudang?.id;
-
-  const markOffline = useCallback((value: boolean) => {
-    offlineNow.current = value;
-    setOffline(value);
-  }, []);
+  const { offline, load } = useOfflineBand(() => void fetchDashboard());
 
   const fetchDashboard = useCallback(async () => {
-    loads.current += 1;
     const key = dashboardCacheKey(gudangId === undefined ? null : { id: gudangId });
     if (!hasData.current) {
       try {
@@ -58,8 +50,7 @@ export function useDashboardData(gudang: Gudang | null): DashboardState {
       }
     }
     try {
-      const result = await api.getDashboard(gudangId);
-      markOffline(isConnectionFailure(result));
+      const result = await load(() => api.getDashboard(gudangId));
       if (result.success && result.data) {
         const fresh = result.data;
         hasData.current = true;
@@ -75,23 +66,10 @@ export function useDashboardData(gudang: Gudang | null): DashboardState {
     } catch (error) {
       log.error('Dashboard error:', error);
     } finally {
-      loads.current -= 1;
       setLoading(false);
       setRefreshing(false);
     }
-  }, [gudangId, markOffline]);
-
-  // Any answer (a record sent, another screen's load) proves the connection: the band goes, and
-  // the figures shown, from before it was lost, are fetched again.
-  useEffect(
-    () =>
-      api.onAnswer(() => {
-        if (!offlineNow.current) return;
-        markOffline(false);
-        if (loads.current === 0) void fetchDashboard();
-      }),
-    [fetchDashboard, markOffline],
-  );
+  }, [gudangId, load]);
 
   useFocusEffect(
     useCallback(() => {
