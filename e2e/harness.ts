@@ -414,9 +414,12 @@ export function gudangList(h: Harness, token: string): Promise<Gudang[]> {
   return h.call<Gudang[]>(token, 'GET', '/gudang/list.php');
 }
 
-/** Waits until a text shows exactly (the first match), as a user would look for it. */
+/**
+ * Waits until a text shows exactly, as a user would look for it: the screens under the one on top
+ * stay in the page, hidden, and may hold the same text.
+ */
 export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
 }
 
 /** Names of the bottom tabs shown, in their order. */

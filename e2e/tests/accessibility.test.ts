@@ -317,8 +317,8 @@ test('manager: every screen and dialog', async () => {
   await tap(page, 'transaksi-back');
   await shown(page, 'dashboard-outbox');
   await check(page, 'manager: dashboard offline with the outbox');
+  // Online again, the record goes by itself.
   await page.context().setOffline(false);
-  await tap(page, 'dashboard-outbox-send');
   await gone(page, 'dashboard-outbox');
 });
 
