@@ -309,3 +309,26 @@ test('Escape right after the download sheet opens closes the sheet, not the card
   await page.waitForTimeout(400);
   assert.equal(await page.getByTestId('movement-download-sheet').count(), 0);
 });
+
+test('the edit dialog takes the keys from its first frame: a note emptied at once is saved empty', async () => {
+  const record = await h.call<{ id: number }>(token, 'POST', '/masuk/create.php', {
+    barang_id: item.id,
+    jumlah: 1,
+    tanggal: dateTimeText(yesterday),
+    supplier: 'PT Karet',
+    keterangan: 'Kiriman awal',
+  });
+  const page = await openCard(manager);
+  await page.getByTestId(`masuk-${record.id}-edit`).click();
+  // No waiting for the dialog to settle: the keys follow the click straight away.
+  const note = page.getByTestId('movement-edit-note');
+  await note.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  assert.equal(await note.inputValue(), '');
+  await page.getByTestId('movement-edit-save').click();
+  await answerAlert(page, 'Berhasil', 'Catatan berhasil diupdate');
+  const saved = (await ledger()).data?.find((m) => m.tipe === 'masuk' && m.id === record.id);
+  assert.ok(saved);
+  assert.ok(!saved.keterangan, `the note is still "${saved.keterangan}"`);
+});
