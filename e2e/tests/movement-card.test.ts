@@ -332,3 +332,14 @@ test('the edit dialog takes the keys from its first frame: a note emptied at onc
   assert.ok(saved);
   assert.ok(!saved.keterangan, `the note is still "${saved.keterangan}"`);
 });
+
+test('an alert over the card takes Enter from its first frame', async () => {
+  const page = await openCard(manager);
+  await page.getByTestId('movement-add-toggle').click();
+  await page.getByTestId('movement-add-save').click();
+  await page.getByTestId('alert-dialog').getByText('Jumlah harus lebih dari 0').waitFor();
+  // Enter at once answers the alert's only button instead of pressing "Simpan" again under it.
+  await page.keyboard.press('Enter');
+  // A second alert from a second save would take the first one's place and keep it attached.
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+});
