@@ -75,7 +75,7 @@ before(async () => {
   });
   // Enough older records, with long parties and notes, that the lists and the ledger's cells scroll.
   for (let i = 1; i <= 8; i++) {
-    const tanggal = dateTimeText(new Date(Date.now() - i * 86_400_000));
+    const tanggal = dateTimeText(new Date(today.getTime() - i * 86_400_000));
     const keterangan = `pengiriman ke-${i} dengan catatan panjang untuk gudang utama dan cabang`;
     await h.call(token, 'POST', '/masuk/create.php', {
       barang_id: flap.id,
