@@ -73,6 +73,25 @@ before(async () => {
     tanggal: dateTimeText(),
     tujuan: 'Bengkel Jaya',
   });
+  // Enough older records, with long parties and notes, that the lists and the ledger's cells scroll.
+  for (let i = 1; i <= 8; i++) {
+    const tanggal = dateTimeText(new Date(today.getTime() - i * 86_400_000));
+    const keterangan = `pengiriman ke-${i} dengan catatan panjang untuk gudang utama dan cabang`;
+    await h.call(token, 'POST', '/masuk/create.php', {
+      barang_id: flap.id,
+      jumlah: 1,
+      tanggal,
+      supplier: `PT. Sumber Makmur Sejahtera Abadi Cabang ${i}`,
+      keterangan,
+    });
+    await h.call(token, 'POST', '/keluar/create.php', {
+      barang_id: flap.id,
+      jumlah: 1,
+      tanggal,
+      tujuan: `Bengkel Jaya Sentosa Perkasa Cabang ${i}`,
+      keterangan,
+    });
+  }
   // Requests waiting for the manager: a change of an item and a deletion of a goods-out record.
   await h.call(staffToken, 'PUT', '/barang/update.php', { id: tube.id, nama: 'Ban Dalam Truk Besar' });
   await h.call(staffToken, 'DELETE', '/keluar/delete.php', { id: keluar.id });
@@ -98,6 +117,24 @@ async function dialog(page: Page, opener: string, sheet: string, where: string):
   await check(page, where);
   await page.keyboard.press('Escape');
   await gone(page, sheet);
+}
+
+/**
+ * Tabs from the focused control to the scroll region named `label`, when there is one (its content
+ * is longer than its box), and scrolls it to its end with End.
+ */
+async function scrollToEndByKeyboard(page: Page, label: string): Promise<boolean> {
+  const region = page.getByRole('region', { name: label, exact: true });
+  if ((await region.count()) === 0) return false;
+  const focused = () => region.evaluate((el) => el === document.activeElement);
+  for (let i = 0; i < 10 && !(await focused()); i++) await page.keyboard.press('Tab');
+  assert.ok(await focused(), `Tab never reaches "${label}"`);
+  await page.keyboard.press('End');
+  await page.waitForFunction(
+    (el) => el !== null && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    await region.elementHandle(),
+  );
+  return true;
 }
 
 /** A question's alert: checked, then answered "Batal". */
@@ -129,6 +166,7 @@ async function goodsScreens(page: Page, route: 'Masuk' | 'Keluar', recordId: num
   await tap(page, `record-edit-${recordId}`);
   await shown(page, 'form-submit');
   await check(page, `${who}: ${route} record form (edit)`);
+  await dialog(page, 'form-item', 'form-item-sheet', `${who}: ${route} form item dropdown`);
   await tap(page, 'form-back');
   await gone(page, 'form-submit');
   await question(page, `record-delete-${recordId}`, `${who}: ${route} delete question`);
@@ -139,6 +177,13 @@ async function itemScreens(page: Page, who: string, canEdit: boolean) {
   await tap(page, 'tab-Barang');
   await shown(page, `barang-card-${flap.id}`);
   await check(page, `${who}: item list`);
+  // An item without a single movement.
+  await tap(page, 'barang-tab-TUBE');
+  await tap(page, `barang-card-${tube.id}`);
+  await shown(page, 'movement-empty-add');
+  await check(page, `${who}: movement card without movements`);
+  await tap(page, 'movement-back');
+  await gone(page, 'movement-card');
   await tap(page, 'barang-tab-FLAP');
   await shown(page, 'kategori-panel');
   await check(page, `${who}: item list category panel`);
@@ -232,6 +277,13 @@ test('manager: every screen and dialog', async () => {
   await tap(page, 'dashboard-low-stock');
   await shown(page, `kritis-row-${tube.id}`);
   await check(page, 'manager: critical stock');
+  await tap(page, `kritis-restock-${tube.id}`);
+  await shown(page, 'form-submit');
+  await check(page, 'manager: critical stock restock sheet');
+  await tap(page, 'form-back');
+  await gone(page, 'form-submit');
+  await tap(page, 'transaksi-back');
+  await shown(page, `kritis-row-${tube.id}`);
   await tap(page, 'header-back');
   await tap(page, 'quick-action-MasterData');
   await shown(page, 'master-add');
@@ -261,12 +313,21 @@ test('manager: every screen and dialog', async () => {
   await tap(page, 'tab-Approval');
   await shown(page, 'approval-refresh');
   await check(page, 'manager: approvals');
-  const card = page.locator('[data-testid^="approval-card-"]').first();
-  await card.click();
-  await shown(page, 'approval-sheet');
-  await check(page, 'manager: approval detail');
-  await page.keyboard.press('Escape');
-  await gone(page, 'approval-sheet');
+  const cards = page.locator('[data-testid^="approval-card-"]');
+  let scrolled = 0;
+  for (let i = 0; i < (await cards.count()); i++) {
+    await cards.nth(i).click();
+    await shown(page, 'approval-sheet');
+    await check(page, `manager: approval detail ${i + 1}`);
+    // A detail longer than the sheet is reached with Tab and scrolled with End.
+    if (await scrollToEndByKeyboard(page, 'Isi permintaan')) {
+      scrolled++;
+      await check(page, `manager: approval detail ${i + 1}, scrolled to its end`);
+    }
+    await page.keyboard.press('Escape');
+    await gone(page, 'approval-sheet');
+  }
+  assert.ok(scrolled > 0, 'no approval detail was long enough to scroll');
 
   await tap(page, 'tab-Users');
   await shown(page, 'profile-logout');

@@ -310,3 +310,37 @@ test('Escape right after the download sheet opens closes the sheet, not the card
   await page.waitForTimeout(400);
   assert.equal(await page.getByTestId('movement-download-sheet').count(), 0);
 });
+
+test('the edit dialog takes the keys from its first frame: a note emptied at once is saved empty', async () => {
+  const record = await h.call<{ id: number }>(token, 'POST', '/masuk/create.php', {
+    barang_id: item.id,
+    jumlah: 1,
+    tanggal: dateTimeText(yesterday),
+    supplier: 'PT Karet',
+    keterangan: 'Kiriman awal',
+  });
+  const page = await openCard(manager);
+  await page.getByTestId(`masuk-${record.id}-edit`).click();
+  // No waiting for the dialog to settle: the keys follow the click straight away.
+  const note = page.getByTestId('movement-edit-note');
+  await note.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  assert.equal(await note.inputValue(), '');
+  await page.getByTestId('movement-edit-save').click();
+  await answerAlert(page, 'Berhasil', 'Catatan berhasil diupdate');
+  const saved = (await ledger()).data?.find((m) => m.tipe === 'masuk' && m.id === record.id);
+  assert.ok(saved);
+  assert.ok(!saved.keterangan, `the note is still "${saved.keterangan}"`);
+});
+
+test('an alert over the card takes Enter from its first frame', async () => {
+  const page = await openCard(manager);
+  await page.getByTestId('movement-add-toggle').click();
+  await page.getByTestId('movement-add-save').click();
+  await page.getByTestId('alert-dialog').getByText('Jumlah harus lebih dari 0').waitFor();
+  // Enter at once answers the alert's only button instead of pressing "Simpan" again under it.
+  await page.keyboard.press('Enter');
+  // A second alert from a second save would take the first one's place and keep it attached.
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+});

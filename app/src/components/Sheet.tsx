@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import { Dialog } from '../platform/Dialog';
+import { KeyboardScrollView } from './KeyboardScroll';
 
 interface SheetProps {
   visible: boolean;
@@ -38,7 +38,9 @@ export function CentredSheet({ visible, title, label, onClose, testID, children 
             </View>
             <SheetCloseButton testID={`${testID}-close`} onPress={onClose} />
           </View>
-          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+          <KeyboardScrollView label={name} keyboardShouldPersistTaps="handled">
+            {children}
+          </KeyboardScrollView>
         </View>
       </KeyboardAvoidingView>
     </Dialog>

@@ -1,12 +1,19 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { createDialogStack, type DialogProps } from './dialogStack';
 
-// The browser's modal treats Escape as its close request only once its show animation has ended:
-// until then the dialog below it takes the key and closes instead. Dialogs here count as open from
-// their first frame, and Escape goes to the one on top.
+// The browser's modal counts as open only once its show animation has ended: until then the
+// dialog below keeps its focus trap, pulls the focus back from the new one and takes its keys
+// (Escape included). So the modal itself opens without animation, the one on top from its first
+// frame, and the fade or slide is drawn on its content alone.
 const stack = createDialogStack();
-const Parent = createContext<number | null>(null);
+
+interface ParentDialog {
+  id: number;
+  /** Whether it has taken its place on the stack: a child opens only after its parent. */
+  open: boolean;
+}
+const Parent = createContext<ParentDialog | null>(null);
 let nextId = 1;
 let listening = false;
 
@@ -19,7 +26,7 @@ function onKeyUp(event: KeyboardEvent) {
   top.requestClose();
 }
 
-export function Dialog({ visible = true, onRequestClose, label, children, ...rest }: DialogProps) {
+export function Dialog({ visible = true, onRequestClose, label, animationType, children, ...rest }: DialogProps) {
   const parent = useContext(Parent);
   const [id] = useState(() => nextId++);
   const latest = useRef(onRequestClose);
@@ -27,22 +34,45 @@ export function Dialog({ visible = true, onRequestClose, label, children, ...res
     latest.current = onRequestClose;
   });
 
+  // A dialog shown in the same render as its parent waits one render, so that the parent's modal
+  // is the active one first and the child's then takes over from it.
+  const shown = visible && (parent?.open ?? true);
+  const [open, setOpen] = useState(false);
   useEffect(() => {
-    if (!visible) return;
+    if (!shown) {
+      setOpen(false);
+      return;
+    }
     if (!listening) {
       window.addEventListener('keyup', onKeyUp, true);
       listening = true;
     }
-    stack.add({ id, parent, requestClose: () => latest.current?.() });
+    stack.add({ id, parent: parent?.id ?? null, requestClose: () => latest.current?.() });
+    setOpen(true);
     return () => stack.remove(id);
-  }, [visible, id, parent]);
+  }, [shown, id, parent?.id]);
 
   // The modal's own role is dropped while another dialog covers it, which leaves its aria-modal
   // dangling: the role given here stays, and the title names it.
   const a11y = { accessibilityRole: 'dialog', 'aria-label': label } as object;
+  const entrance = animationType === 'slide' ? enter.slide : animationType === 'fade' ? enter.fade : null;
   return (
-    <Modal visible={visible} {...rest} {...a11y}>
-      <Parent.Provider value={id}>{children}</Parent.Provider>
+    <Modal visible={shown} animationType="none" {...rest} {...a11y}>
+      <Parent.Provider value={{ id, open: open && shown }}>
+        <View style={[enter.content, entrance]}>{children}</View>
+      </Parent.Provider>
     </Modal>
   );
 }
+
+const timing = { animationDuration: '250ms', animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)' };
+
+// Keyframes are a web style of the renderer, unknown to React Native's style types.
+const enter = StyleSheet.create({
+  content: { flex: 1 },
+  fade: { ...timing, animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } } },
+  slide: {
+    ...timing,
+    animationKeyframes: { '0%': { transform: 'translateY(100%)' }, '100%': { transform: 'translateY(0%)' } },
+  },
+} as never) as Record<'content' | 'fade' | 'slide', object>;

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ApprovalRequest, DataMap } from '@korva/shared';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
@@ -16,6 +16,7 @@ import {
   SECTION_CURRENT,
   SECTION_DELETE,
 } from '../../rules/approval';
+import { KeyboardScrollView } from '../KeyboardScroll';
 import { SheetCloseButton } from '../Sheet';
 import type { Decision } from './useApprovalQueue';
 
@@ -41,7 +42,7 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
             <SheetCloseButton testID="approval-sheet-close" onPress={onClose} />
           </View>
 
-          <ScrollView contentContainerStyle={styles.body}>
+          <KeyboardScrollView label="Isi permintaan" contentContainerStyle={styles.body}>
             <View style={styles.intro}>
               <View
                 style={[
@@ -78,7 +79,7 @@ export function RequestDetailSheet({ request, processing, onClose, onDecide }: P
                 <Text style={styles.deleteNotice}>{DELETE_NOTICE}</Text>
               </View>
             )}
-          </ScrollView>
+          </KeyboardScrollView>
 
           <View style={styles.footer}>
             <Pressable

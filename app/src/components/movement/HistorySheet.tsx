@@ -6,6 +6,7 @@ import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { Dialog } from '../../platform/Dialog';
 import { historyDetail, historySentence } from '../../rules/history';
 import { HeaderBackButton } from '../HeaderButtons';
+import { useKeyboardScroll } from '../KeyboardScroll';
 import type { ItemHistory } from './useItemHistory';
 
 const ACTION_ICON = { create: 'add-circle-outline', update: 'edit', delete: 'delete-outline' } as const;
@@ -13,6 +14,7 @@ const ACTION_ICON = { create: 'add-circle-outline', update: 'edit', delete: 'del
 /** "Riwayat": who changed the item and its goods records, and how, newest first. */
 export function HistorySheet({ history, nama }: { history: ItemHistory; nama: string }) {
   const insets = useSafeAreaInsets();
+  const reach = useKeyboardScroll({ label: 'Daftar riwayat perubahan' });
   return (
     <Dialog visible={history.open} animationType="slide" onRequestClose={history.close} label="Riwayat Perubahan">
       <View style={styles.page} testID="history-sheet">
@@ -40,6 +42,7 @@ export function HistorySheet({ history, nama }: { history: ItemHistory; nama: st
           </View>
         ) : (
           <FlatList
+            {...reach}
             testID="history-list"
             data={history.entries}
             keyExtractor={(e) => String(e.id)}

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { MutasiEntry } from '@korva/shared';
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { changedByLine, recordedByLine } from '../../rules/history';
 import { COLUMN_FRACTIONS, countLabel, type Figures, isIncoming, movementKey, rowCells } from '../../rules/movement';
+import { KeyboardScrollView, useKeyboardScroll } from '../KeyboardScroll';
 
 interface Props {
   rows: MutasiEntry[];
@@ -47,6 +48,7 @@ export function LedgerTable({ rows, figures, header, onEdit, onDelete, onAdd }: 
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const w = columnWidths(width);
+  const reach = useKeyboardScroll({ label: 'Tabel pergerakan stok' });
   const headCell = (label: string, cellWidth: number, centred = true) => (
     <Text numberOfLines={1} style={[styles.headText, { width: cellWidth }, centred && styles.narrowHead]}>
       {label}
@@ -98,6 +100,7 @@ export function LedgerTable({ rows, figures, header, onEdit, onDelete, onAdd }: 
 
   return (
     <FlatList
+      {...reach}
       testID="movement-table"
       data={rows}
       keyExtractor={movementKey}
@@ -136,29 +139,29 @@ function LedgerRow({ entry, index, widths: w, onEdit, onDelete }: RowProps) {
         {cells.tanggal}
       </Text>
       <View style={{ width: w.referensi }}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <KeyboardScrollView horizontal role="group" label="Referensi" showsHorizontalScrollIndicator={false}>
           <Text testID={`${key}-referensi`} numberOfLines={1} style={[styles.party, { color: colour }]}>
             {cells.referensi}
           </Text>
-        </ScrollView>
+        </KeyboardScrollView>
         {cells.note !== null ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <KeyboardScrollView horizontal role="group" label="Keterangan" showsHorizontalScrollIndicator={false}>
             <Text testID={`${key}-note`} numberOfLines={1} style={styles.note}>
               {cells.note}
             </Text>
-          </ScrollView>
+          </KeyboardScrollView>
         ) : null}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <KeyboardScrollView horizontal role="group" label="Dicatat oleh" showsHorizontalScrollIndicator={false}>
           <Text testID={`${key}-dicatat`} numberOfLines={1} style={styles.who}>
             {recordedByLine(entry)}
           </Text>
-        </ScrollView>
+        </KeyboardScrollView>
         {changed !== null ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <KeyboardScrollView horizontal role="group" label="Diubah oleh" showsHorizontalScrollIndicator={false}>
             <Text testID={`${key}-diubah`} numberOfLines={1} style={styles.who}>
               {changed}
             </Text>
-          </ScrollView>
+          </KeyboardScrollView>
         ) : null}
       </View>
       <Text

@@ -28,6 +28,7 @@ import { api } from '../../services/api';
 import { keepFormOptions, lastFormOptions } from '../../services/formOptions';
 import { ChoiceGroup } from '../ChoiceGroup';
 import { FloatingAddButton } from '../FloatingAddButton';
+import { useKeyboardScroll } from '../KeyboardScroll';
 import { OfflineNotice } from '../OfflineNotice';
 import { SearchBox } from '../SearchBox';
 import { useOfflineBand } from '../useOfflineBand';
@@ -51,6 +52,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const { selectedGudang } = useGudang();
   const gudangId = selectedGudang?.id ?? 0;
   const { texts, colors } = direction;
+  const reach = useKeyboardScroll({ label: texts.title });
 
   const [records, setRecords] = useState<TransaksiRecord[]>([]);
   // Records with a change or deletion waiting for a manager, from the same answer as the records.
@@ -294,6 +296,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
         </View>
       ) : (
         <SectionList
+          {...reach}
           sections={groups}
           extraData={pendingIds}
           keyExtractor={(r) => (isQueued(r) ? r.queued.client_id : String(r.id))}
