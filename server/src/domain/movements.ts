@@ -419,7 +419,8 @@ export async function applyMovementChange(
   const changes = diff(movementData(dir, current), changeData(dir, change, barang));
   // Saved unchanged: nothing to record, and the last change stays whose it was.
   if (changes.length === 0) return current;
-  // The items before the record's new values: they are the rows a delete of an item waits on.
+  // The stock first, which locks the items before the record names its new item: an item being
+  // deleted then holds this change at its lock (and it finds the item gone), not at the foreign key.
   const deltas = new Map([[current.barang_id, -dir.sign * current.jumlah]]);
   deltas.set(barang.id, (deltas.get(barang.id) ?? 0) + dir.sign * change.jumlah);
   await moveStocks(trx, deltas);
