@@ -13,6 +13,7 @@ import { type DatabaseHandle, type DialectName, openDatabase } from './db/connec
 import { prepareDatabase } from './db/seed';
 import { BUSY_MESSAGE } from './db/transaction';
 import type { Database } from './db/types';
+import { discardBody } from './discard';
 import { databaseRateLimitStore } from './domain/rateLimits';
 import { AppError, badRequest } from './errors';
 import { installRevalidation } from './revalidate';
@@ -178,9 +179,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     if (holdsNul(request.query) || holdsNul(request.body)) throw badRequest(NUL_MESSAGE);
   });
 
-  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | AppError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // Refused before its body was read: the client is likely still sending and must read this answer.
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      await discardBody(request.raw);
+    }
     return reply.status(status).send(fail(message, error instanceof AppError ? error.extra : undefined));
   });
 

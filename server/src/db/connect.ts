@@ -1,7 +1,7 @@
 // Opens the database named by DATABASE_URL: SQLite (better-sqlite3) or PostgreSQL (pg).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import { sqliteDialect } from './sqlite';
 import type { Database } from './types';
@@ -35,4 +35,9 @@ export function openDatabase(databaseUrl: string): DatabaseHandle {
   // the pool discards it and opens a new one on the next query.
   pool.on('error', (error) => console.error('[db] idle PostgreSQL client failed:', error.message));
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+}
+
+/** For the few statements only PostgreSQL has (row locks that do not wait), decided by the database at hand. */
+export function isPostgres(db: Kysely<Database> | Transaction<Database>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }

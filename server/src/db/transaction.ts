@@ -1,12 +1,13 @@
-// Transactions that PostgreSQL may abort to break a lock cycle or a serialisation conflict are
-// run again: the caller sees the outcome of a clean run, never the database's refusal.
+// Transactions that PostgreSQL may abort to break a lock cycle or a serialisation conflict, or
+// that found taken a row they do not wait for, are run again: the caller sees the outcome of a
+// clean run, never the database's refusal.
 import { setImmediate } from 'node:timers/promises';
 import type { Kysely, Transaction } from 'kysely';
 import { AppError } from '../errors';
 import type { Database } from './types';
 
-/** Deadlock detected, serialisation failure. */
-const RETRYABLE = new Set(['40P01', '40001']);
+/** Deadlock detected, serialisation failure, a row lock that does not wait found taken. */
+const RETRYABLE = new Set(['40P01', '40001', '55P03']);
 const ATTEMPTS = 5;
 export const BUSY_MESSAGE = 'Data sedang diubah bersamaan oleh pengguna lain. Silakan coba lagi.';
 

@@ -1,6 +1,7 @@
 // Stock items of a warehouse.
 import { type Barang, type BarcodeEntry, formatBarcodeList } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
+import { isPostgres } from '../db/connect';
 import { transact } from '../db/transaction';
 import type { BarangRow, Database } from '../db/types';
 import { conflict, notFound } from '../errors';
@@ -16,7 +17,7 @@ import {
 } from './barcodes';
 import { type Author, changedBy, created, deleted, diff, type LogRow, madeBy, writeLog } from './changeLog';
 import { assertActiveGudang } from './gudang';
-import { moveStocks } from './movements';
+import { deleteMovements, KELUAR, lockRecordsOf, MASUK, moveStocks } from './movements';
 import { containsText, sameText } from './search';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -284,18 +285,26 @@ export async function applyBarangChange(
 }
 
 /**
- * Deletes an item with its goods records. The records go first: a change of a record locks the
- * record before its items, and this takes its locks in that same order.
+ * Deletes an item with its goods records, locking in the order every write does: its records
+ * first, as a change of a record takes the record before its items; then the item, for the
+ * delete itself (so no goods write can add a record to it or move one in, and one racing this
+ * waits and then finds the item gone); then the records committed while it waited for the item,
+ * which it does not wait for. Each record goes through a record's own delete, so it leaves its
+ * row in the log and leaves the day's totals while the item is still there to name the warehouse.
  */
 export async function deleteBarang(trx: Transaction<Database>, id: number, author: Author): Promise<void> {
+  for (const dir of DIRECTIONS) await lockRecordsOf(trx, dir, id, true);
+  if (isPostgres(trx)) await trx.selectFrom('barang').select('id').where('id', '=', id).forUpdate().execute();
   const current = await findBarang(trx, id);
   if (!current) throw notFound('Barang tidak ditemukan');
+  const records = [];
+  for (const dir of DIRECTIONS) records.push({ dir, ids: await lockRecordsOf(trx, dir, id, false) });
+  for (const { dir, ids } of records) await deleteMovements(trx, dir, ids, author);
   await writeLog(trx, author, [barangLogRow(current, 'delete', deleted(barangData(current)))]);
-  await trx.deleteFrom('barang_masuk').where('barang_id', '=', id).execute();
-  await trx.deleteFrom('barang_keluar').where('barang_id', '=', id).execute();
-  const res = await trx.deleteFrom('barang').where('id', '=', id).executeTakeFirst();
-  if (Number(res.numDeletedRows) === 0) throw notFound('Barang tidak ditemukan');
+  await trx.deleteFrom('barang').where('id', '=', id).execute();
 }
+
+const DIRECTIONS = [MASUK, KELUAR] as const;
 
 /** The item's members as an approval request and the change log show them; barcodes as one text. */
 export function barangData(row: BarangRow, barcodes?: readonly BarcodeEntry[]): Record<string, string | number | null> {

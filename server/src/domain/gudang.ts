@@ -9,20 +9,20 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 export const MAIN_GUDANG_ID = 1;
 
+/** Every warehouse with its item count and stock, from the kept totals (a few rows, however many items). */
 export async function listGudang(db: Kysely<Database>): Promise<Gudang[]> {
   const rows = await db
     .selectFrom('gudang as g')
-    .leftJoin('barang as b', 'b.gudang_id', 'g.id')
+    .leftJoin('gudang_totals as t', 't.gudang_id', 'g.id')
     .select([
       'g.id',
       'g.nama',
       'g.alamat',
       'g.keterangan',
       'g.is_active',
-      sql<number>`count(b.id)`.as('total_barang'),
-      sql<number>`coalesce(sum(b.stok), 0)`.as('total_stok'),
+      sql<number>`coalesce(t.total_barang, 0)`.as('total_barang'),
+      sql<number>`coalesce(t.total_stok, 0)`.as('total_stok'),
     ])
-    .groupBy(['g.id', 'g.nama', 'g.alamat', 'g.keterangan', 'g.is_active'])
     .orderBy('g.id')
     .execute();
   return rows.map((r) => ({

@@ -2,6 +2,7 @@
 // Recording moves the item's stock in the same transaction, by an atomic update.
 import type { BarangKeluar, BarangMasuk, DataMap } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
+import { isPostgres } from '../db/connect';
 import { transact, turnTaker } from '../db/transaction';
 import type { Database } from '../db/types';
 import { badRequest, conflict, notFound } from '../errors';
@@ -424,6 +425,11 @@ export async function applyMovementChange(
   const changes = diff(movementData(dir, current), changeData(dir, change, barang));
   // Saved unchanged: nothing to record, and the last change stays whose it was.
   if (changes.length === 0) return current;
+  // The stock first, which locks the items before the record names its new item: an item being
+  // deleted then holds this change at its lock (and it finds the item gone), not at the foreign key.
+  const deltas = new Map([[current.barang_id, -dir.sign * current.jumlah]]);
+  deltas.set(barang.id, (deltas.get(barang.id) ?? 0) + dir.sign * change.jumlah);
+  await moveStocks(trx, deltas);
   const now = localDateTime();
   await trx
     .updateTable(table(dir))
@@ -446,10 +452,7 @@ export async function applyMovementChange(
       changes,
     },
   ]);
-  const deltas = new Map([[current.barang_id, -dir.sign * current.jumlah]]);
-  deltas.set(barang.id, (deltas.get(barang.id) ?? 0) + dir.sign * change.jumlah);
-  await moveStocks(trx, deltas);
-  return getMovement(trx, dir, id);
+  return after;
 }
 
 /** Removes the record only: the item's stock stays as it is. Its device key stays used. */
@@ -459,13 +462,50 @@ export async function deleteMovement(
   id: number,
   author: Author,
 ): Promise<void> {
-  const current = await findMovement(trx, dir, id);
-  if (!current) throw notFound(dir.notFoundMessage);
-  await writeLog(trx, author, [
-    { ...subjectOf(dir, current), action: 'delete', changes: deleted(movementData(dir, current)) },
-  ]);
-  const res = await trx.deleteFrom(table(dir)).where('id', '=', id).executeTakeFirst();
-  if (Number(res.numDeletedRows) === 0) throw notFound(dir.notFoundMessage);
+  await deleteMovements(trx, dir, [id], author);
+}
+
+/**
+ * Removes records of one direction, each with its row in the log; every deletion of a goods
+ * record, one or all of an item's, comes through here. Each is locked before it is read, so the
+ * log holds what was deleted, not what a parallel change replaced.
+ */
+export async function deleteMovements(
+  trx: Transaction<Database>,
+  dir: Direction,
+  ids: readonly number[],
+  author: Author,
+): Promise<void> {
+  for (const part of batches(ids)) {
+    await trx.updateTable(table(dir)).set({ jumlah: sql<number>`jumlah` }).where('id', 'in', part).execute();
+    const records = await selectMovements(trx, dir).where('t.id', 'in', part).orderBy('t.id').execute();
+    if (records.length < part.length) throw notFound(dir.notFoundMessage);
+    await writeLog(
+      trx,
+      author,
+      records.map((r) => {
+        const record = toMovement(dir, r);
+        return { ...subjectOf(dir, record), action: 'delete' as const, changes: deleted(movementData(dir, record)) };
+      }),
+    );
+    await trx.deleteFrom(table(dir)).where('id', 'in', part).execute();
+  }
+}
+
+/**
+ * Locks an item's records of one direction in id order and gives their ids. Without `wait`, a
+ * record another write holds is not waited for: PostgreSQL refuses at once and the transaction
+ * runs again (db/transaction.ts). SQLite runs one writing transaction at a time.
+ */
+export async function lockRecordsOf(
+  trx: Transaction<Database>,
+  dir: Direction,
+  barangId: number,
+  wait: boolean,
+): Promise<number[]> {
+  let q = trx.selectFrom(table(dir)).select('id').where('barang_id', '=', barangId).orderBy('id');
+  if (isPostgres(trx)) q = wait ? q.forUpdate() : q.forUpdate().noWait();
+  return (await q.execute()).map((r) => r.id);
 }
 
 /** A record's members as an approval request shows them. */

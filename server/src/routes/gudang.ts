@@ -14,9 +14,8 @@ const CreateBody = Type.Object(Members);
 const UpdateBody = Type.Object({ id: Id, ...Members });
 
 const gudangRoutes: RoutePlugin = async (app) => {
-  app.get('/gudang/list.php', { onRequest: requireAuth, config: { reads: 'company' } }, async () =>
-    ok(await listGudang(app.db)),
-  );
+  // Its figures are every warehouse's, so it reads every warehouse's version, not the company-wide one alone.
+  app.get('/gudang/list.php', { onRequest: requireAuth }, async () => ok(await listGudang(app.db)));
 
   app.post('/gudang/create.php', { onRequest: managerOnly, schema: { body: CreateBody } }, async (request) => {
     return ok(await createGudang(app.db, request.body), 'Gudang baru berhasil ditambahkan');
