@@ -14,6 +14,7 @@ let w: number;
 let other: number;
 let item: { id: number; kode: string };
 let opnameId: number;
+let dokumenId: number;
 
 beforeAll(async () => {
   t = await createTestApp();
@@ -23,6 +24,13 @@ beforeAll(async () => {
   await makeBarang(t, { gudang_id: other, stok: 3, stok_awal: 3 });
   const opname = await t.call('manager', 'POST', '/opname/create.php', { gudang_id: w });
   opnameId = opname.body.data.id;
+  const dokumen = await t.call('manager', 'POST', '/dokumen/create.php', {
+    jenis: 'masuk',
+    gudang_id: w,
+    tanggal: localDate(),
+    items: [{ barang_id: item.id, jumlah: 1 }],
+  });
+  dokumenId = dokumen.body.data.dokumen.id;
 });
 afterAll(() => t.close());
 
@@ -49,6 +57,9 @@ const routes: [string, () => string][] = [
   ['stock counts', () => `/opname/list.php?gudang_id=${w}`],
   ['one stock count', () => `/opname/detail.php?id=${opnameId}`],
   ["an item's change history", () => `/riwayat/barang.php?barang_id=${item.id}`],
+  ['goods documents', () => `/dokumen/list.php?gudang_id=${w}&jenis=masuk`],
+  ['one goods document', () => `/dokumen/detail.php?id=${dokumenId}`],
+  ['a scanned code', () => `/barang/scan.php?gudang_id=${w}&code=${encodeURIComponent(item.kode)}`],
   ["the warehouse's change log", () => `/riwayat/list.php?gudang_id=${w}`],
 ];
 
@@ -107,6 +118,21 @@ const writes: [string, () => Promise<unknown>][] = [
   ['goods-out update', () => call(ROLE, 'PUT', '/keluar/update.php', { id: made.keluar, jumlah: 3, tanggal: today() })],
   ['goods-in delete', () => call(ROLE, 'DELETE', '/masuk/delete.php', { id: made.masuk })],
   ['goods-out delete', () => call(ROLE, 'DELETE', '/keluar/delete.php', { id: made.keluar })],
+  [
+    'a goods document',
+    () =>
+      call('staff', 'POST', '/dokumen/create.php', {
+        jenis: 'keluar',
+        gudang_id: w,
+        tanggal: today(),
+        pihak: 'Bengkel',
+        items: [{ barang_id: item.id, jumlah: 1 }],
+      }),
+  ],
+  [
+    'barcodes of an item',
+    () => call(ROLE, 'PUT', '/barang/update.php', { id: item.id, barcodes: [{ barcode: '4006381333931', isi: 12 }] }),
+  ],
   ['a change held for approval', () => call('staff', 'PUT', '/barang/update.php', { id: item.id, stok_minimum: 30 })],
   [
     'its approval',
