@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { log } from '../platform/log';
-import { type OutboxEntry, ownerOf } from '../rules/outbox';
+import { ownerOf, type QueueEntry } from '../rules/outbox';
 import { api } from '../services/api';
 import { outbox } from '../services/outbox';
 import { useAuth } from './AuthContext';
@@ -48,7 +48,7 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
 
 export interface OutboxView {
   /** The logged-in account's records still on the device, oldest first. */
-  entries: readonly OutboxEntry[];
+  entries: readonly QueueEntry[];
   owner: string | null;
   sendNow: () => Promise<void>;
   discard: (clientId: string) => Promise<void>;
