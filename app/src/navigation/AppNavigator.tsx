@@ -5,6 +5,7 @@ import { AddBarangScreen } from '../screens/AddBarangScreen';
 import { ApprovalScreen } from '../screens/ApprovalScreen';
 import { BarangKeluarScreen } from '../screens/BarangKeluarScreen';
 import { BarangMasukScreen } from '../screens/BarangMasukScreen';
+import { DokumenScreen } from '../screens/DokumenScreen';
 import { DownloadReportScreen } from '../screens/DownloadReportScreen';
 import { EditBarangScreen } from '../screens/EditBarangScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
@@ -50,6 +51,7 @@ export function AppNavigator() {
           <Stack.Screen name="DownloadReport" component={DownloadReportScreen} />
           <Stack.Screen name="StockOpname" component={StockOpnameScreen} />
           <Stack.Screen name="StockOpnameDetail" component={StockOpnameDetailScreen} />
+          <Stack.Screen name="DokumenBaru" component={DokumenScreen} />
         </>
       ) : null}
     </Stack.Navigator>

@@ -12,7 +12,14 @@ import { DatePickerModal } from '../../platform/DatePickerModal';
 import { log } from '../../platform/log';
 import { printHtml } from '../../platform/print';
 import { RefreshButton, refreshControl } from '../../platform/refresh';
-import { isConnectionFailure, isQueued, type OutboxEntry, queuedRows, writeFailureMessage } from '../../rules/outbox';
+import {
+  isConnectionFailure,
+  isQueued,
+  type QueueEntry,
+  queuedDokumen,
+  queuedRows,
+  writeFailureMessage,
+} from '../../rules/outbox';
 import {
   buildTabs,
   DEFAULT_TABS,
@@ -27,6 +34,8 @@ import { buildReportHtml } from '../../rules/transaksiPrint';
 import { api } from '../../services/api';
 import { keepFormOptions, lastFormOptions } from '../../services/formOptions';
 import { ChoiceGroup } from '../ChoiceGroup';
+import { ManyItemsButton } from '../dokumen/ManyItemsButton';
+import { QueuedDokumenCard } from '../dokumen/QueuedDokumenCard';
 import { FloatingAddButton } from '../FloatingAddButton';
 import { OfflineNotice } from '../OfflineNotice';
 import { SearchBox } from '../SearchBox';
@@ -132,13 +141,18 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
     () => queuedRows(outboxView.entries, { owner: outboxView.owner, kind: direction.key, gudangId }, records),
     [outboxView.entries, outboxView.owner, direction.key, gudangId, records],
   );
+  const queuedDocs = useMemo(
+    () => queuedDokumen(outboxView.entries, { owner: outboxView.owner, kind: direction.key, gudangId }),
+    [outboxView.entries, outboxView.owner, direction.key, gudangId],
+  );
   const shown = useMemo(() => [...queued, ...records], [queued, records]);
-  // A record that left the queue was sent: the service's list now holds it.
-  const queuedCount = useRef(queued.length);
+  // A record or document that left the queue was sent: the service's list now holds it.
+  const waitingCount = queued.length + queuedDocs.length;
+  const queuedCount = useRef(waitingCount);
   useEffect(() => {
-    if (queued.length < queuedCount.current) void fetchList();
-    queuedCount.current = queued.length;
-  }, [queued.length, fetchList]);
+    if (waitingCount < queuedCount.current) void fetchList();
+    queuedCount.current = waitingCount;
+  }, [waitingCount, fetchList]);
   const { startWith } = form;
 
   useEffect(() => setRestockPending(restockBarangId), [restockBarangId]);
@@ -215,7 +229,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
     void fetchList();
   };
 
-  const handleDiscard = (entry: OutboxEntry) => {
+  const handleDiscard = (entry: QueueEntry) => {
     showAlert('Buang Catatan', 'Catatan ini belum tersimpan di server dan akan dihapus dari perangkat. Buang?', [
       { text: 'Batal', style: 'cancel' },
       { text: 'Buang', style: 'destructive', onPress: () => void outboxView.discard(entry.client_id) },
@@ -298,6 +312,15 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
           extraData={pendingIds}
           keyExtractor={(r) => (isQueued(r) ? r.queued.client_id : String(r.id))}
           stickySectionHeadersEnabled={false}
+          ListHeaderComponent={
+            queuedDocs.length > 0 ? (
+              <View>
+                {queuedDocs.map((d) => (
+                  <QueuedDokumenCard key={d.client_id} entry={d} onDiscard={handleDiscard} />
+                ))}
+              </View>
+            ) : null
+          }
           renderSectionHeader={({ section }) => (
             <GroupHeader title={section.title} count={section.count} direction={direction} />
           )}
@@ -328,6 +351,11 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
         />
       )}
 
+      <ManyItemsButton
+        accessibilityLabel={`Banyak Barang: ${texts.documentTitle}`}
+        colour={colors.primary}
+        onPress={() => navigation.navigate('DokumenBaru', { jenis: direction.key })}
+      />
       <FloatingAddButton
         testID="transaksi-add"
         accessibilityLabel={texts.addLabel}
