@@ -149,7 +149,7 @@ it('a goods-out above the stock asks once for the whole document, naming the ite
 
 it('a refusal shows the service words and keeps the lines; offline the document waits on the device', async () => {
   let online = true;
-  const create = await setup('masuk', (b) =>
+  const create = await setup('masuk', () =>
     online
       ? { success: false, message: 'Baris 1 (FL-01): barang tidak ditemukan' }
       : { success: false, message: MSG_NETWORK },
