@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Barang, BarangMasuk, Dokumen, Gudang } from '@korva/shared';
+import { axeFindings } from '../axe';
 import { writeQrSequence } from '../fixtures/make-qr-video';
 import {
   type Account,
@@ -114,6 +115,8 @@ test('a staff user scans labels one after another with the scanner kept open, ad
   await page.getByTestId('dokumen-party').fill('PT. Sumber Makmur');
   await page.getByTestId('dokumen-ref').fill('SJ-0412');
   assert.equal(await page.getByTestId('dokumen-totals').innerText(), '4 baris • 9 unit');
+  // Every control of the screen, lines included, has a name and a role.
+  assert.deepEqual(await axeFindings(page, 'document screen'), []);
   await page.getByTestId('dokumen-save').click();
   const said = await answerAlert(page, 'Sukses', null);
   assert.match(said, /Dokumen BM-\d{4}-0001 tersimpan: 4 barang, 9 unit/);
@@ -146,6 +149,7 @@ test('offline the document waits on the device as one entry and is sent once whe
   await waitForText(page, 'Daftar Barang Masuk');
   await page.getByText('Menunggu sinkron', { exact: true }).waitFor();
   assert.equal((await dokumenList()).length, before);
+  assert.deepEqual(await axeFindings(page, 'goods-in list with a waiting document'), []);
 
   await page.context().setOffline(false);
   await page.getByTestId('transaksi-refresh').click();

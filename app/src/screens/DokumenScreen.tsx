@@ -58,7 +58,7 @@ export function DokumenScreen() {
     };
   }, [gudangId]);
 
-  const lookup = useScanLookup(gudangId, items);
+  const lookup = useScanLookup(gudangId, items, true);
   const draft = useDokumenDraft({ jenis, gudangId, items, lookup });
   const { lines, done, touched } = draft;
   const sum = useMemo(() => totals(lines), [lines]);
@@ -119,8 +119,10 @@ export function DokumenScreen() {
         keyExtractor={(l) => String(l.barang_id)}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={12}
-        windowSize={7}
+        // A small window: a scan far down the document mounts few rows before it is drawn.
+        initialNumToRender={10}
+        windowSize={3}
+        maxToRenderPerBatch={8}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View onLayout={onHeaderLayout}>
