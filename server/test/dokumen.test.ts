@@ -346,7 +346,7 @@ describe('reading documents', () => {
         { barang_id: b!.id, jumlah: 6 },
       ]),
     );
-    await create('staff', doc('keluar', gudangId, [{ barang_id: b!.id, jumlah: 1 }]));
+    const out = await create('staff', doc('keluar', gudangId, [{ barang_id: b!.id, jumlah: 1 }]));
     const { dokumen, lines } = made.body.data;
 
     const list = await t.get('staff', `/dokumen/list.php?gudang_id=${gudangId}&jenis=masuk`);
@@ -383,7 +383,11 @@ describe('reading documents', () => {
       });
     }
 
-    // A record changed and one deleted afterwards: the document shows what its records hold now.
+    // A record changed and one deleted afterwards: the document shows what its records hold now,
+    // also to a client revalidating the answer it had before.
+    const detailPath = `/api_multi/dokumen/detail.php?id=${dokumen.id}`;
+    const auth = { authorization: `Bearer ${t.users.admin.token}` };
+    const before = await t.app.inject({ url: detailPath, headers: auth });
     const changed = await t.call('manager', 'PUT', '/masuk/update.php', {
       id: lines[0].id,
       jumlah: 9,
@@ -391,11 +395,14 @@ describe('reading documents', () => {
     });
     expect(changed.status).toBe(200);
     expect((await t.call('manager', 'DELETE', '/masuk/delete.php', { id: lines[1].id })).status).toBe(200);
-    const detail = await t.get('admin', `/dokumen/detail.php?id=${dokumen.id}`);
-    expect(detail.body.data.dokumen).toMatchObject({ jumlah_baris: 1, total_unit: 9 });
-    expect(detail.body.data.lines).toEqual([
-      expect.objectContaining({ id: lines[0].id, jumlah: 9, barang_kode: a!.kode }),
-    ]);
+    const revalidated = await t.app.inject({
+      url: detailPath,
+      headers: { ...auth, 'if-none-match': String(before.headers.etag) },
+    });
+    expect(revalidated.statusCode).toBe(200);
+    const detail = revalidated.json().data;
+    expect(detail.dokumen).toMatchObject({ jumlah_baris: 1, total_unit: 9 });
+    expect(detail.lines).toEqual([expect.objectContaining({ id: lines[0].id, jumlah: 9, barang_kode: a!.kode })]);
     expect((await t.get('staff', '/dokumen/detail.php?id=999999')).status).toBe(404);
 
     const exportOf = (format: string, id = dokumen.id, token = t.users.staff.token) =>
@@ -427,13 +434,9 @@ describe('reading documents', () => {
       'No,Kode Barang,Nama Barang,Jumlah,Satuan,Keterangan',
       expect.stringMatching(new RegExp(`^1,${a!.kode.replace(/\//g, '\\/')},.*,9,PCS,$`)),
     ]);
-    const keluar = await exportOf(
-      'pdf',
-      list.body.data.length
-        ? (await t.get('staff', `/dokumen/list.php?gudang_id=${gudangId}&jenis=keluar`)).body.data[0].id
-        : 0,
+    expect((await exportOf('pdf', out.body.data.dokumen.id)).body).toContain(
+      `Surat Jalan ${out.body.data.dokumen.nomor}`,
     );
-    expect(keluar.body).toContain('Surat Jalan');
     expect((await exportOf('pdf', dokumen.id, 'salah')).statusCode).toBe(401);
   });
 

@@ -238,6 +238,17 @@ export interface DokumenCounterTable {
   urut: number;
 }
 
+export interface BarangBarcodeTable {
+  id: Generated<number>;
+  gudang_id: number;
+  barang_id: number;
+  /** As typed. */
+  barcode: string;
+  /** As compared: a GTIN as 14 digits, any other code as typed. */
+  kanonik: string;
+  isi: ColumnType<number, number | undefined, number>;
+}
+
 export interface Database {
   gudang: GudangTable;
   users: UsersTable;
@@ -259,6 +270,7 @@ export interface Database {
   opname_line: OpnameLineTable;
   dokumen: DokumenTable;
   dokumen_counter: DokumenCounterTable;
+  barang_barcode: BarangBarcodeTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;
