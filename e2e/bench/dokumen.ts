@@ -102,7 +102,6 @@ async function main() {
     const page = await h.newPage(360);
     await page.addInitScript('window.__name = (f) => f');
     page.on('crash', () => console.error('the page crashed'));
-    page.on('close', () => console.error('the page closed'));
     await h.openMainArea(staff, gudang, page);
     await page.getByTestId('quick-action-DokumenMasuk').click();
     await page.getByTestId('dokumen-code').waitFor();
