@@ -5,6 +5,7 @@ import { AddBarangScreen } from '../screens/AddBarangScreen';
 import { ApprovalScreen } from '../screens/ApprovalScreen';
 import { BarangKeluarScreen } from '../screens/BarangKeluarScreen';
 import { BarangMasukScreen } from '../screens/BarangMasukScreen';
+import { DokumenDetailScreen } from '../screens/DokumenDetailScreen';
 import { DownloadReportScreen } from '../screens/DownloadReportScreen';
 import { EditBarangScreen } from '../screens/EditBarangScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
@@ -48,6 +49,7 @@ export function AppNavigator() {
           <Stack.Screen name="Notifications" component={NotificationScreen} />
           <Stack.Screen name="Approval" component={ApprovalScreen} />
           <Stack.Screen name="DownloadReport" component={DownloadReportScreen} />
+          <Stack.Screen name="DokumenDetail" component={DokumenDetailScreen} />
           <Stack.Screen name="StockOpname" component={StockOpnameScreen} />
           <Stack.Screen name="StockOpnameDetail" component={StockOpnameDetailScreen} />
         </>

@@ -15,9 +15,15 @@ export interface DokumenHead {
 
 export type ListRow<R> =
   | { kind: 'dokumen'; key: string; head: DokumenHead }
-  | { kind: 'record'; record: R /** Listed under its document's header. */; inDokumen: boolean };
+  | {
+      kind: 'record';
+      record: R;
+      /** Listed under its document's header. */
+      inDokumen: boolean;
+    };
 
-type Member = Pick<TransaksiRecord, 'dokumen_id' | 'dokumen_nomor' | 'jumlah'> & Partial<Record<PartyKey, string | null>>;
+type Member = Pick<TransaksiRecord, 'dokumen_id' | 'dokumen_nomor' | 'jumlah'> &
+  Partial<Record<PartyKey, string | null>>;
 
 /**
  * The header of every document that the records name. The figures count all the document's
