@@ -10,7 +10,7 @@ interface Props {
   onOpen: (id: number) => void;
 }
 
-/** The header of a document's records in a goods list; tapping it opens the document. */
+/** The header of a document's records in a goods list; tapping it opens the document. Named by the text it shows. */
 export function DokumenHeadRow({ head, direction, onOpen }: Props) {
   const { colors, texts } = direction;
   const summary = headSummary(head);
@@ -19,8 +19,6 @@ export function DokumenHeadRow({ head, direction, onOpen }: Props) {
     <Pressable
       testID={`dokumen-head-${head.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Dokumen ${head.nomor}, ${texts.partyLine}${party}, ${summary}`}
-      accessibilityHint="Buka dokumen"
       onPress={() => onOpen(head.id)}
       style={[styles.row, { borderColor: colors.todayBorder, backgroundColor: colors.todayBg }]}
     >
