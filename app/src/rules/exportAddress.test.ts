@@ -1,4 +1,4 @@
-import { dokumenExportFileName } from './dokumen';
+import { dokumenExportFileName } from './dokumenView';
 import {
   barangExportAddress,
   barangExportFileName,

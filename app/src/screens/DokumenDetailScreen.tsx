@@ -3,7 +3,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { DOKUMEN_LINE_HEIGHT, DokumenLineRow } from '../components/dokumen/DokumenLineRow';
+import { SAVED_LINE_HEIGHT, SavedLineRow } from '../components/dokumen/SavedLineRow';
 import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -20,13 +20,13 @@ import {
   lineTotals,
   partyLabel,
   printTitle,
-} from '../rules/dokumen';
+} from '../rules/dokumenView';
 import { dayOf, longDate } from '../rules/transaksi';
 import { api } from '../services/api';
 import { type ExportFormat, exportReport } from '../services/exportReport';
 
 const keyOf = (line: DokumenLine) => String(line.id);
-const lineLayout = fixedRowLayout<DokumenLine>(DOKUMEN_LINE_HEIGHT);
+const lineLayout = fixedRowLayout<DokumenLine>(SAVED_LINE_HEIGHT);
 
 /** A saved goods document: its header, its lines as their records are now, print and CSV. */
 export function DokumenDetailScreen() {
@@ -120,7 +120,7 @@ export function DokumenDetailScreen() {
         style={styles.list}
         data={lines}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <DokumenLineRow line={item} colour={colour} />}
+        renderItem={({ item }) => <SavedLineRow line={item} colour={colour} />}
         getItemLayout={lineLayout}
         initialNumToRender={12}
         maxToRenderPerBatch={12}

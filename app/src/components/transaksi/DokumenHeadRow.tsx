@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
-import { type DokumenHead, headSummary } from '../../rules/dokumen';
+import { type DokumenHead, headSummary } from '../../rules/dokumenView';
 import type { TransaksiDirection } from './directions';
 
 interface Props {

@@ -14,7 +14,7 @@ import { DatePickerModal } from '../../platform/DatePickerModal';
 import { log } from '../../platform/log';
 import { printHtml } from '../../platform/print';
 import { RefreshButton, refreshControl } from '../../platform/refresh';
-import { dokumenHeads, groupUnderDokumen, type ListRow } from '../../rules/dokumen';
+import { dokumenHeads, groupUnderDokumen, type ListRow } from '../../rules/dokumenView';
 import { isConnectionFailure, isQueued, type OutboxEntry, queuedRows, writeFailureMessage } from '../../rules/outbox';
 import {
   buildTabs,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors, Spacing, Typography } from '../../config/theme';
 
 // One height for every line, so a document of hundreds of lines places them without measuring.
-export const DOKUMEN_LINE_HEIGHT = 68;
+export const SAVED_LINE_HEIGHT = 68;
 
 interface Props {
   line: DokumenLine;
@@ -36,11 +36,11 @@ function Row({ line, colour }: Props) {
   );
 }
 
-export const DokumenLineRow = memo(Row);
+export const SavedLineRow = memo(Row);
 
 const styles = StyleSheet.create({
   row: {
-    height: DOKUMEN_LINE_HEIGHT,
+    height: SAVED_LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,

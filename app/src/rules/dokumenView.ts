@@ -1,4 +1,4 @@
-// Rules of goods documents as the lists and the document screen show them.
+// Rules of saved goods documents as the lists and the document screen show them.
 import type { Dokumen, DokumenJenis, DokumenLine } from '@korva/shared';
 import { type ExportFormatParam, encodeToken } from './exportAddress';
 import type { DayGroup, PartyKey, TransaksiRecord } from './transaksi';

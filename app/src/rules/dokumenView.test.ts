@@ -1,5 +1,5 @@
 import type { BarangMasuk, Dokumen } from '@korva/shared';
-import { type DokumenHead, dokumenExportAddress, dokumenHeads, dokumenRows, groupUnderDokumen } from './dokumen';
+import { type DokumenHead, dokumenExportAddress, dokumenHeads, dokumenRows, groupUnderDokumen } from './dokumenView';
 
 type Rec = Pick<BarangMasuk, 'id' | 'jumlah' | 'supplier' | 'dokumen_id' | 'dokumen_nomor'>;
 
