@@ -11,6 +11,7 @@ import {
   type Harness,
   loginThroughScreen,
   makeBarang,
+  now,
   type Page,
   pressAlertButton,
   startJourney,
@@ -54,7 +55,7 @@ before(async () => {
     stok: 1,
     stok_minimum: 5,
   });
-  const tanggal = dateTimeText(new Date(Date.now() - 3_600_000));
+  const tanggal = dateTimeText(new Date(now().getTime() - 3_600_000));
   masuk = await h.call(token, 'POST', '/masuk/create.php', {
     barang_id: flap.id,
     jumlah: 5,

@@ -25,6 +25,7 @@ import { AppError, badRequest } from '../errors';
 import { Query, QueryInt, QueryText, queryInt } from '../schemas/common';
 import { validationMessage } from '../schemas/messages';
 import type { RoutePlugin } from '../schemas/provider';
+import { now } from '../time';
 
 const BarangExportQuery = Query({
   format: QueryText(10),
@@ -108,7 +109,7 @@ const exportRoutes: RoutePlugin = async (app) => {
       if (!type) throw badRequest('Jenis barang harus ALL, FLAP, TUBE, TIRE atau OTHERS');
       const gudang = await scopeOf(app.db, request.query.gudang_id);
       const lines = await stockLines(app.db, type, gudang?.id);
-      return send(reply, format, currentStockReport(lines, type, new Date(), gudang));
+      return send(reply, format, currentStockReport(lines, type, now(), gudang));
     },
   );
 
@@ -120,7 +121,7 @@ const exportRoutes: RoutePlugin = async (app) => {
       const barangId = queryInt(request.query.barang_id);
       if (barangId !== undefined) {
         const ledger = await itemLedger(app.db, barangId);
-        return send(reply, format, itemLedgerReport(ledger.item, ledger.lines, ledger.summary, new Date()));
+        return send(reply, format, itemLedgerReport(ledger.item, ledger.lines, ledger.summary, now()));
       }
       const type = parsePeriodType(request.query.type);
       if (!type) throw badRequest('Jenis laporan harus all, masuk, keluar atau stok');
@@ -129,8 +130,8 @@ const exportRoutes: RoutePlugin = async (app) => {
       const gudang = await scopeOf(app.db, request.query.gudang_id);
       const report =
         type === 'stok'
-          ? stockPositionReport(await positionLines(app.db, range, gudang?.id), range, new Date(), gudang)
-          : periodMovementReport(type, await movementLines(app.db, type, range, gudang?.id), range, new Date(), gudang);
+          ? stockPositionReport(await positionLines(app.db, range, gudang?.id), range, now(), gudang)
+          : periodMovementReport(type, await movementLines(app.db, type, range, gudang?.id), range, now(), gudang);
       return send(reply, format, report);
     },
   );
@@ -144,7 +145,7 @@ const exportRoutes: RoutePlugin = async (app) => {
       if (id === undefined) throw badRequest('ID Stock Opname wajib diisi');
       const detail = await opnameDetail(app.db, id);
       const gudang = await getGudangName(app.db, detail.opname.gudang_id);
-      return send(reply, format, opnameReport(detail, gudang, new Date()));
+      return send(reply, format, opnameReport(detail, gudang, now()));
     },
   );
 };
