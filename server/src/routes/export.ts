@@ -2,6 +2,7 @@
 // comes in the query; "pdf" answers a printable HTML document, "csv" a file.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireQueryTokenAuth } from '../auth/guards';
+import { dokumenDetail } from '../domain/dokumen';
 import { getGudangName } from '../domain/gudang';
 import { opnameDetail } from '../domain/opname';
 import { reportToCsv } from '../domain/reports/csv';
@@ -17,6 +18,7 @@ import {
   type ReportGudang,
   stockPositionReport,
 } from '../domain/reports/definitions';
+import { dokumenReport } from '../domain/reports/dokumen';
 import { errorPageHtml, reportToHtml } from '../domain/reports/html';
 import type { Report } from '../domain/reports/model';
 import { opnameReport } from '../domain/reports/opname';
@@ -44,6 +46,7 @@ const MutasiExportQuery = Query({
 });
 
 const OpnameExportQuery = Query({ format: QueryText(10), token: QueryText(200), id: QueryInt });
+const DokumenExportQuery = OpnameExportQuery;
 
 function formatOf(request: FastifyRequest): ReportFormat {
   const format = parseFormat((request.query as { format?: unknown } | undefined)?.format);
@@ -146,6 +149,19 @@ const exportRoutes: RoutePlugin = async (app) => {
       const detail = await opnameDetail(app.db, id);
       const gudang = await getGudangName(app.db, detail.opname.gudang_id);
       return send(reply, format, opnameReport(detail, gudang, now()));
+    },
+  );
+
+  app.get(
+    '/dokumen/export.php',
+    { schema: { querystring: DokumenExportQuery }, onRequest: requireQueryTokenAuth, errorHandler: exportErrorHandler },
+    async (request, reply) => {
+      const format = formatOf(request);
+      const id = queryInt(request.query.id);
+      if (id === undefined) throw badRequest('ID dokumen wajib diisi');
+      const detail = await dokumenDetail(app.db, id);
+      const gudang = await getGudangName(app.db, detail.dokumen.gudang_id);
+      return send(reply, format, dokumenReport(detail, gudang, new Date()));
     },
   );
 };
