@@ -8,6 +8,7 @@ import {
   dayText,
   type Harness,
   makeBarang,
+  now,
   type Page,
   printedHtml,
   startJourney,
@@ -26,7 +27,7 @@ let doc: DokumenDetail;
 let single: BarangMasuk;
 
 // One clock reading for the whole file: the records' day is the day the lists open on.
-const today = dayText(new Date());
+const today = dayText(now());
 
 before(async () => {
   ({ h, token, gudang } = await startJourney([manager, staff]));
