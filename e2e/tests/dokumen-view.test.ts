@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import type { ApprovalRequest, Barang, BarangMasuk, DokumenDetail, Gudang } from '@korva/shared';
 import { axeFindings } from '../axe';
@@ -120,6 +121,15 @@ test('the goods-in list shows the document over its records; it opens, prints it
   for (const text of ['Bukti Penerimaan Barang', dokumen.nomor, 'SJ-7781', ...items.flatMap((b) => [b.kode, b.nama])]) {
     assert.ok(printed.includes(text), `the receipt lacks ${text}`);
   }
+
+  // Its lines as CSV, the same way.
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('dokumen-csv').click();
+  const file = await downloading;
+  assert.match(file.suggestedFilename(), new RegExp(`^dokumen_${dokumen.nomor}_\\d{13}\\.csv$`));
+  const csv = await readFile(await file.path(), 'utf8');
+  for (const b of items) assert.ok(csv.includes(b.kode), `the CSV lacks ${b.kode}:\n${csv}`);
+  await answerAlert(page, 'Info', file.suggestedFilename());
 
   // The item's movement card names the document on its record.
   await page.getByTestId('header-back').filter({ visible: true }).click();

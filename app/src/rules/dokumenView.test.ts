@@ -1,7 +1,9 @@
 import type { BarangMasuk, Dokumen } from '@korva/shared';
 import { type DokumenHead, dokumenExportAddress, dokumenHeads, dokumenRows, groupUnderDokumen } from './dokumenView';
 
-type Rec = Pick<BarangMasuk, 'id' | 'jumlah' | 'supplier' | 'dokumen_id' | 'dokumen_nomor'>;
+type Rec = Pick<BarangMasuk, 'id' | 'jumlah' | 'supplier' | 'dokumen_id' | 'dokumen_nomor'> & {
+  tujuan?: string | null;
+};
 
 const rec = (id: number, jumlah: number, dokumen?: [number, string], supplier = 'PT Sumber'): Rec => ({
   id,
@@ -54,6 +56,11 @@ describe('records under their documents', () => {
     });
     const rows = dokumenRows([all[1]], heads, 'Kemarin');
     expect(rows[0]).toMatchObject({ kind: 'dokumen', key: 'dokumen-1@Kemarin', head: { jumlah_baris: 3 } });
+  });
+
+  it('a goods-out header takes its party from the recipient', () => {
+    const out = { ...rec(1, 2, [5, 'BK-2027-0001']), supplier: null, tujuan: 'Bengkel Jaya' };
+    expect(dokumenHeads([out], 'tujuan').get(5)?.pihak).toBe('Bengkel Jaya');
   });
 
   it("the service's document gives the reference and has the last word on the figures", () => {
