@@ -1,17 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { Barang } from '@korva/shared';
+import type { Barang, Dokumen } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { useAuth } from '../../context/AuthContext';
 import { useGudang } from '../../context/GudangContext';
 import { useOutbox } from '../../context/OutboxContext';
+import type { RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { log } from '../../platform/log';
 import { printHtml } from '../../platform/print';
 import { RefreshButton, refreshControl } from '../../platform/refresh';
+import { dokumenHeads, groupUnderDokumen, type ListRow } from '../../rules/dokumenView';
 import {
   isConnectionFailure,
   isQueued,
@@ -41,6 +44,7 @@ import { OfflineNotice } from '../OfflineNotice';
 import { SearchBox } from '../SearchBox';
 import { useOfflineBand } from '../useOfflineBand';
 import { BarHeader } from './BarHeader';
+import { DokumenHeadRow } from './DokumenHeadRow';
 import type { TransaksiDirection } from './directions';
 import { GroupHeader } from './GroupHeader';
 import { RecordCard } from './RecordCard';
@@ -55,13 +59,15 @@ interface Props {
 
 /** The goods-in or goods-out list of the selected warehouse, grouped by day. */
 export function TransaksiListScreen({ direction, restockBarangId }: Props) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { isAdmin, isManager } = useAuth();
   const { selectedGudang } = useGudang();
   const gudangId = selectedGudang?.id ?? 0;
   const { texts, colors } = direction;
 
   const [records, setRecords] = useState<TransaksiRecord[]>([]);
+  // The documents the records belong to: their references and figures for the header rows.
+  const [dokumens, setDokumens] = useState<Dokumen[]>([]);
   // Records with a change or deletion waiting for a manager, from the same answer as the records.
   const [pendingIds, setPendingIds] = useState<ReadonlySet<number>>(() => new Set());
   const [items, setItems] = useState<Barang[]>([]);
@@ -81,7 +87,11 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
 
   const fetchList = useCallback(async () => {
     try {
-      const result = await load(() => direction.list(gudangId));
+      const [result, docs] = await Promise.all([
+        load(() => direction.list(gudangId)),
+        api.getDokumenList({ gudang_id: gudangId, jenis: direction.key }),
+      ]);
+      if (docs.success && docs.data) setDokumens(docs.data);
       if (result.success && result.data) {
         setRecords(result.data);
         setListed(true);
@@ -177,6 +187,9 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
       }),
     [shown, search, activeTab, dayFilter, tabs, direction.partyKey],
   );
+  const heads = useMemo(() => dokumenHeads(shown, direction.partyKey, dokumens), [shown, direction.partyKey, dokumens]);
+  const sections = useMemo(() => groupUnderDokumen(groups, heads), [groups, heads]);
+  const openDokumen = useCallback((id: number) => navigation.navigate('DokumenDetail', { id }), [navigation]);
 
   const handleDelete = (record: TransaksiRecord) => {
     const message = isManager
@@ -308,9 +321,9 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
         </View>
       ) : (
         <SectionList
-          sections={groups}
+          sections={sections}
           extraData={pendingIds}
-          keyExtractor={(r) => (isQueued(r) ? r.queued.client_id : String(r.id))}
+          keyExtractor={rowKey}
           stickySectionHeadersEnabled={false}
           ListHeaderComponent={
             queuedDocs.length > 0 ? (
@@ -324,19 +337,25 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
           renderSectionHeader={({ section }) => (
             <GroupHeader title={section.title} count={section.count} direction={direction} />
           )}
-          renderItem={({ item }) => (
-            <RecordCard
-              record={item}
-              direction={direction}
-              canChange={canChange}
-              pending={!isQueued(item) && pendingIds.has(item.id)}
-              onEdit={(r) => form.handleEdit(r, items, tabs)}
-              onDelete={handleDelete}
-              queued={isQueued(item) ? item.queued : undefined}
-              onCorrect={form.correctQueued}
-              onDiscard={handleDiscard}
-            />
-          )}
+          renderItem={({ item: row }) => {
+            if (row.kind === 'dokumen')
+              return <DokumenHeadRow head={row.head} direction={direction} onOpen={openDokumen} />;
+            const item = row.record;
+            return (
+              <RecordCard
+                record={item}
+                direction={direction}
+                canChange={canChange}
+                pending={!isQueued(item) && pendingIds.has(item.id)}
+                onEdit={(r) => form.handleEdit(r, items, tabs)}
+                onDelete={handleDelete}
+                queued={isQueued(item) ? item.queued : undefined}
+                onCorrect={form.correctQueued}
+                onDiscard={handleDiscard}
+                inDokumen={row.inDokumen}
+              />
+            );
+          }}
           ListEmptyComponent={
             // Nothing answered yet: the notice above says why, not that there is no data.
             offline && !listed ? null : (
@@ -377,6 +396,11 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
       <RecordForm direction={direction} form={form} items={items} tabs={tabs} isManager={isManager} />
     </View>
   );
+}
+
+function rowKey(row: ListRow<TransaksiRecord>): string {
+  if (row.kind === 'dokumen') return row.key;
+  return isQueued(row.record) ? row.record.queued.client_id : String(row.record.id);
 }
 
 const styles = StyleSheet.create({
