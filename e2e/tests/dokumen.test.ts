@@ -147,13 +147,16 @@ test('offline the document waits on the device as one entry and is sent once whe
   await page.getByTestId('dokumen-save').click();
   await answerAlert(page, 'Info', SAVED);
   await waitForText(page, 'Daftar Barang Masuk');
-  await page.getByText('Menunggu sinkron', { exact: true }).waitFor();
+  // Screens under the top one keep their texts: look among what is shown.
+  const waiting = page.getByTestId(/^queued-/).filter({ visible: true });
+  await waiting.getByText('Menunggu sinkron', { exact: true }).waitFor();
+  assert.equal(await waiting.count(), 1);
   assert.equal((await dokumenList()).length, before);
   assert.deepEqual(await axeFindings(page, 'goods-in list with a waiting document'), []);
 
   await page.context().setOffline(false);
   await page.getByTestId('transaksi-refresh').click();
-  await page.getByText('Menunggu sinkron', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+  await until(async () => (await waiting.count()) === 0, 'the document was sent');
   // Another round of sending finds nothing left to send.
   await page.getByTestId('transaksi-refresh').click();
   await waitForText(page, 'Flap E');
