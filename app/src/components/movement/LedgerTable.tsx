@@ -144,6 +144,13 @@ function LedgerRow({ entry, index, widths: w, onEdit, onDelete }: RowProps) {
             {cells.referensi}
           </Text>
         </KeyboardScrollView>
+        {cells.dokumen !== null ? (
+          <KeyboardScrollView horizontal role="group" label="Dokumen" showsHorizontalScrollIndicator={false}>
+            <Text testID={`${key}-dokumen`} numberOfLines={1} style={styles.who}>
+              {`Dokumen ${cells.dokumen}`}
+            </Text>
+          </KeyboardScrollView>
+        ) : null}
         {cells.note !== null ? (
           <KeyboardScrollView horizontal role="group" label="Keterangan" showsHorizontalScrollIndicator={false}>
             <Text testID={`${key}-note`} numberOfLines={1} style={styles.note}>
