@@ -37,8 +37,11 @@ export interface Account {
 export interface Harness {
   /** Origin serving the web build, e.g. http://127.0.0.1:PORT */
   origin: string;
-  /** A fresh browser context (own storage) with one page, phone sized or `width` wide; closed with the harness. */
-  newPage(width?: PhoneWidth): Promise<Page>;
+  /**
+   * A fresh browser context (own storage) with one page, phone sized or `width` wide, in the
+   * browser's default language or `locale`; closed with the harness.
+   */
+  newPage(width?: PhoneWidth, options?: { locale?: string }): Promise<Page>;
   /**
    * Opens the app on a new page (or on the given one, not loaded yet) with this warehouse already
    * chosen, logs in through the login screen and waits for the main area's tabs.
@@ -258,8 +261,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const launched = browser;
 
-  const newPage = async (width: PhoneWidth = PHONE_WIDTHS[0]) => {
-    const context = await launched.newContext({ baseURL: origin, viewport: { width, height: PHONE_HEIGHT } });
+  const newPage = async (width: PhoneWidth = PHONE_WIDTHS[0], options: { locale?: string } = {}) => {
+    const context = await launched.newContext({
+      baseURL: origin,
+      viewport: { width, height: PHONE_HEIGHT },
+      locale: options.locale,
+    });
     contexts.push(context);
     context.on('page', watchConsole);
     return context.newPage();

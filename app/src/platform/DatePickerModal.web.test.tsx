@@ -52,3 +52,15 @@ test('"Batal" closes without a choice', () => {
   expect(onDismiss).toHaveBeenCalledTimes(1);
   expect(onPick).not.toHaveBeenCalled();
 });
+
+test('the day shows in the app’s own words over the input, and steps aside while the user types', () => {
+  openPicker();
+  expect(screen.getByTestId('date-picker-input-text')).toHaveTextContent('31 Januari 2024');
+  typeIntoInput('2024-02-04');
+  expect(screen.getByTestId('date-picker-input-text')).toHaveTextContent('4 Februari 2024');
+  const input = screen.UNSAFE_root.findByType('input' as never);
+  act(() => input.props.onKeyDown({ key: '1' }));
+  expect(screen.queryByTestId('date-picker-input-text')).toBeNull();
+  act(() => input.props.onBlur());
+  expect(screen.getByTestId('date-picker-input-text')).toHaveTextContent('4 Februari 2024');
+});
