@@ -63,6 +63,8 @@ export interface HarnessOptions {
   users?: Account[];
   /** Further chromium flags, e.g. a fake camera fed from a video file. */
   browserArgs?: string[];
+  /** A web build of the journey's own (default: the run's, see `webBuild`). */
+  webDir?: string;
 }
 
 // Outcomes the app handles and shows the user: the service refusing a request (4xx), the browser
@@ -108,7 +110,7 @@ function pidAlive(pid: number): boolean {
  * The web export: KORVA_WEB_DIR when set; otherwise one export per test run, shared by the
  * journey files of that run (they are children of the same runner process).
  */
-function webDir(): string {
+export function webBuild(): string {
   const given = process.env.KORVA_WEB_DIR;
   if (given) {
     if (!existsSync(join(given, 'index.html'))) throw new Error(`KORVA_WEB_DIR holds no index.html: ${given}`);
@@ -176,7 +178,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const executablePath = findOnPath(['chromium', 'chromium-browser']);
   if (!executablePath) throw new Error('chromium is not on PATH (apt-get install chromium)');
 
-  const web = webDir();
+  const web = options.webDir ?? webBuild();
   const work = mkdtempSync(join(tmpdir(), 'korva-e2e-'));
   const port = await freePort();
   const adminPassword = `admin-${Math.random().toString(36).slice(2)}`;
