@@ -108,7 +108,8 @@ for (const width of PHONE_WIDTHS) {
     await page.getByTestId(`barang-card-${items.short.id}`).click();
     await waitForText(page, 'Pergerakan Barang');
     const table = page.getByTestId('movement-table');
-    for (const heading of ['Masuk', 'Keluar', 'Stok']) {
+    await assertInside(page.getByTestId('movement-refresh'), page.locator('#root'), 16, 'the last header button');
+    for (const heading of ['Tanggal', 'Referensi', 'Masuk', 'Keluar', 'Stok', 'Aksi']) {
       await assertWhole(table.getByText(heading, { exact: true }), `the column "${heading}"`);
     }
     // Four cards in a row: a label may take two lines.

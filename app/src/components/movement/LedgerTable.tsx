@@ -28,8 +28,8 @@ interface Widths {
 
 /** The table keeps the side margin of the summary cards above it. */
 const TABLE_MARGIN = Spacing.md;
-/** "DD/MM/YY" in the fixed-width face with its padding: narrow windows must not wrap it. */
-const MIN_DATE_WIDTH = 58;
+/** "DD/MM/YY" in the fixed-width face and the heading "TANGGAL", with their padding. */
+const MIN_DATE_WIDTH = 62;
 /** "KELUAR" in the bold 10 px capitals of the heading band; a ninth of a 360 px table is 37 px. */
 const MIN_QUANTITY_WIDTH = 46;
 
