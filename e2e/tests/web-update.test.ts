@@ -31,7 +31,8 @@ after(async () => {
 
 /**
  * Deploys a new build: the script holding the login screen's text under a new name with the text
- * changed, the page pointing at it, and the worker and compressed copies written anew.
+ * changed, the page pointing at it, and the worker written anew. The compressed copies of the
+ * changed files go, so the service sends the files themselves.
  */
 function deployChangedBuild(): void {
   const scriptDir = join(web, '_expo', 'static', 'js', 'web');
@@ -50,17 +51,16 @@ function deployChangedBuild(): void {
     [
       '--input-type=module',
       '-e',
-      `const [{ writeServiceWorker }, { precompress }] = await Promise.all([
-         import(${JSON.stringify(join(scripts, 'service-worker.mjs'))}),
-         import(${JSON.stringify(join(scripts, 'precompress.mjs'))}),
-       ]);
-       await writeServiceWorker(process.argv[1]);
-       precompress(process.argv[1]);`,
+      `const { writeServiceWorker } = await import(${JSON.stringify(join(scripts, 'service-worker.mjs'))});
+       await writeServiceWorker(process.argv[1]);`,
       web,
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   assert.equal(r.status, 0, 'the worker was not written');
+  for (const file of ['index.html', 'sw.js']) {
+    for (const copy of ['br', 'gz']) rmSync(join(web, `${file}.${copy}`), { force: true });
+  }
 }
 
 const underWorker = (page: Page) =>
