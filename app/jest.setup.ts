@@ -11,4 +11,6 @@ jest.mock('expo-font', () => ({
 }));
 // The app's own files and the system's random source are device services too.
 jest.mock('./src/platform/deviceData', () => ({ deviceData: require('./src/testing/memoryStore').memoryStore() }));
+// Node has no network state to watch: the device never says it is online again unless a test does.
+jest.mock('./src/platform/network', () => ({ onReconnect: () => () => {} }));
 jest.mock('./src/platform/randomId', () => ({ randomId: () => require('node:crypto').randomUUID() }));

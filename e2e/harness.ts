@@ -27,6 +27,35 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+// One clock for the service, the browser and the journeys' own dates: the machine's, moved by
+// CLOCK_OFFSET_MS (the test command sets it from TEST_CLOCK, e.g. the first of a month or a
+// minute before midnight), so no journey depends on the day it runs.
+const CLOCK_OFFSET_MS = Number(process.env.CLOCK_OFFSET_MS) || 0;
+
+/** The moment the service and the page read as now. */
+export function now(): Date {
+  return new Date(Date.now() + CLOCK_OFFSET_MS);
+}
+
+/**
+ * Moves the page's clock with the service's; timers keep running on their own. A script text,
+ * since a compiled function may call helpers the page does not have.
+ */
+const PAGE_CLOCK = `(() => {
+  const offset = ${CLOCK_OFFSET_MS};
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...args);
+    }
+    static now() {
+      return RealDate.now() + offset;
+    }
+  }
+  globalThis.Date = ShiftedDate;
+})();`;
+
 export interface Account {
   username: string;
   password: string;
@@ -191,6 +220,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ADMIN_PASSWORD: adminPassword,
     INIT_CWD: work,
     LOG_LEVEL: 'warn',
+    CLOCK_OFFSET_MS: String(CLOCK_OFFSET_MS),
     // Journeys log in many times a minute from one address.
     LOGIN_RATE_LIMIT: '100000',
     LOGIN_ADDRESS_RATE_LIMIT: '100000',
@@ -270,6 +300,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       locale: options.locale,
     });
     contexts.push(context);
+    if (CLOCK_OFFSET_MS !== 0) await context.addInitScript({ content: PAGE_CLOCK });
     context.on('page', watchConsole);
     return context.newPage();
   };
@@ -368,7 +399,7 @@ export function dayText(d: Date): string {
 }
 
 /** A local date-time as "YYYY-MM-DD HH:mm:ss", the form the service stores. */
-export function dateTimeText(d: Date = new Date()): string {
+export function dateTimeText(d: Date = now()): string {
   return `${dayText(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
@@ -392,9 +423,12 @@ export function gudangList(h: Harness, token: string): Promise<Gudang[]> {
   return h.call<Gudang[]>(token, 'GET', '/gudang/list.php');
 }
 
-/** Waits until a text shows exactly (the first match), as a user would look for it. */
+/**
+ * Waits until a text shows exactly, as a user would look for it: the screens under the one on top
+ * stay in the page, hidden, and may hold the same text.
+ */
 export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
 }
 
 /** Names of the bottom tabs shown, in their order. */

@@ -7,7 +7,11 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const EXPECTED = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+const EXPECTED = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+];
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'android', 'ios', 'web-build']);
 
 /** Permissions the manifest keeps, and those it removes from the libraries' manifests. */

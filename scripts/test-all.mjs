@@ -27,6 +27,23 @@ function step(name, cmd, args, env = {}) {
 // The backend and app suites run in the deployment's zone, so local-time rules are tried away from UTC.
 const zone = { TZ: 'Asia/Jakarta' };
 
+/**
+ * TEST_CLOCK="YYYY-MM-DD HH:mm:ss" starts the service's and the browser's clock at that local
+ * moment when a step starts (the first of a month, a minute before midnight), running on from there.
+ */
+function clock(env = {}) {
+  const at = process.env.TEST_CLOCK;
+  if (!at) return env;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(at);
+  if (!m) throw new Error(`TEST_CLOCK is not "YYYY-MM-DD HH:mm:ss": ${at}`);
+  // Read in the step's own zone.
+  const parts = m.slice(1).map((v) => v ?? '0');
+  const read =
+    'const a = process.argv.slice(1).map(Number); console.log(new Date(a[0], a[1] - 1, a[2], a[3], a[4], a[5]) - Date.now())';
+  const r = spawnSync(process.execPath, ['-e', read, ...parts], { env: { ...process.env, ...env }, encoding: 'utf8' });
+  return { ...env, CLOCK_OFFSET_MS: r.stdout.trim() };
+}
+
 let pg = null;
 const webDir = mkdtempSync(join(tmpdir(), 'korva-web-'));
 const androidDir = mkdtempSync(join(tmpdir(), 'korva-android-'));
@@ -50,12 +67,12 @@ try {
     if (!pg) throw new Error('PostgreSQL is needed for the backend suite');
     pgUrl = pg.url;
   }
-  step('server', 'npm', ['run', '--silent', '-w', 'server', 'test'], { ...zone, PG_TEST_URL: pgUrl ?? '' });
+  step('server', 'npm', ['run', '--silent', '-w', 'server', 'test'], clock({ ...zone, PG_TEST_URL: pgUrl ?? '' }));
   step('app', 'npm', ['run', '--silent', '-w', 'app', 'test', '--', '--ci'], zone);
   // An Android bundle catches a web-only module or a native-only import before an Android build does.
   step('android-export', 'node', [join(root, 'scripts', 'build-android.mjs'), androidDir]);
   if (step('web-build', 'node', [join(root, 'scripts', 'build-web.mjs'), webDir])) {
-    step('e2e', 'npm', ['run', '--silent', '-w', 'e2e', 'test'], { KORVA_WEB_DIR: webDir });
+    step('e2e', 'npm', ['run', '--silent', '-w', 'e2e', 'test'], clock({ KORVA_WEB_DIR: webDir }));
   }
 } finally {
   cleanup();

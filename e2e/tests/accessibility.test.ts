@@ -11,7 +11,9 @@ import {
   type Harness,
   loginThroughScreen,
   makeBarang,
+  now,
   type Page,
+  pickDay,
   pressAlertButton,
   startJourney,
   waitForText,
@@ -54,7 +56,9 @@ before(async () => {
     stok: 1,
     stok_minimum: 5,
   });
-  const tanggal = dateTimeText(new Date(Date.now() - 3_600_000));
+  // An hour ago, or midnight when that was yesterday.
+  const today = now();
+  const tanggal = dateTimeText(new Date(Math.max(today.getTime() - 3_600_000, new Date(today).setHours(0, 0, 0, 0))));
   masuk = await h.call(token, 'POST', '/masuk/create.php', {
     barang_id: flap.id,
     jumlah: 5,
@@ -184,6 +188,9 @@ async function itemScreens(page: Page, who: string, canEdit: boolean) {
 
 async function mutasiScreens(page: Page, who: string) {
   await tap(page, 'tab-Mutasi');
+  // From the day the records were made, which is not today after midnight.
+  await tap(page, 'mutasi-start');
+  await pickDay(page, 'mutasi-start-picker', new Date(`${masuk.tanggal.slice(0, 10)}T00:00:00`));
   await shown(page, `mutasi-row-masuk-${masuk.id}`);
   await check(page, `${who}: mutation log`);
   await tap(page, 'mutasi-chip-masuk');
@@ -310,8 +317,8 @@ test('manager: every screen and dialog', async () => {
   await tap(page, 'transaksi-back');
   await shown(page, 'dashboard-outbox');
   await check(page, 'manager: dashboard offline with the outbox');
+  // Online again, the record goes by itself.
   await page.context().setOffline(false);
-  await tap(page, 'dashboard-outbox-send');
   await gone(page, 'dashboard-outbox');
 });
 

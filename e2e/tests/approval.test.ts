@@ -6,6 +6,7 @@ import {
   dateTimeText,
   type Harness,
   navigateTo,
+  now,
   type Page,
   pressAlertButton,
   startJourney,
@@ -23,7 +24,7 @@ let changed: BarangMasuk;
 let removed: BarangMasuk;
 
 function today(hour: number): string {
-  const d = new Date();
+  const d = now();
   d.setHours(hour, 0, 0, 0);
   return dateTimeText(d);
 }

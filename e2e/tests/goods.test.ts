@@ -7,6 +7,7 @@ import {
   choose,
   dayText,
   type Harness,
+  now,
   type Page,
   pad2,
   pickDay,
@@ -26,7 +27,7 @@ let token: string;
 let gudang: Gudang;
 const items: Record<'flap' | 'tube' | 'aki' | 'lain', Barang> = {} as never;
 
-const today = new Date();
+const today = now();
 const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
 
 const stockOf = async (b: Barang) => (await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${b.id}`)).stok;

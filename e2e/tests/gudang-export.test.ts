@@ -9,6 +9,7 @@ import {
   dayText,
   gudangList,
   type Harness,
+  now,
   type Page,
   printedHtml,
   startJourney,
@@ -111,8 +112,8 @@ test('the report download prints this warehouse with its name, or every warehous
 
   await page.getByTestId('report-scope-semua').click();
   const all = await download(page, () => page.getByText('Unduh Excel', { exact: true }).click());
-  const today = dayText(new Date());
-  const first = dayText(new Date(new Date().getFullYear(), new Date().getMonth(), 1));
+  const today = dayText(now());
+  const first = dayText(new Date(now().getFullYear(), now().getMonth(), 1));
   assert.match(all.name, new RegExp(`^laporan_all_${first}_${today}_\\d{13}\\.csv$`));
   assert.ok(all.text.includes('TM/01') && all.text.includes('UT/01'), all.text);
 });

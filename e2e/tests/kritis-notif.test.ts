@@ -6,6 +6,7 @@ import {
   dateTimeText,
   gudangList,
   type Harness,
+  now,
   type Page,
   pressAlertButton,
   startJourney,
@@ -67,7 +68,7 @@ before(async () => {
     await h.call(token, 'POST', keluar ? '/keluar/create.php' : '/masuk/create.php', {
       barang_id: items.pas.id,
       jumlah: keluar ? 1 : 2,
-      tanggal: dateTimeText(new Date(Date.now() - (25 - i) * 60_000)),
+      tanggal: dateTimeText(new Date(now().getTime() - (25 - i) * 60_000)),
     });
   }
 });

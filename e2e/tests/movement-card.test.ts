@@ -7,6 +7,7 @@ import {
   answerAlert,
   dateTimeText,
   type Harness,
+  now,
   type Page,
   pad2,
   startJourney,
@@ -21,7 +22,7 @@ let token: string;
 let gudang: Gudang;
 let item: Barang;
 
-const today = new Date();
+const today = now();
 const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 9, 30, 0);
 const rowDay = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${String(d.getFullYear()).slice(2)}`;
 

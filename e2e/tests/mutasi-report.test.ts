@@ -7,6 +7,7 @@ import {
   dateTimeText,
   dayText,
   type Harness,
+  now,
   type Page,
   pad2,
   pickDay,
@@ -25,9 +26,9 @@ let gudang: Gudang;
 let flap: Barang;
 let tube: Barang;
 
-const now = new Date();
+const started = now();
 const daysAgo = (n: number, hour: number, minute = 15) =>
-  new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, hour, minute, 0);
+  new Date(started.getFullYear(), started.getMonth(), started.getDate() - n, hour, minute, 0);
 const today = daysAgo(0, 0);
 const lastWeek = daysAgo(7, 0);
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -246,7 +247,7 @@ async function openReport(): Promise<Page> {
 
 test('the report screen downloads the goods-in CSV of the chosen period', async () => {
   const page = await openReport();
-  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const first = new Date(started.getFullYear(), started.getMonth(), 1);
   assert.equal(await linesOf(page, 'report-start'), `Tanggal Mulai\n${reportText(first)}`);
   assert.equal(await linesOf(page, 'report-end'), `Tanggal Selesai\n${reportText(today)}`);
   const summary = () => linesOf(page, 'report-summary');
@@ -292,6 +293,9 @@ test('the report screen prints the PDF form and shows a refused download with it
   const page = await openReport();
   // The browser prints the report through a frame; keep what it was given.
   await watchPrints(page);
+  // From last week, which may lie in the month before.
+  await page.getByTestId('report-start').click();
+  await pickDay(page, 'report-start-picker', lastWeek);
   await page.getByTestId('report-kind-keluar').click();
   await page.getByText('Unduh PDF', { exact: true }).click();
   const printed = await printedHtml(page, 1);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Barang, BarangKeluar, BarangMasuk, Gudang } from '@korva/shared';
+import type { Barang, BarangKeluar, BarangMasuk, DashboardData, Gudang } from '@korva/shared';
 import {
   type Account,
   answerAlert,
@@ -84,7 +84,9 @@ async function logoutAnswer(page: Page, question: string) {
   await pressAlertButton(page, 'Keluar');
 }
 
-const marks = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
+// The screens under the one on top stay in the page, hidden: only what the user sees counts.
+const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const marks = (page: Page, text: string) => shownText(page, text).count();
 
 test('records saved offline wait on the device, survive a reload with the network off, and reach the service once', async () => {
   const [flap, tube] = [await makeItem('Flap Luring', 'FLAP'), await makeItem('Ban Dalam Luring', 'TUBE')];
@@ -117,7 +119,7 @@ test('records saved offline wait on the device, survive a reload with the networ
   assert.match(await page.getByTestId('dashboard-outbox-count').innerText(), /^3 catatan belum terkirim/);
   await waitForText(page, 'Tidak ada koneksi');
   await openGoods(page, 'Masuk');
-  await page.getByText('Menunggu sinkron', { exact: true }).nth(1).waitFor();
+  await shownText(page, 'Menunggu sinkron').nth(1).waitFor();
   assert.equal(await marks(page, 'Menunggu sinkron'), 2);
   // The actions that need the service are not offered on a waiting record.
   assert.equal(await page.locator('[data-testid^="record-edit-"]').count(), 0);
@@ -125,7 +127,7 @@ test('records saved offline wait on the device, survive a reload with the networ
 
   await page.context().setOffline(false);
   await page.getByTestId('transaksi-refresh').click();
-  await page.getByText('Menunggu sinkron', { exact: true }).first().waitFor({ state: 'detached', timeout: 15_000 });
+  await shownText(page, 'Menunggu sinkron').first().waitFor({ state: 'detached', timeout: 15_000 });
   await waitForText(page, 'TOTAL 2 TRANSAKSI');
   const masuk = await masukList();
   const keluar = await keluarList();
@@ -142,6 +144,33 @@ test('records saved offline wait on the device, survive a reload with the networ
   assert.equal(await stockOf(tube), 50 + 3);
   await page.getByTestId('transaksi-back').click();
   await page.getByTestId('dashboard-outbox').waitFor({ state: 'detached' });
+});
+
+test('a record saved offline goes by itself once the browser is online again; the dashboard then shows the new figures', async () => {
+  const item = await makeItem('Flap Kembali Daring', 'FLAP', 10);
+  const todayMasuk = async () =>
+    (await h.call<DashboardData>(token, 'GET', `/dashboard.php?gudang_id=${gudang.id}`)).today_masuk;
+  const page = await h.openMainArea(manager, gudang);
+  await openGoods(page, 'Masuk');
+  await page.context().setOffline(true);
+  await record(page, item, 7, 'Info', SAVED);
+  await page.getByTestId('transaksi-back').click();
+  await page.getByTestId('dashboard-offline').waitFor();
+  await page.getByTestId('dashboard-outbox').waitFor();
+
+  // Without a network "Kirim Sekarang" says so, and the record stays.
+  await page.getByTestId('dashboard-outbox-send').click();
+  await answerAlert(page, 'Tidak ada koneksi', 'dikirim otomatis saat koneksi kembali');
+  assert.match(await page.getByTestId('dashboard-outbox-count').innerText(), /^1 catatan belum terkirim/);
+
+  // Online again, and nobody taps anything.
+  await page.context().setOffline(false);
+  await page.getByTestId('dashboard-outbox').waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal((await masukList()).filter((r) => r.barang_id === item.id).length, 1);
+  // The service's figure now, read rather than counted here: the day may turn meanwhile.
+  const figure = `${await todayMasuk()} Stok`;
+  await page.getByTestId('dashboard-today-masuk').getByText(figure, { exact: true }).waitFor();
+  await page.getByTestId('dashboard-offline').waitFor({ state: 'detached' });
 });
 
 test('an answer lost after the service wrote the record is replayed and writes nothing twice', async () => {

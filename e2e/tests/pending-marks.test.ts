@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { ApprovalRequest, Barang, BarangKeluar, BarangMasuk, Gudang } from '@korva/shared';
-import { type Account, answerAlert, dayText, type Harness, type Page, startJourney, waitForText } from '../harness';
+import {
+  type Account,
+  answerAlert,
+  dayText,
+  type Harness,
+  now,
+  type Page,
+  startJourney,
+  waitForText,
+} from '../harness';
 
 // Records whose change or deletion waits for a manager carry a mark on their row or card.
 const manager: Account = { username: 'gita', password: 'manager123', role: 'manager', nama: 'Gita Manajer' };
@@ -45,7 +54,7 @@ before(async () => {
   // A long name: the mark takes its second line on the card.
   flap = await make('FL/01', 'Flap Ban Truk Radial Dua Puluh Dua Setengah Inci Heavy Duty', 'FLAP');
   tube = await make('TB/01', 'Ban Dalam Truk', 'TUBE');
-  const tanggal = `${dayText(new Date())} 08:00:00`;
+  const tanggal = `${dayText(now())} 08:00:00`;
   masuk = await h.call(token, 'POST', '/masuk/create.php', { barang_id: flap.id, jumlah: 5, tanggal });
   keluarA = await h.call(token, 'POST', '/keluar/create.php', { barang_id: flap.id, jumlah: 1_250_000, tanggal });
   keluarB = await h.call(token, 'POST', '/keluar/create.php', { barang_id: tube.id, jumlah: 2, tanggal });

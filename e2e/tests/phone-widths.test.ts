@@ -12,6 +12,7 @@ import {
   type Harness,
   type Locator,
   lineOf,
+  now,
   type Page,
   PHONE_WIDTHS,
   type PhoneWidth,
@@ -65,7 +66,7 @@ before(async () => {
   record = await h.call<BarangMasuk>(token, 'POST', '/masuk/create.php', {
     barang_id: items.short.id,
     jumlah: 5,
-    tanggal: dateTimeText(new Date(Date.now() - 3_600_000)),
+    tanggal: dateTimeText(new Date(now().getTime() - 3_600_000)),
     supplier: 'PT. Sumber Makmur',
     keterangan: 'datang pagi',
   });

@@ -20,6 +20,7 @@ import approvalRoutes from './routes/approvals';
 import authRoutes from './routes/auth';
 import barangRoutes from './routes/barang';
 import dashboardRoutes from './routes/dashboard';
+import dokumenRoutes from './routes/dokumen';
 import exportRoutes from './routes/export';
 import gudangRoutes from './routes/gudang';
 import importRoutes from './routes/import';
@@ -67,6 +68,7 @@ const ROUTE_FILES: RoutePlugin[] = [
   exportRoutes,
   importRoutes,
   opnameRoutes,
+  dokumenRoutes,
 ];
 
 export interface BuildOptions {

@@ -1,11 +1,20 @@
 // Every date-time the service stores or compares is local time "YYYY-MM-DD HH:mm:ss" (TZ setting).
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function localDate(d: Date = new Date()): string {
+// Tests move the calendar (the first of a month, a minute before midnight) by this setting;
+// durations (sessions, the login limit, timers) keep the machine's clock.
+const offsetMs = Number(process.env.CLOCK_OFFSET_MS) || 0;
+
+/** The moment every date and time the service writes or compares is read from. */
+export function now(): Date {
+  return new Date(Date.now() + offsetMs);
+}
+
+export function localDate(d: Date = now()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function localDateTime(d: Date = new Date()): string {
+export function localDateTime(d: Date = now()): string {
   return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 

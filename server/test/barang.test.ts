@@ -52,6 +52,7 @@ describe('items', () => {
         created_by_nama: 'Test manager',
         changed_by_nama: null,
         changed_at: null,
+        barcodes: [],
       },
     ]);
 

@@ -122,6 +122,7 @@ describe('current stock export', () => {
       'Stok Minimum',
       'Stok',
       'Status',
+      'Barcode',
     ]);
     expect(rows.map((r) => r[2]).sort()).toEqual(['EV01', 'FL01', 'TB01', 'TI01', 'TR01', 'VL01', 'XX01']);
     const tb = rows.find((r) => r[2] === 'TB01')!;

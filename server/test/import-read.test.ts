@@ -269,6 +269,7 @@ describe('row plan', () => {
         lokasi: 'TKT C1',
         size: null,
         merk: null,
+        barcodes: [],
       },
     ]);
   });

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { STOK_MAX } from '../src/domain/movements';
 import { inScope, postingOf } from '../src/domain/opname';
 import { createTestApp, makeBarang, makeGudang, stokOf, type TestContext } from './helpers';
@@ -100,6 +100,11 @@ describe('rules', () => {
 
 describe('finishing', () => {
   it('posts one goods-in or goods-out per difference, so the stock equals what was counted', async () => {
+    // The finish and the dashboard read "today": one moment for both, also a second before midnight.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { gudangId, ids } = await setup([10, 10, 10, 10]);
     const [lebih, kurang, sama, belum] = ids as [number, number, number, number];
     const tube = await makeBarang(t, { gudang_id: gudangId, stok: 7, jenis: 'TUBE', kategori: 'TUBE' });

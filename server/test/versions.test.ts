@@ -109,6 +109,11 @@ describe('a write in warehouse A, by another process', () => {
       async () => (await ask(t.app, `/barang/list.php?gudang_id=${a}`)).body,
     ],
     [
+      'a barcode of an item of A',
+      () => send('manager', 'PUT', '/barang/update.php', { id: itemA.id, barcodes: [{ barcode: 'VB-A', isi: 6 }] }),
+      async () => (await ask(t.app, `/barang/scan.php?gudang_id=${a}&code=VB-A`)).body,
+    ],
+    [
       'an item type of A',
       () => send('manager', 'POST', '/jenis/create.php', { nama: 'JENIS A', gudang_id: a }),
       async () => (await ask(t.app, `/jenis/list.php?gudang_id=${a}`)).body,

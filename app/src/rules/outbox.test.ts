@@ -6,6 +6,7 @@ import {
   type OutboxEntry,
   ownerOf,
   queuedRows,
+  retryPause,
   sendOutcome,
   valuesOfForm,
   writeFailureMessage,
@@ -31,6 +32,23 @@ test.each([
   [{ success: false, message: '' }, 'Gagal menghapus'],
 ])('a refused change %p is told as %p', (result, text) => {
   expect(writeFailureMessage(result, 'Gagal menghapus')).toBe(text);
+});
+
+test.each([
+  [0, 5_000],
+  [1, 10_000],
+  [2, 20_000],
+  [5, 160_000],
+  // Capped from the sixth failed try on, however long the connection stays away.
+  [6, 300_000],
+  [50, 300_000],
+  [5000, 300_000],
+  // A count that makes no sense starts from the first pause.
+  [-1, 5_000],
+  [Number.NaN, 5_000],
+  [2.7, 20_000],
+])('after %p failed tries the next one waits %p ms', (tries, pause) => {
+  expect(retryPause(tries)).toBe(pause);
 });
 
 test('the logout question names the waiting records, else stays the usual one', () => {

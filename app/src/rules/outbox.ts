@@ -11,6 +11,7 @@ export const MARK_FAILED = 'Gagal dikirim';
 export const MSG_SAVED_ON_DEVICE = 'Tersimpan di perangkat, akan dikirim saat online';
 export const MSG_NEEDS_CONNECTION = 'Perlu koneksi internet';
 export const MSG_NO_CONNECTION = 'Tidak ada koneksi';
+export const MSG_KEPT_FOR_LATER = 'Catatan tetap tersimpan di perangkat dan dikirim otomatis saat koneksi kembali.';
 /** The answer of the service while several writes collide; sent again later, like no connection. */
 const MSG_BUSY = 'Data sedang diubah bersamaan oleh pengguna lain. Silakan coba lagi.';
 
@@ -61,6 +62,21 @@ export function isConnectionFailure(result: Pick<ApiResult, 'success' | 'message
 }
 
 export type SendOutcome = 'sent' | 'retry-later' | 'refused';
+
+/** Why a sending of the waiting records stopped: nothing left to try, no connection, or held back. */
+export type FlushOutcome = 'done' | 'no-connection' | 'held';
+
+export const RETRY_FIRST_MS = 5_000;
+export const RETRY_MAX_MS = 5 * 60_000;
+
+/**
+ * The pause before waiting records are tried again by themselves, after `failedTries` tries that
+ * left them waiting: a few seconds at first, doubling, never more than a few minutes.
+ */
+export function retryPause(failedTries: number): number {
+  const n = Number.isFinite(failedTries) && failedTries > 0 ? Math.floor(failedTries) : 0;
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** n);
+}
 
 /**
  * What one send of a queued record means. Only the service's own refusal marks it failed; a lost

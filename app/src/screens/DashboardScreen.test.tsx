@@ -7,6 +7,7 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { checkAndFetchUpdate, reloadApp } from '../platform/updates';
 import { api } from '../services/api';
+import { outbox } from '../services/outbox';
 import { focus } from '../testing/focus';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -22,6 +23,8 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const alertMock = jest.mocked(showAlert);
+// Taken before any test replaces it: the journeys below go through the real transport.
+const realGetDashboard = api.getDashboard;
 const gudang: Gudang = { id: 4, nama: 'Gudang Timur', is_active: true };
 
 const figures = (over: Partial<DashboardData> = {}): DashboardData => ({
@@ -203,5 +206,88 @@ describe('update check', () => {
     setup();
     await screen.findByText('+7');
     expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('records waiting on the device', () => {
+  const realFetch = globalThis.fetch;
+  let reachable = false;
+  let todayMasuk = 1;
+  const paths: string[] = [];
+
+  beforeEach(async () => {
+    reachable = false;
+    todayMasuk = 1;
+    paths.length = 0;
+    globalThis.fetch = jest.fn(async (url: string | URL | Request) => {
+      if (!reachable) throw new TypeError('Failed to fetch');
+      const path = String(url).replace(api.baseUrl, '');
+      paths.push(path);
+      const body = path.startsWith('/masuk/create')
+        ? { success: true, message: 'Barang masuk berhasil dicatat' }
+        : { success: true, message: '', data: figures({ today_masuk: todayMasuk }) };
+      return {
+        status: 200,
+        headers: { get: () => null },
+        text: async () => JSON.stringify(body),
+      } as unknown as Response;
+    }) as typeof fetch;
+    jest.spyOn(api, 'getToken').mockResolvedValue('token-siti');
+    outbox.setOwner('1:siti');
+    await outbox.submit({
+      kind: 'masuk',
+      gudangId: 4,
+      body: { barang_id: 8, jumlah: 4, tanggal: '2025-05-09 10:00:00' },
+      form: { type: 'FLAP', item: '8', quantity: '4', party: '', day: '2025-05-09', note: '' },
+      item: { barang_nama: 'Flap 20', barang_kode: 'FL/1', barang_jenis: 'FLAP', barang_kategori: null },
+    });
+  });
+
+  afterEach(async () => {
+    globalThis.fetch = realFetch;
+    for (const e of outbox.snapshot()) await outbox.discard(e.client_id);
+    outbox.setOwner(null);
+  });
+
+  const offlineShown = async () => {
+    setup({ call: () => realGetDashboard.call(api, 4) });
+    await screen.findByTestId('dashboard-offline');
+  };
+
+  it('"Kirim Sekarang" without a connection says so and keeps the record', async () => {
+    await offlineShown();
+    expect(screen.getByText('1 catatan belum terkirim')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard-outbox-send')));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        'Tidak ada koneksi',
+        'Catatan tetap tersimpan di perangkat dan dikirim otomatis saat koneksi kembali.',
+      ),
+    );
+    expect(outbox.pending('1:siti')).toHaveLength(1);
+  });
+
+  it('a record sent with "Kirim Sekarang" ends the offline band and brings the new figures', async () => {
+    await offlineShown();
+    reachable = true;
+    todayMasuk = 5;
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard-outbox-send')));
+    expect(await screen.findByText('+5')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-offline')).toBeNull();
+    expect(screen.queryByTestId('dashboard-outbox')).toBeNull();
+    expect(paths.filter((p) => p.startsWith('/masuk/create'))).toHaveLength(1);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('any answer of the service, for another screen too, ends the band and reloads the figures', async () => {
+    await outbox.discard(outbox.snapshot()[0].client_id);
+    await offlineShown();
+    reachable = true;
+    todayMasuk = 6;
+    await act(async () => {
+      await api.request('/gudang/list.php');
+    });
+    expect(await screen.findByText('+6')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-offline')).toBeNull();
   });
 });

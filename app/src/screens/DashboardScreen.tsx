@@ -14,10 +14,12 @@ import { OfflineNotice } from '../components/OfflineNotice';
 import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
-import { useOutbox } from '../context/OutboxContext';
+import { useOutbox, useReloadWhenSent } from '../context/OutboxContext';
 import type { RootStackParamList, TabParamList } from '../navigation/types';
+import { showAlert } from '../platform/alert';
 import { refreshControl } from '../platform/refresh';
 import { type QuickActionRoute, recentRows, showPendingCard } from '../rules/dashboard';
+import { MSG_KEPT_FOR_LATER, MSG_NO_CONNECTION } from '../rules/outbox';
 
 type DashboardNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Home'>,
@@ -28,15 +30,20 @@ export function DashboardScreen() {
   const navigation = useNavigation<DashboardNavigation>();
   const { user, isManager } = useAuth();
   const { selectedGudang, clearGudang } = useGudang();
-  const { data, loading, refreshing, unread, offline, refresh: reload } = useDashboardData(selectedGudang);
+  const { data, loading, refreshing, unread, offline, refresh: pull, reload } = useDashboardData(selectedGudang);
   const { entries, sendNow } = useOutbox();
   const failed = entries.filter((e) => e.status === 'failed').length;
   useUpdateCheck();
+  useReloadWhenSent(reload);
 
   // A pull to refresh also sends what waits on the device.
   const refresh = () => {
     void sendNow();
-    reload();
+    pull();
+  };
+
+  const sendWaiting = async () => {
+    if ((await sendNow()) === 'no-connection') showAlert(MSG_NO_CONNECTION, MSG_KEPT_FOR_LATER);
   };
 
   if (loading) {
@@ -73,7 +80,9 @@ export function DashboardScreen() {
       />
       <TodayCards masuk={data?.today_masuk} keluar={data?.today_keluar} />
       {offline ? <OfflineNotice testID="dashboard-offline" onRetry={refresh} /> : null}
-      {entries.length > 0 ? <OutboxCard waiting={entries.length - failed} failed={failed} onSend={sendNow} /> : null}
+      {entries.length > 0 ? (
+        <OutboxCard waiting={entries.length - failed} failed={failed} onSend={sendWaiting} />
+      ) : null}
       {showPendingCard(isManager, data?.pending_approvals) && (
         <SummaryCard
           testID="dashboard-pending"

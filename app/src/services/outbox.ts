@@ -5,7 +5,15 @@ import type { ApiResult, BarangKeluarBody, BarangMasukBody } from '@korva/shared
 import { type DeviceDataStore, deviceData } from '../platform/deviceData';
 import { log as deviceLog } from '../platform/log';
 import { randomId } from '../platform/randomId';
-import { type ItemSnapshot, type OutboxEntry, type OutboxForm, type OutboxKind, sendOutcome } from '../rules/outbox';
+import {
+  type FlushOutcome,
+  type ItemSnapshot,
+  isConnectionFailure,
+  type OutboxEntry,
+  type OutboxForm,
+  type OutboxKind,
+  sendOutcome,
+} from '../rules/outbox';
 import { buildTanggal } from '../rules/transaksi';
 import { api } from './api';
 
@@ -41,7 +49,7 @@ const defaultSend = (entry: OutboxEntry, token: string): Promise<ApiResult> =>
 export class Outbox {
   private entries: readonly OutboxEntry[] = [];
   private owner: string | null = null;
-  private flushing: Promise<void> | null = null;
+  private flushing: Promise<FlushOutcome> | null = null;
   private lastSeq = 0;
   /** Answers of records sent by a flush, for the form that is waiting for its own. */
   private readonly answers = new Map<string, ApiResult>();
@@ -196,27 +204,28 @@ export class Outbox {
   /**
    * Sends the account's waiting records, oldest first, one at a time, with that account's token.
    * Stops at the first record that could not reach the service; a refused one is marked and skipped.
-   * A flush already running is joined.
+   * A flush already running is joined. Gives why it stopped: 'done' when nothing of the account is
+   * left to try now, 'no-connection' when the service could not be reached, 'held' otherwise.
    */
-  flush(): Promise<void> {
+  flush(): Promise<FlushOutcome> {
     this.flushing ??= this.runFlush().finally(() => {
       this.flushing = null;
     });
     return this.flushing;
   }
 
-  private async runFlush(): Promise<void> {
+  private async runFlush(): Promise<FlushOutcome> {
     const owner = this.owner;
-    if (!owner) return;
+    if (!owner) return 'held';
     try {
       const token = await this.token();
-      if (!token) return;
+      if (!token) return 'held';
       const tried = new Set<string>();
       for (;;) {
         // Logged out or another account meanwhile: its records wait for it.
-        if (this.owner !== owner) return;
+        if (this.owner !== owner) return 'held';
         const next = this.entries.find((e) => e.owner === owner && e.status === 'waiting' && !tried.has(e.client_id));
-        if (!next) return;
+        if (!next) return 'done';
         tried.add(next.client_id);
         let result: ApiResult;
         try {
@@ -227,7 +236,7 @@ export class Outbox {
           throw error;
         }
         const outcome = sendOutcome(result);
-        if (outcome === 'retry-later') return;
+        if (outcome === 'retry-later') return isConnectionFailure(result) ? 'no-connection' : 'held';
         if (outcome === 'sent') {
           this.answers.set(next.client_id, result);
           await this.remove(next.client_id);
@@ -237,6 +246,7 @@ export class Outbox {
       }
     } catch (error) {
       this.log.error('[Outbox] Send error:', error);
+      return 'held';
     }
   }
 }

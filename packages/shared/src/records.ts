@@ -1,5 +1,6 @@
 // Records exchanged between the app and the service, as JSON members.
 // Ids and quantities are numbers; date-times are local "YYYY-MM-DD HH:mm:ss" texts.
+import type { BarcodeEntry, Gs1Parts } from './codes';
 
 export type Role = 'admin' | 'manager' | 'staff' | 'kepala_gudang';
 
@@ -21,6 +22,21 @@ export interface Barang {
   created_by_nama?: string | null;
   changed_by_nama?: string | null;
   changed_at?: string | null;
+  /** Makers' barcodes and what one scan of each counts; left out by older services. */
+  barcodes?: BarcodeEntry[];
+}
+
+/** The item a scanned or typed code names (`GET /barang/scan.php`). */
+export interface BarangScan {
+  barang: Barang;
+  /** What one scan of the matched barcode counts; 1 for an item code. */
+  isi: number;
+  /** The quantity the scan stands for: the GS1 count when the code carries one, otherwise `isi`. */
+  jumlah: number;
+  /** The parts of a GS1 element string; null for a plain code. */
+  gs1: Gs1Parts | null;
+  /** What matched: the item code, a barcode, or the GTIN of a GS1 string. */
+  cocok: 'kode' | 'barcode' | 'gs1';
 }
 
 export interface Gudang {

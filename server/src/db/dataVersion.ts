@@ -18,6 +18,8 @@ const UNWATCHED = new Set([
   'rate_limits',
   // Read only when a device replays a key; written beside a goods record, whose own table moves its warehouse.
   'client_keys',
+  // Written only beside a document, whose own row moves its warehouse.
+  'dokumen_counter',
   'kysely_migration',
   'kysely_migration_lock',
 ]);

@@ -13,6 +13,8 @@ import * as m008 from './migrations/008_movement_client_id';
 import * as m010 from './migrations/010_change_log';
 import * as m011 from './migrations/011_versions_and_totals';
 import * as m012 from './migrations/012_opname';
+import * as m014 from './migrations/014_dokumen';
+import * as m015 from './migrations/015_barcodes';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -38,6 +40,8 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '010_change_log': m010,
   '011_versions_and_totals': m011,
   '012_opname': m012,
+  '014_dokumen': m014,
+  '015_barcodes': m015,
 };
 
 export interface MigrateOptions {

@@ -87,6 +87,8 @@ interface MovementColumns {
   changed_by: ColumnType<number | null, number | null | undefined, number | null>;
   changed_by_nama: ColumnType<string | null, string | null | undefined, string | null>;
   changed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The goods document the record was made by, or null for a single record. */
+  dokumen_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface BarangMasukTable extends MovementColumns {
@@ -210,6 +212,43 @@ export interface OpnameLineTable {
   posted_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
+export interface DokumenTable {
+  id: Generated<number>;
+  gudang_id: number;
+  jenis: string;
+  tahun: number;
+  urut: number;
+  nomor: string;
+  tanggal: string;
+  pihak: string | null;
+  referensi: string | null;
+  keterangan: string | null;
+  client_id: string | null;
+  client_content: string | null;
+  created_by: number | null;
+  created_by_nama: string | null;
+  created_at: string;
+}
+
+/** The last number given per warehouse, kind and year. */
+export interface DokumenCounterTable {
+  gudang_id: number;
+  jenis: string;
+  tahun: number;
+  urut: number;
+}
+
+export interface BarangBarcodeTable {
+  id: Generated<number>;
+  gudang_id: number;
+  barang_id: number;
+  /** As typed. */
+  barcode: string;
+  /** As compared: a GTIN as 14 digits, any other code as typed. */
+  kanonik: string;
+  isi: ColumnType<number, number | undefined, number>;
+}
+
 export interface Database {
   gudang: GudangTable;
   users: UsersTable;
@@ -229,6 +268,9 @@ export interface Database {
   client_keys: ClientKeysTable;
   opname: OpnameTable;
   opname_line: OpnameLineTable;
+  dokumen: DokumenTable;
+  dokumen_counter: DokumenCounterTable;
+  barang_barcode: BarangBarcodeTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;

@@ -14,7 +14,9 @@ import {
   deleteBarang,
   findBarang,
   lockBarang,
+  lockKodes,
 } from './barang';
+import { barcodesOfItem } from './barcodes';
 import type { Author } from './changeLog';
 import {
   applyMovementChange,
@@ -159,11 +161,15 @@ async function apply(trx: Transaction<Database>, row: ApprovalRow, author: Autho
       await deleteBarang(trx, row.target_id, author);
       return 'applied';
     }
+    // A change of codes takes the warehouse's codes before the item, as a direct change does.
+    if ('kode' in proposed || 'barcodes' in proposed) await lockKodes(trx, row.gudang_id);
     await lockBarang(trx, row.target_id);
     const present = await findBarang(trx, row.target_id);
     if (!present) return 'gone';
     const members = changedMembers(seen, proposed).filter((k) => (BARANG_CHANGE_KEYS as readonly string[]).includes(k));
-    if (staleMembers(members, seen, barangData(present)).length > 0) return 'stale';
+    if (staleMembers(members, seen, barangData(present, await barcodesOfItem(trx, present.id))).length > 0) {
+      return 'stale';
+    }
     await applyBarangChange(trx, row.target_id, pick(proposed, members) as BarangChange, author);
     return 'applied';
   }

@@ -1,10 +1,19 @@
 // Stock items of a warehouse.
-import type { Barang } from '@korva/shared';
+import { type Barang, type BarcodeEntry, formatBarcodeList } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { transact } from '../db/transaction';
 import type { BarangRow, Database } from '../db/types';
 import { conflict, notFound } from '../errors';
 import { localDateTime } from '../time';
+import {
+  assertBarcodesFree,
+  barcodesFromText,
+  barcodesOf,
+  barcodesOfItem,
+  replaceBarcodes,
+  type StoredBarcode,
+  storedBarcodes,
+} from './barcodes';
 import { type Author, changedBy, created, deleted, diff, type LogRow, madeBy, writeLog } from './changeLog';
 import { assertActiveGudang } from './gudang';
 import { moveStocks } from './movements';
@@ -12,8 +21,8 @@ import { containsText, sameText } from './search';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export function toBarang(row: BarangRow): Barang {
-  return {
+export function toBarang(row: BarangRow, barcodes?: readonly BarcodeEntry[]): Barang {
+  const barang: Barang = {
     id: row.id,
     kode: row.kode,
     nama: row.nama,
@@ -31,6 +40,8 @@ export function toBarang(row: BarangRow): Barang {
     changed_by_nama: row.changed_by_nama,
     changed_at: row.changed_at,
   };
+  if (barcodes) barang.barcodes = barcodes.map(({ barcode, isi }) => ({ barcode, isi }));
+  return barang;
 }
 
 /** The log's row of a change of an item. */
@@ -64,7 +75,12 @@ export async function listBarang(db: Db, filter: BarangFilter): Promise<Barang[]
   }
   if (filter.lowStock) q = q.where('stok_minimum', '<>', 0).whereRef('stok', '<', 'stok_minimum');
   const rows = await q.orderBy('kode').orderBy('id').execute();
-  return rows.map(toBarang);
+  // A warehouse's list reads its barcodes in one go; a search over every warehouse, its items'.
+  const barcodes = await barcodesOf(
+    db,
+    search && filter.gudangId === undefined ? { barangIds: rows.map((r) => r.id) } : { gudangId: filter.gudangId },
+  );
+  return rows.map((row) => toBarang(row, barcodes.get(row.id) ?? []));
 }
 
 export async function findBarang(db: Db, id: number): Promise<BarangRow | undefined> {
@@ -120,15 +136,18 @@ export interface NewBarangInput {
   lokasi?: string | null;
   size?: string | null;
   merk?: string | null;
+  barcodes?: BarcodeEntry[];
 }
 
 export async function createBarang(db: Kysely<Database>, input: NewBarangInput, author: Author): Promise<Barang> {
   const kode = input.kode.trim();
   const stokAwal = input.stok_awal ?? input.stok ?? 0;
+  const barcodes = storedBarcodes(input.barcodes ?? []);
   return transact(db, async (trx) => {
     await assertActiveGudang(trx, input.gudang_id);
     await lockKodes(trx, input.gudang_id);
     await assertKodeFree(trx, input.gudang_id, kode);
+    await assertBarcodesFree(trx, input.gudang_id, barcodes);
     const now = localDateTime();
     const row = await trx
       .insertInto('barang')
@@ -151,8 +170,9 @@ export async function createBarang(db: Kysely<Database>, input: NewBarangInput, 
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await writeLog(trx, author, [barangLogRow(row, 'create', created(barangData(row)))]);
-    return toBarang(row);
+    await replaceBarcodes(trx, row, barcodes);
+    await writeLog(trx, author, [barangLogRow(row, 'create', created(barangData(row, barcodes)))]);
+    return toBarang(row, barcodes);
   });
 }
 
@@ -171,6 +191,8 @@ export const BARANG_CHANGE_KEYS = [
   'lokasi',
   'size',
   'merk',
+  /** The whole list as one text ("code*isi;code"), so a held change carries it as one member. */
+  'barcodes',
 ] as const;
 export type BarangChange = Partial<Record<(typeof BARANG_CHANGE_KEYS)[number], string | number | null>>;
 
@@ -179,6 +201,16 @@ export function normaliseBarangChange(body: Record<string, unknown>): BarangChan
   const change: BarangChange = {};
   for (const key of BARANG_CHANGE_KEYS) {
     const v = body[key];
+    if (key === 'barcodes') {
+      if (Array.isArray(v)) {
+        const entries = (v as { barcode: string; isi?: number }[]).map((b) => ({
+          barcode: b.barcode,
+          isi: b.isi ?? 1,
+        }));
+        change.barcodes = formatBarcodeList(storedBarcodes(entries));
+      }
+      continue;
+    }
     if (v !== undefined) change[key] = typeof v === 'string' && key === 'kode' ? v.trim() : (v as string | number);
   }
   for (const key of ['lokasi', 'size'] as const) {
@@ -192,8 +224,13 @@ export function normaliseBarangChange(body: Record<string, unknown>): BarangChan
 const changesKode = (current: BarangRow, change: BarangChange) =>
   typeof change.kode === 'string' && change.kode !== current.kode;
 
+const changedBarcodes = (change: BarangChange): StoredBarcode[] | undefined =>
+  typeof change.barcodes === 'string' ? barcodesFromText(change.barcodes) : undefined;
+
 export async function checkBarangChange(db: Db, current: BarangRow, change: BarangChange): Promise<void> {
   if (changesKode(current, change)) await assertKodeFree(db, current.gudang_id, change.kode as string, current.id);
+  const barcodes = changedBarcodes(change);
+  if (barcodes) await assertBarcodesFree(db, current.gudang_id, barcodes, current.id);
 }
 
 /** Locks an item for the rest of the caller's transaction before it is read (a no-op write). */
@@ -212,30 +249,38 @@ export async function applyBarangChange(
   change: BarangChange,
   author: Author,
 ): Promise<Barang> {
-  if (typeof change.kode === 'string') {
+  const { barcodes: barcodeChange, ...rowChange } = change;
+  if (typeof change.kode === 'string' || barcodeChange !== undefined) {
     // The codes before the item, the order in which a new item takes them.
     const before = await getBarang(trx, id);
-    if (changesKode(before, change)) await lockKodes(trx, before.gudang_id);
+    if (changesKode(before, change) || barcodeChange !== undefined) await lockKodes(trx, before.gudang_id);
   }
   await lockBarang(trx, id);
   const current = await getBarang(trx, id);
   await checkBarangChange(trx, current, change);
-  const proposed: Record<string, string | number | null> = { ...barangData(current), ...change };
+  const barcodesBefore = await barcodesOfItem(trx, id);
+  const dataBefore = barangData(current, barcodesBefore);
+  const proposed: Record<string, string | number | null> = { ...dataBefore, ...change };
   if (typeof change.stok_awal === 'number') proposed.stok = current.stok + change.stok_awal - current.stok_awal;
   // Saved unchanged: nothing to record, and the last change stays whose it was.
-  if (diff(barangData(current), proposed).length === 0) return toBarang(current);
+  if (diff(dataBefore, proposed).length === 0) return toBarang(current, barcodesBefore);
   if (typeof change.stok_awal === 'number') {
     await moveStocks(trx, new Map([[id, change.stok_awal - current.stok_awal]]));
   }
   const now = localDateTime();
   await trx
     .updateTable('barang')
-    .set({ ...(change as Partial<BarangRow>), updated_at: now, ...changedBy(author, now) })
+    .set({ ...(rowChange as Partial<BarangRow>), updated_at: now, ...changedBy(author, now) })
     .where('id', '=', id)
     .execute();
+  const barcodes = changedBarcodes(change);
+  if (barcodes && formatBarcodeList(barcodes) !== formatBarcodeList(barcodesBefore)) {
+    await replaceBarcodes(trx, current, barcodes);
+  }
+  const barcodesAfter = barcodes ?? barcodesBefore;
   const after = await getBarang(trx, id);
-  await writeLog(trx, author, [barangLogRow(after, 'update', diff(barangData(current), barangData(after)))]);
-  return toBarang(after);
+  await writeLog(trx, author, [barangLogRow(after, 'update', diff(dataBefore, barangData(after, barcodesAfter)))]);
+  return toBarang(after, barcodesAfter);
 }
 
 /**
@@ -252,9 +297,9 @@ export async function deleteBarang(trx: Transaction<Database>, id: number, autho
   if (Number(res.numDeletedRows) === 0) throw notFound('Barang tidak ditemukan');
 }
 
-/** The item's members as an approval request shows them. */
-export function barangData(row: BarangRow): Record<string, string | number | null> {
-  return {
+/** The item's members as an approval request and the change log show them; barcodes as one text. */
+export function barangData(row: BarangRow, barcodes?: readonly BarcodeEntry[]): Record<string, string | number | null> {
+  const data: Record<string, string | number | null> = {
     kode: row.kode,
     nama: row.nama,
     jenis: row.jenis,
@@ -267,4 +312,6 @@ export function barangData(row: BarangRow): Record<string, string | number | nul
     size: row.size,
     merk: row.merk,
   };
+  if (barcodes) data.barcodes = formatBarcodeList(barcodes);
+  return data;
 }

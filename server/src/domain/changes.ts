@@ -7,6 +7,7 @@ import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
 import { submitRequest } from './approvals';
 import { applyBarangChange, type BarangChange, barangData, checkBarangChange, deleteBarang, getBarang } from './barang';
+import { barcodesOfItem } from './barcodes';
 import { directly } from './changeLog';
 import {
   applyMovementChange,
@@ -47,7 +48,8 @@ export async function changeBarang(
     gudang_id: current.gudang_id,
     target_id: id,
     item: { nama: current.nama, kode: current.kode, kategori: current.kategori },
-    current_data: barangData(current),
+    // The barcodes as they were only when the change touches them, so a decision can tell they moved since.
+    current_data: barangData(current, change.barcodes === undefined ? undefined : await barcodesOfItem(db, id)),
     new_data: change as DataMap,
   });
   return held('perubahan barang', approvalId);

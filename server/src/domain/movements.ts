@@ -67,6 +67,7 @@ function selectMovements(db: Db, dir: Direction) {
   return db
     .selectFrom(`${table(dir)} as t` as 'barang_masuk as t')
     .innerJoin('barang as b', 'b.id', 't.barang_id')
+    .leftJoin('dokumen as d', 'd.id', 't.dokumen_id')
     .select([
       't.id',
       't.barang_id',
@@ -82,6 +83,8 @@ function selectMovements(db: Db, dir: Direction) {
       sql.ref<string | null>(`t.${dir.party}`).as('pihak'),
       't.keterangan',
       't.client_id',
+      't.dokumen_id',
+      'd.nomor as dokumen_nomor',
       't.created_by_nama',
       't.changed_by_nama',
       't.changed_at',
@@ -178,6 +181,8 @@ export interface MovementInput {
   keterangan?: string | null;
   /** The device's key of a new record: a second create with it writes nothing. */
   client_id?: string;
+  /** The goods document the record is a line of. */
+  dokumen_id?: number;
 }
 
 export const CLIENT_ID_CONFLICT_MESSAGE = 'Kunci catatan sudah dipakai untuk catatan lain';
@@ -332,6 +337,7 @@ export async function postMovements(
           ...madeBy(author),
           created_at: createdAt,
           client_id: input.client_id ?? null,
+          dokumen_id: input.dokumen_id ?? null,
         })),
       )
       .returning('id')

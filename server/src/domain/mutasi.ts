@@ -52,6 +52,7 @@ function movementRows(qc: QueryCreator<Database>, filter: MutasiFilter, search: 
         't.created_at',
         sql.ref<string | null>(masuk ? 't.supplier' : 't.tujuan').as('pihak'),
         't.keterangan',
+        't.dokumen_id',
         't.created_by_nama',
         't.changed_by_nama',
         't.changed_at',
@@ -97,6 +98,7 @@ function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: n
         't.keterangan',
         'b.stok_awal',
         'b.gudang_id',
+        't.dokumen_id',
         't.created_by_nama',
         't.changed_by_nama',
         't.changed_at',
@@ -118,6 +120,7 @@ function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: n
   // before either kind of row, a goods-out with the row's id only before (or is) a goods-out.
   return db
     .selectFrom(shown.as('r'))
+    .leftJoin('dokumen as d', 'd.id', 'r.dokumen_id')
     .select([
       'r.id',
       'r.tipe',
@@ -137,6 +140,8 @@ function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: n
            where k.barang_id = r.barang_id and k.tanggal <= r.tanggal
              and (k.tanggal < r.tanggal or k.id < r.id + r.tipe_order))`.as('running_stock'),
       'r.gudang_id',
+      'r.dokumen_id',
+      'd.nomor as dokumen_nomor',
       'r.created_by_nama',
       'r.changed_by_nama',
       'r.changed_at',
@@ -193,6 +198,7 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
         .selectFrom('mov')
         .innerJoin('barang as b', 'b.id', 'mov.barang_id')
         .leftJoin('opening as o', 'o.barang_id', 'mov.barang_id')
+        .leftJoin('dokumen as d', 'd.id', 'mov.dokumen_id')
         .select([
           'mov.id',
           'mov.tipe',
@@ -207,6 +213,8 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
           'mov.created_at',
           'mov.pihak',
           'mov.keterangan',
+          'mov.dokumen_id',
+          'd.nomor as dokumen_nomor',
           'mov.created_by_nama',
           'mov.changed_by_nama',
           'mov.changed_at',
@@ -231,6 +239,8 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
       'keterangan',
       'running_stock',
       'gudang_id',
+      'dokumen_id',
+      'dokumen_nomor',
       'created_by_nama',
       'changed_by_nama',
       'changed_at',

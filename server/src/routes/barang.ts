@@ -1,7 +1,9 @@
+import { MAX_ISI } from '@korva/shared';
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
 import { pendingIds } from '../domain/approvals';
 import { createBarang, getBarang, listBarang, normaliseBarangChange, toBarang } from '../domain/barang';
+import { barcodesOfItem, MAX_BARCODES, scanCode } from '../domain/barcodes';
 import { directly } from '../domain/changeLog';
 import { changeBarang, removeBarang } from '../domain/changes';
 import { badRequest } from '../errors';
@@ -11,6 +13,7 @@ import type { RoutePlugin } from '../schemas/provider';
 
 const ListQuery = Query({ gudang_id: QueryInt, search: QueryText(), low_stock: QueryInt });
 const DetailQuery = Query({ id: QueryInt });
+const ScanQuery = Query({ gudang_id: QueryInt, code: QueryText(500) });
 
 const Members = {
   kode: Name(100),
@@ -24,6 +27,13 @@ const Members = {
   lokasi: Text(100),
   size: Text(100),
   merk: Text(100),
+  barcodes: Type.Array(
+    Type.Object({
+      barcode: Type.String({ maxLength: 200 }),
+      isi: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ISI })),
+    }),
+    { maxItems: MAX_BARCODES },
+  ),
 };
 
 const CreateBody = Type.Object({
@@ -37,6 +47,7 @@ const CreateBody = Type.Object({
   lokasi: Type.Optional(Members.lokasi),
   size: Type.Optional(Members.size),
   merk: Type.Optional(Members.merk),
+  barcodes: Type.Optional(Members.barcodes),
   gudang_id: Id,
 });
 
@@ -59,11 +70,28 @@ const barangRoutes: RoutePlugin = async (app) => {
   app.get('/barang/detail.php', { onRequest: requireAuth, schema: { querystring: DetailQuery } }, async (request) => {
     const id = queryInt(request.query.id);
     if (id === undefined) throw badRequest('ID barang wajib diisi');
-    return ok(toBarang(await getBarang(app.db, id)));
+    const row = await getBarang(app.db, id);
+    return ok(toBarang(row, await barcodesOfItem(app.db, id)));
   });
 
+  // Every place that finds an item by a scanned or typed code asks here.
+  app.get(
+    '/barang/scan.php',
+    { onRequest: requireAuth, config: { reads: 'gudang' }, schema: { querystring: ScanQuery } },
+    async (request) => {
+      const gudangId = queryInt(request.query.gudang_id);
+      if (gudangId === undefined) throw badRequest('Gudang wajib dipilih (gudang_id)');
+      const found = await scanCode(app.db, gudangId, request.query.code ?? '', async (row) =>
+        toBarang(row, await barcodesOfItem(app.db, row.id)),
+      );
+      return ok(found);
+    },
+  );
+
   app.post('/barang/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
-    const barang = await createBarang(app.db, request.body, directly(currentUser(request)));
+    const { barcodes, ...body } = request.body;
+    const entries = barcodes?.map((b) => ({ barcode: b.barcode, isi: b.isi ?? 1 }));
+    const barang = await createBarang(app.db, { ...body, barcodes: entries }, directly(currentUser(request)));
     return ok(barang, 'Barang berhasil ditambahkan');
   });
 

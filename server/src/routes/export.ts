@@ -2,6 +2,7 @@
 // comes in the query; "pdf" answers a printable HTML document, "csv" a file.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireQueryTokenAuth } from '../auth/guards';
+import { dokumenDetail } from '../domain/dokumen';
 import { getGudangName } from '../domain/gudang';
 import { opnameDetail } from '../domain/opname';
 import { reportToCsv } from '../domain/reports/csv';
@@ -17,6 +18,7 @@ import {
   type ReportGudang,
   stockPositionReport,
 } from '../domain/reports/definitions';
+import { dokumenReport } from '../domain/reports/dokumen';
 import { errorPageHtml, reportToHtml } from '../domain/reports/html';
 import type { Report } from '../domain/reports/model';
 import { opnameReport } from '../domain/reports/opname';
@@ -25,6 +27,7 @@ import { AppError, badRequest } from '../errors';
 import { Query, QueryInt, QueryText, queryInt } from '../schemas/common';
 import { validationMessage } from '../schemas/messages';
 import type { RoutePlugin } from '../schemas/provider';
+import { now } from '../time';
 
 const BarangExportQuery = Query({
   format: QueryText(10),
@@ -43,6 +46,7 @@ const MutasiExportQuery = Query({
 });
 
 const OpnameExportQuery = Query({ format: QueryText(10), token: QueryText(200), id: QueryInt });
+const DokumenExportQuery = OpnameExportQuery;
 
 function formatOf(request: FastifyRequest): ReportFormat {
   const format = parseFormat((request.query as { format?: unknown } | undefined)?.format);
@@ -108,7 +112,7 @@ const exportRoutes: RoutePlugin = async (app) => {
       if (!type) throw badRequest('Jenis barang harus ALL, FLAP, TUBE, TIRE atau OTHERS');
       const gudang = await scopeOf(app.db, request.query.gudang_id);
       const lines = await stockLines(app.db, type, gudang?.id);
-      return send(reply, format, currentStockReport(lines, type, new Date(), gudang));
+      return send(reply, format, currentStockReport(lines, type, now(), gudang));
     },
   );
 
@@ -120,7 +124,7 @@ const exportRoutes: RoutePlugin = async (app) => {
       const barangId = queryInt(request.query.barang_id);
       if (barangId !== undefined) {
         const ledger = await itemLedger(app.db, barangId);
-        return send(reply, format, itemLedgerReport(ledger.item, ledger.lines, ledger.summary, new Date()));
+        return send(reply, format, itemLedgerReport(ledger.item, ledger.lines, ledger.summary, now()));
       }
       const type = parsePeriodType(request.query.type);
       if (!type) throw badRequest('Jenis laporan harus all, masuk, keluar atau stok');
@@ -129,8 +133,8 @@ const exportRoutes: RoutePlugin = async (app) => {
       const gudang = await scopeOf(app.db, request.query.gudang_id);
       const report =
         type === 'stok'
-          ? stockPositionReport(await positionLines(app.db, range, gudang?.id), range, new Date(), gudang)
-          : periodMovementReport(type, await movementLines(app.db, type, range, gudang?.id), range, new Date(), gudang);
+          ? stockPositionReport(await positionLines(app.db, range, gudang?.id), range, now(), gudang)
+          : periodMovementReport(type, await movementLines(app.db, type, range, gudang?.id), range, now(), gudang);
       return send(reply, format, report);
     },
   );
@@ -144,7 +148,20 @@ const exportRoutes: RoutePlugin = async (app) => {
       if (id === undefined) throw badRequest('ID Stock Opname wajib diisi');
       const detail = await opnameDetail(app.db, id);
       const gudang = await getGudangName(app.db, detail.opname.gudang_id);
-      return send(reply, format, opnameReport(detail, gudang, new Date()));
+      return send(reply, format, opnameReport(detail, gudang, now()));
+    },
+  );
+
+  app.get(
+    '/dokumen/export.php',
+    { schema: { querystring: DokumenExportQuery }, onRequest: requireQueryTokenAuth, errorHandler: exportErrorHandler },
+    async (request, reply) => {
+      const format = formatOf(request);
+      const id = queryInt(request.query.id);
+      if (id === undefined) throw badRequest('ID dokumen wajib diisi');
+      const detail = await dokumenDetail(app.db, id);
+      const gudang = await getGudangName(app.db, detail.dokumen.gudang_id);
+      return send(reply, format, dokumenReport(detail, gudang, now()));
     },
   );
 };

@@ -36,6 +36,9 @@ const LABELS: Record<string, string> = {
   type: 'Tipe',
   low_stock: 'Filter stok rendah',
   client_id: 'Kunci catatan',
+  pihak: 'Pihak',
+  referensi: 'No. Surat Jalan',
+  items: 'Baris dokumen',
 };
 
 function label(name: string): string {

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
-import { MARK_FAILED } from '../../rules/outbox';
+import { MARK_FAILED, MARK_WAITING } from '../../rules/outbox';
 import { summaryCardStyles } from './SummaryCard';
 
 interface Props {
@@ -26,7 +26,7 @@ export function OutboxCard({ waiting, failed, onSend }: Props) {
     <View style={styles.card} testID="dashboard-outbox">
       <MaterialIcons name="cloud-upload" size={26} color={Colors.warning} />
       <View style={styles.texts}>
-        <Text style={styles.title}>Menunggu Sinkron</Text>
+        <Text style={styles.title}>{MARK_WAITING}</Text>
         <Text testID="dashboard-outbox-count" style={styles.subtitle}>
           {`${waiting + failed} catatan belum terkirim`}
           {failed > 0 ? ` (${failed} ${MARK_FAILED.toLowerCase()})` : ''}

@@ -4,8 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { dashboardCacheKey, hasUnread, NOTIF_READ_ALL_KEY, parseCachedDashboard } from '../../rules/dashboard';
-import { isConnectionFailure } from '../../rules/outbox';
 import { api } from '../../services/api';
+import { useOfflineBand } from '../useOfflineBand';
 
 export interface DashboardState {
   data: DashboardData | null;
@@ -14,22 +14,26 @@ export interface DashboardState {
   unread: boolean;
   /** The last load could not reach the service; the figures shown are older ones. */
   offline: boolean;
+  /** The pull to refresh: shown as refreshing until the figures arrive. */
   refresh: () => void;
+  /** Fetches the figures again without showing a refresh. */
+  reload: () => void;
 }
 
 /**
  * The selected warehouse's figures: shown from the device cache while the screen has none,
- * then fresh from the service on every focus and pull-to-refresh.
+ * then fresh from the service on every focus and pull-to-refresh, and again as soon as the
+ * connection is back.
  */
 export function useDashboardData(gudang: Gudang | null): DashboardState {
   const [data, setData] = useState<DashboardData | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [unread, setUnread] = useState(false);
-  const [offline, setOffline] = useState(false);
   // Read inside loads started by focus, whose callback would otherwise see stale state.
   const hasData = useRef(false);
   const gudangId = gudang?.id;
+  const { offline, load } = useOfflineBand(() => void fetchDashboard());
 
   const fetchDashboard = useCallback(async () => {
     const key = dashboardCacheKey(gudangId === undefined ? null : { id: gudangId });
@@ -46,8 +50,7 @@ export function useDashboardData(gudang: Gudang | null): DashboardState {
       }
     }
     try {
-      const result = await api.getDashboard(gudangId);
-      setOffline(isConnectionFailure(result));
+      const result = await load(() => api.getDashboard(gudangId));
       if (result.success && result.data) {
         const fresh = result.data;
         hasData.current = true;
@@ -66,7 +69,7 @@ export function useDashboardData(gudang: Gudang | null): DashboardState {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [gudangId]);
+  }, [gudangId, load]);
 
   useFocusEffect(
     useCallback(() => {
@@ -79,5 +82,7 @@ export function useDashboardData(gudang: Gudang | null): DashboardState {
     void fetchDashboard();
   }, [fetchDashboard]);
 
-  return { data, loading, refreshing, unread, offline, refresh };
+  const reload = useCallback(() => void fetchDashboard(), [fetchDashboard]);
+
+  return { data, loading, refreshing, unread, offline, refresh, reload };
 }

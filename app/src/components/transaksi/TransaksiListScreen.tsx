@@ -30,6 +30,7 @@ import { ChoiceGroup } from '../ChoiceGroup';
 import { FloatingAddButton } from '../FloatingAddButton';
 import { OfflineNotice } from '../OfflineNotice';
 import { SearchBox } from '../SearchBox';
+import { useOfflineBand } from '../useOfflineBand';
 import { BarHeader } from './BarHeader';
 import type { TransaksiDirection } from './directions';
 import { GroupHeader } from './GroupHeader';
@@ -64,15 +65,14 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [restockPending, setRestockPending] = useState(restockBarangId);
-  // The last list load could not reach the service; `listed` once one has answered.
-  const [offline, setOffline] = useState(false);
+  // `listed` once a list load has answered.
   const [listed, setListed] = useState(false);
+  const { offline, load } = useOfflineBand(() => void fetchList());
   const outboxView = useOutbox();
 
   const fetchList = useCallback(async () => {
     try {
-      const result = await direction.list(gudangId);
-      setOffline(isConnectionFailure(result));
+      const result = await load(() => direction.list(gudangId));
       if (result.success && result.data) {
         setRecords(result.data);
         setListed(true);
@@ -84,7 +84,7 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [direction, gudangId, texts.listErrorLog]);
+  }, [direction, gudangId, texts.listErrorLog, load]);
 
   const fetchBarangList = useCallback(async () => {
     try {

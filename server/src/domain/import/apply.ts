@@ -1,4 +1,5 @@
 // Writes a validated import into one warehouse: all rows in one transaction, or none.
+import { formatBarcodeList } from '@korva/shared';
 import type { Kysely, Transaction } from 'kysely';
 import { FoldedMap } from '../../db/fold';
 import { transact, turnTaker } from '../../db/transaction';
@@ -7,7 +8,7 @@ import { localDateTime } from '../../time';
 import { applyBarangChange, barangData, barangLogRow, lockKodes } from '../barang';
 import { type Account, type Author, created, madeBy, writeLog } from '../changeLog';
 import type { SheetRow } from './read';
-import { type ImportPlan, planImport, type RowError } from './rows';
+import { barcodeConflicts, type HeldBarcodes, type ImportPlan, planImport, type RowError } from './rows';
 
 export const MAX_IMPORT_ROWS = 5000;
 const INSERT_BATCH = 250;
@@ -52,7 +53,7 @@ async function write(
     const made = await trx
       .insertInto('barang')
       .values(
-        plan.creates.slice(i, i + INSERT_BATCH).map(({ row: _row, ...item }) => ({
+        plan.creates.slice(i, i + INSERT_BATCH).map(({ row: _row, barcodes: _barcodes, ...item }) => ({
           ...item,
           jenis: spell.jenis(item.jenis),
           satuan: spell.satuan(item.satuan),
@@ -65,10 +66,16 @@ async function write(
       )
       .returningAll()
       .execute();
+    // Codes are unique in the warehouse: each made row finds its line by its code.
+    const byKode = new FoldedMap(plan.creates.slice(i, i + INSERT_BATCH).map((c) => [c.kode, c.barcodes]));
+    const barcodes = made.flatMap((row) =>
+      (byKode.get(row.kode) ?? []).map((b) => ({ gudang_id: gudangId, barang_id: row.id, ...b })),
+    );
+    if (barcodes.length) await trx.insertInto('barang_barcode').values(barcodes).execute();
     await writeLog(
       trx,
       author,
-      made.map((row) => barangLogRow(row, 'create', created(barangData(row)))),
+      made.map((row) => barangLogRow(row, 'create', created(barangData(row, byKode.get(row.kode) ?? [])))),
     );
   }
   // Items are locked in ascending id order, as every other write that touches several items does,
@@ -79,8 +86,20 @@ async function write(
     const change = { ...u.changes };
     if (change.jenis) change.jenis = spell.jenis(change.jenis);
     if (change.satuan) change.satuan = spell.satuan(change.satuan);
-    await applyBarangChange(trx, u.id, change, author);
+    const barcodes = u.barcodes ? { barcodes: formatBarcodeList(u.barcodes) } : {};
+    await applyBarangChange(trx, u.id, { ...change, ...barcodes }, author);
   }
+}
+
+/** The warehouse's barcodes and the items holding them. */
+async function heldBarcodes(trx: Transaction<Database>, gudangId: number): Promise<HeldBarcodes> {
+  const rows = await trx
+    .selectFrom('barang_barcode as bc')
+    .innerJoin('barang as b', 'b.id', 'bc.barang_id')
+    .select(['bc.kanonik', 'b.id', 'b.kode', 'b.nama'])
+    .where('bc.gudang_id', '=', gudangId)
+    .execute();
+  return new Map(rows.map((r) => [r.kanonik, { barangId: r.id, kode: r.kode, nama: r.nama }]));
 }
 
 /** The warehouse's items, in id order, as the plan sees them. */
@@ -126,7 +145,8 @@ export async function importBarang(
     const items = await itemCodes(trx, gudangId);
     if (!sameCodes(items, planned.items)) planned = planOn(items);
     const { plan } = planned;
-    if (plan.errors.length) throw new ImportRowsError(plan.errors);
+    const errors = [...plan.errors, ...barcodeConflicts(plan, await heldBarcodes(trx, gudangId))];
+    if (errors.length) throw new ImportRowsError(errors.sort((a, b) => a.row - b.row));
     await write(trx, gudangId, plan, { user, via: 'import' }, pause);
     return { added: plan.creates.length, updated: plan.updates.length };
   });

@@ -1,3 +1,4 @@
+import { type BarcodeEntry, checkBarcode, parseBarcodeList } from '@korva/shared';
 import { ImportFileError, RowLimitError } from './errors';
 import type { SheetRow } from './read';
 
@@ -12,6 +13,7 @@ export const IMPORT_FIELDS = [
   'lokasi',
   'size',
   'merk',
+  'barcodes',
 ] as const;
 export type ImportField = (typeof IMPORT_FIELDS)[number];
 
@@ -27,6 +29,7 @@ const ALIASES: Record<ImportField, string[]> = {
   lokasi: ['lokasi', 'lokasi penyimpanan'],
   size: ['size', 'ukuran', 'ukuran (size)'],
   merk: ['merk', 'merek', 'brand'],
+  barcodes: ['barcode', 'barcodes', 'kode barcode'],
 };
 
 const LABEL: Record<ImportField, string> = {
@@ -40,6 +43,7 @@ const LABEL: Record<ImportField, string> = {
   lokasi: 'Lokasi',
   size: 'Size',
   merk: 'Merk',
+  barcodes: 'Barcode',
 };
 
 /** Lower case, "_" as a blank, no required-field star, single blanks around "/". */
@@ -104,6 +108,10 @@ export interface RowError {
   reason: string;
 }
 
+export interface ImportBarcode extends BarcodeEntry {
+  kanonik: string;
+}
+
 /** A row that creates an item: every member has its value. */
 export interface NewItemRow {
   row: number;
@@ -117,6 +125,7 @@ export interface NewItemRow {
   lokasi: string | null;
   size: string | null;
   merk: string | null;
+  barcodes: ImportBarcode[];
 }
 
 /** A row that changes an existing item: only the members whose cell holds a value. */
@@ -130,6 +139,8 @@ export interface ItemUpdateRow {
       'nama' | 'jenis' | 'kategori' | 'satuan' | 'stok_awal' | 'stok_minimum' | 'lokasi' | 'size' | 'merk'
     >
   >;
+  /** The item's new barcodes; undefined when the cell is empty (its barcodes stay). */
+  barcodes?: ImportBarcode[];
 }
 
 export interface ImportContext {
@@ -157,7 +168,38 @@ export const MAX_LENGTH: Record<ImportField, number> = {
   lokasi: 100,
   size: 100,
   merk: 100,
+  barcodes: 5000,
 };
+
+/**
+ * A "Barcode" cell: entries "code" or "code*isi" separated by ";". A code named by an earlier
+ * row (or twice in the cell) is refused, naming that row.
+ */
+export function readBarcodeCell(
+  cell: string,
+  row: number,
+  seen: Map<string, { row: number; barcode: string }>,
+): { barcodes: ImportBarcode[] } | { reason: string } {
+  const parsed = parseBarcodeList(cell);
+  if (!parsed.ok) return { reason: parsed.message };
+  const barcodes: ImportBarcode[] = [];
+  for (const entry of parsed.entries) {
+    const checked = checkBarcode(entry.barcode);
+    if (!checked.ok) return { reason: checked.message };
+    const earlier = seen.get(checked.canonical);
+    if (earlier) {
+      return {
+        reason:
+          earlier.row === row
+            ? `Barcode ${entry.barcode} tercantum lebih dari sekali`
+            : `Barcode ${entry.barcode} sudah dipakai di baris ${earlier.row}`,
+      };
+    }
+    barcodes.push({ barcode: entry.barcode, isi: entry.isi, kanonik: checked.canonical });
+  }
+  for (const b of barcodes) seen.set(b.kanonik, { row, barcode: b.barcode });
+  return { barcodes };
+}
 
 export const DEFAULT_SATUAN = 'PCS';
 export const DEFAULT_STOK_MINIMUM = 5;
@@ -184,6 +226,7 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
   if (data.length > ctx.maxRows) throw new RowLimitError(ctx.maxRows);
   const plan: ImportPlan = { creates: [], updates: [], errors: [] };
   const seen = new Map<string, number>();
+  const seenBarcodes = new Map<string, { row: number; barcode: string }>();
   for (const sheetRow of data) {
     const get = (f: ImportField) => {
       const i = columns[f];
@@ -198,6 +241,10 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
     const stokMinimum = parseQuantity(get('stok_minimum'));
     if (stokAwal === null) reasons.push('Stok Awal harus bilangan bulat 0 atau lebih');
     if (stokMinimum === null) reasons.push('Stok Minimum harus bilangan bulat 0 atau lebih');
+    const barcodeCell = get('barcodes');
+    const barcodes = barcodeCell ? readBarcodeCell(barcodeCell, sheetRow.row, seenBarcodes) : undefined;
+    if (barcodes && 'reason' in barcodes) reasons.push(barcodes.reason);
+    const rowBarcodes = barcodes && 'barcodes' in barcodes ? barcodes.barcodes : undefined;
     const existingId = kode ? ctx.existing.get(kode) : undefined;
     if (!kode) reasons.push('Kode Barang wajib diisi');
     else if (seen.has(kode)) reasons.push(`Kode Barang ${kode} sudah dipakai di baris ${seen.get(kode)}`);
@@ -233,6 +280,7 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
         lokasi: opt('lokasi'),
         size: opt('size'),
         merk: opt('merk'),
+        barcodes: rowBarcodes ?? [],
       });
     } else {
       const changes: ItemUpdateRow['changes'] = {};
@@ -243,10 +291,31 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
       }
       if (typeof stokAwal === 'number') changes.stok_awal = stokAwal;
       if (typeof stokMinimum === 'number') changes.stok_minimum = stokMinimum;
-      plan.updates.push({ row: sheetRow.row, id: existingId, kode, changes });
+      plan.updates.push({ row: sheetRow.row, id: existingId, kode, changes, barcodes: rowBarcodes });
     }
   }
   return plan;
+}
+
+/** The holder of a code in the warehouse, by canonical form. */
+export type HeldBarcodes = Map<string, { barangId: number; kode: string; nama: string }>;
+
+/** Rows whose barcodes another item of the warehouse already holds (not the row's own item). */
+export function barcodeConflicts(plan: ImportPlan, held: HeldBarcodes): RowError[] {
+  const errors: RowError[] = [];
+  const rows: { row: number; id?: number; barcodes?: ImportBarcode[] }[] = [...plan.creates, ...plan.updates];
+  for (const r of rows) {
+    const taken = r.barcodes
+      ?.map((b) => ({ b, holder: held.get(b.kanonik) }))
+      .find(({ holder }) => holder && holder.barangId !== r.id);
+    if (taken?.holder) {
+      errors.push({
+        row: r.row,
+        reason: `Barcode ${taken.b.barcode} sudah dipakai oleh ${taken.holder.kode} ${taken.holder.nama}`,
+      });
+    }
+  }
+  return errors.sort((a, b) => a.row - b.row);
 }
 
 const LISTED_ERRORS = 10;

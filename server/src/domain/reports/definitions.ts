@@ -81,6 +81,8 @@ export interface StockLine {
   merk: string | null;
   stok_minimum: number;
   stok: number;
+  /** "code*isi;code", as the import reads it. */
+  barcodes?: string;
 }
 
 const STOCK_TYPE_LABEL: Record<StockType, string> = {
@@ -109,6 +111,8 @@ export function currentStockReport(lines: StockLine[], type: StockType, now: Dat
     { key: 'stok_minimum', label: 'Stok Minimum', numeric: true },
     { key: 'stok', label: 'Stok', numeric: true },
     { key: 'status', label: 'Status' },
+    // Last, so files read by the earlier columns stay as they were; the import reads it back.
+    { key: 'barcode', label: 'Barcode', csvOnly: true },
   ];
   const rows: ReportRow[] = lines.map((l, i) => ({
     no: i + 1,
@@ -124,6 +128,7 @@ export function currentStockReport(lines: StockLine[], type: StockType, now: Dat
     stok_minimum: l.stok_minimum,
     stok: l.stok,
     status: isLow(l) ? 'Stok Rendah' : 'Aman',
+    barcode: l.barcodes || null,
   }));
   const totalStok = lines.reduce((sum, l) => sum + l.stok, 0);
   const low = lines.filter(isLow).length;

@@ -40,6 +40,9 @@ tr { page-break-inside: avoid; break-inside: avoid; }
 .summary { margin-top: 12px; border-collapse: collapse; }
 .summary td { padding: 3px 16px 3px 0; }
 .summary td:last-child { font-weight: bold; text-align: right; }
+.signatures { display: flex; gap: 24px; margin-top: 28px; break-inside: avoid; page-break-inside: avoid; }
+.signature { flex: 1; border: 1px solid #9ca3af; padding: 6px 8px; height: 96px; display: flex; flex-direction: column; justify-content: space-between; }
+.signature .line { border-top: 1px solid #1f2937; padding-top: 2px; color: #6b7280; font-size: 8pt; }
 footer { margin-top: 16px; color: #9ca3af; font-size: 8pt; }
 @media print { body { padding: 0; } }
 `;
@@ -68,6 +71,14 @@ export function reportToHtml(report: Report): string {
         )
         .join('')}</table>`
     : '';
+  const signatures = report.signatures?.length
+    ? `<div class="signatures">${report.signatures
+        .map(
+          (s) =>
+            `<div class="signature"><div>${escapeHtml(s)}</div><div class="line">Nama &amp; tanda tangan</div></div>`,
+        )
+        .join('')}</div>`
+    : '';
   return `<!DOCTYPE html>
 <html lang="id">
 <head>
@@ -80,7 +91,7 @@ export function reportToHtml(report: Report): string {
 <header>
 <div class="brand">KORVA-Stok DRN</div>
 <h1>${escapeHtml(report.title)}</h1>
-<p class="meta">Periode: ${escapeHtml(report.period)}</p>
+<p class="meta">${escapeHtml(report.periodLabel ?? 'Periode')}: ${escapeHtml(report.period)}</p>
 <p class="meta">Dibuat: ${escapeHtml(displayDate(report.generatedAt, true))}</p>
 </header>
 ${info}
@@ -92,6 +103,7 @@ ${body}
 ${foot}
 </table>
 ${summary}
+${signatures}
 <footer>Dicetak dari KORVA-Stok DRN pada ${escapeHtml(displayDate(report.generatedAt, true))}</footer>
 </body>
 </html>

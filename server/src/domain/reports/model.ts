@@ -17,6 +17,8 @@ export interface Report {
   title: string;
   /** Human text of the period covered, shown under the title. */
   period: string;
+  /** What the period line is called ("Periode" when left out; a document prints its day). */
+  periodLabel?: string;
   /** Local "YYYY-MM-DD HH:mm:ss" of the moment the report was made. */
   generatedAt: string;
   /** Label/value lines printed above the table (item, filter ...). */
@@ -28,6 +30,8 @@ export interface Report {
   /** Label/value figures printed under the table. */
   summary: Array<[string, string | number]>;
   landscape: boolean;
+  /** Captions of boxes for handwritten signatures, printed side by side under everything else. */
+  signatures?: string[];
   /** File name of the CSV form, without directory. */
   fileName: string;
 }

@@ -1,7 +1,9 @@
 // The data of each report, read over one warehouse or every active one.
+import { formatBarcodeList } from '@korva/shared';
 import { type Kysely, type SqlBool, sql } from 'kysely';
 import type { Database } from '../../db/types';
 import { nextDay } from '../../time';
+import { barcodesOf } from '../barcodes';
 import { type Direction, KELUAR, MASUK } from '../movements';
 import { mutasiList } from '../mutasi';
 import {
@@ -28,6 +30,7 @@ export async function stockLines(db: Kysely<Database>, type: StockType, gudangId
     .innerJoin('gudang as g', 'g.id', 'b.gudang_id')
     .where(inScope(gudangId))
     .select([
+      'b.id',
       'g.nama as gudang',
       'b.kode',
       'b.nama',
@@ -42,7 +45,9 @@ export async function stockLines(db: Kysely<Database>, type: StockType, gudangId
     ]);
   if (type === 'OTHERS') q = q.where(typeOf, 'not in', [...MAIN_TYPES]);
   else if (type !== 'ALL') q = q.where(typeOf, '=', type);
-  return q.orderBy('g.nama').orderBy('g.id').orderBy('b.kode').execute();
+  const rows = await q.orderBy('g.nama').orderBy('g.id').orderBy('b.kode').execute();
+  const barcodes = await barcodesOf(db, { gudangId });
+  return rows.map(({ id, ...line }) => ({ ...line, barcodes: formatBarcodeList(barcodes.get(id) ?? []) }));
 }
 
 /** Goods-in and goods-out of the period, oldest first. */

@@ -1,0 +1,2 @@
+/** Calls `listener` whenever the device gains a connection; gives the unsubscribe. */
+export type OnReconnect = (listener: () => void) => () => void;
