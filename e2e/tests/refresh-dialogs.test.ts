@@ -7,6 +7,7 @@ import {
   dateTimeText,
   dayText,
   type Harness,
+  now,
   type Page,
   pad2,
   pressAlertButton,
@@ -161,7 +162,7 @@ test('on an English browser the date picker shows the day as the app does', asyn
   await formTitle(page).waitFor({ state: 'visible' });
 
   // A day whose day and month read differently in either order: the 4th of the month before.
-  const today = new Date();
+  const today = now();
   const day = new Date(today.getFullYear(), today.getMonth() - 1, 4);
   const shown = `4 ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
   const input = page.getByTestId('form-date-picker');
