@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NewVersionBanner } from './src/components/NewVersionBanner';
 import { APP_NAME } from './src/config';
 import { AuthProvider } from './src/context/AuthContext';
 import { GudangProvider } from './src/context/GudangContext';
@@ -22,6 +23,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
+      <NewVersionBanner />
       <NavigationContainer documentTitle={{ formatter: () => APP_NAME }}>
         <AuthProvider>
           <OutboxProvider>

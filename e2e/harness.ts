@@ -66,8 +66,11 @@ export interface Account {
 export interface Harness {
   /** Origin serving the web build, e.g. http://127.0.0.1:PORT */
   origin: string;
-  /** A fresh browser context (own storage) with one page, phone sized or `width` wide; closed with the harness. */
-  newPage(width?: PhoneWidth): Promise<Page>;
+  /**
+   * A fresh browser context (own storage) with one page, phone sized or `width` wide, in the
+   * browser's default language or `locale`; closed with the harness.
+   */
+  newPage(width?: PhoneWidth, options?: { locale?: string }): Promise<Page>;
   /**
    * Opens the app on a new page (or on the given one, not loaded yet) with this warehouse already
    * chosen, logs in through the login screen and waits for the main area's tabs.
@@ -89,6 +92,8 @@ export interface HarnessOptions {
   users?: Account[];
   /** Further chromium flags, e.g. a fake camera fed from a video file. */
   browserArgs?: string[];
+  /** A web build of the journey's own (default: the run's, see `webBuild`). */
+  webDir?: string;
 }
 
 // Outcomes the app handles and shows the user: the service refusing a request (4xx), the browser
@@ -134,7 +139,7 @@ function pidAlive(pid: number): boolean {
  * The web export: KORVA_WEB_DIR when set; otherwise one export per test run, shared by the
  * journey files of that run (they are children of the same runner process).
  */
-function webDir(): string {
+export function webBuild(): string {
   const given = process.env.KORVA_WEB_DIR;
   if (given) {
     if (!existsSync(join(given, 'index.html'))) throw new Error(`KORVA_WEB_DIR holds no index.html: ${given}`);
@@ -202,7 +207,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const executablePath = findOnPath(['chromium', 'chromium-browser']);
   if (!executablePath) throw new Error('chromium is not on PATH (apt-get install chromium)');
 
-  const web = webDir();
+  const web = options.webDir ?? webBuild();
   const work = mkdtempSync(join(tmpdir(), 'korva-e2e-'));
   const port = await freePort();
   const adminPassword = `admin-${Math.random().toString(36).slice(2)}`;
@@ -288,8 +293,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   }
   const launched = browser;
 
-  const newPage = async (width: PhoneWidth = PHONE_WIDTHS[0]) => {
-    const context = await launched.newContext({ baseURL: origin, viewport: { width, height: PHONE_HEIGHT } });
+  const newPage = async (width: PhoneWidth = PHONE_WIDTHS[0], options: { locale?: string } = {}) => {
+    const context = await launched.newContext({
+      baseURL: origin,
+      viewport: { width, height: PHONE_HEIGHT },
+      locale: options.locale,
+    });
     contexts.push(context);
     if (CLOCK_OFFSET_MS !== 0) await context.addInitScript({ content: PAGE_CLOCK });
     context.on('page', watchConsole);

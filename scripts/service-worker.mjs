@@ -1,7 +1,7 @@
 // The web app's shell for opening without a connection: a service worker, generated from the
 // export, that keeps the page and its files. Answers of the service (/api_multi/) are never kept:
-// they go to the network as if no worker were there. A new build's worker takes over at once,
-// so the next visit gets the new files.
+// they go to the network as if no worker were there. A new build's worker takes over open pages at
+// once; the app reloads a page nobody has touched yet and offers the others a reload.
 import { generateSW } from 'workbox-build';
 
 export async function writeServiceWorker(dir) {

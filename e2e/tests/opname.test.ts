@@ -95,7 +95,17 @@ test('a manager starts a count, staff count by scanning and by search, the manag
   // Two items by their labels, one found by a search.
   await countByScan(counter, 'OPN-001', '12');
   await countByScan(counter, 'opn-002', '3');
-  await counter.getByTestId('opname-search').fill('tiga');
+  // A search finds a counted item from the open view, says when nothing matches, and goes back
+  // to the uncounted view for an item still to count.
+  const search = counter.getByTestId('opname-search');
+  const chosen = async (view: string) => counter.getByTestId(`opname-view-${view}`).getAttribute('aria-selected');
+  await search.fill('OPN-001');
+  await counter.getByTestId(`opname-selisih-${items[0].id}`).getByText('+2').waitFor();
+  assert.equal(await chosen('dihitung'), 'true');
+  await search.fill('OPN-404');
+  await counter.getByTestId('opname-rows-empty').getByText('Tidak ada barang yang cocok').waitFor();
+  await search.fill('tiga');
+  assert.equal(await chosen('belum'), 'true');
   await counter.getByTestId(`opname-row-${items[2].id}`).click();
   await submitCount(counter, '8');
   await counter.getByTestId('opname-search').fill('');

@@ -10,6 +10,7 @@ import {
   assertInside,
   dateTimeText,
   type Harness,
+  type Locator,
   lineOf,
   now,
   type Page,
@@ -84,7 +85,40 @@ after(async () => {
 const open = async (account: Account, width: PhoneWidth): Promise<Page> =>
   h.openMainArea(account, gudang, await h.newPage(width));
 
+/** Fails unless the text shows whole: not cut, and wrapped onto no more lines than allowed. */
+async function assertWhole(text: Locator, what: string, maxLines = 1): Promise<void> {
+  await text.waitFor();
+  const line = await lineOf(text);
+  const clipped = await text.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+  assert.ok(
+    !line.cut && !clipped && line.lines <= maxLines,
+    `${what}: ${line.lines} line(s)${line.cut || clipped ? ', cut' : ''}`,
+  );
+}
+
 for (const width of PHONE_WIDTHS) {
+  test(`${width} px: the tab names, the dashboard's title and the movement card's headings show whole`, async () => {
+    const page = await open(manager, width);
+    await assertWhole(
+      page.getByTestId('tab-Approval').getByText('Persetujuan', { exact: true }),
+      'the tab "Persetujuan"',
+    );
+    await assertWhole(page.getByText('KORVA-STOK DRN', { exact: true }), 'the dashboard title');
+
+    await page.getByTestId('tab-Barang').click();
+    await page.getByTestId(`barang-card-${items.short.id}`).click();
+    await waitForText(page, 'Pergerakan Barang');
+    const table = page.getByTestId('movement-table');
+    await assertInside(page.getByTestId('movement-refresh'), page.locator('#root'), 16, 'the last header button');
+    for (const heading of ['Tanggal', 'Referensi', 'Masuk', 'Keluar', 'Stok', 'Aksi']) {
+      await assertWhole(table.getByText(heading, { exact: true }), `the column "${heading}"`);
+    }
+    // Four cards in a row: a label may take two lines.
+    for (const label of ['Total Masuk', 'Total Keluar']) {
+      await assertWhole(table.getByText(label, { exact: true }), `the total "${label}"`, 2);
+    }
+  });
+
   test(`${width} px: a kepala gudang logs out from the switching form`, async () => {
     const page = await open(kepala, width);
     // No profile tab: the switching form is the one way out.

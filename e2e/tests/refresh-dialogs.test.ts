@@ -5,8 +5,11 @@ import {
   type Account,
   choose,
   dateTimeText,
+  dayText,
   type Harness,
+  now,
   type Page,
+  pad2,
   pressAlertButton,
   startJourney,
   waitForText,
@@ -63,6 +66,21 @@ async function openGoodsIn(page: Page): Promise<void> {
   await waitForText(page, 'Daftar Barang Masuk');
   await page.getByTestId('transaksi-add').waitFor({ state: 'visible' });
 }
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 const formTitle = (page: Page) => page.getByText('Catat Barang Masuk', { exact: true }).first();
 
@@ -134,6 +152,36 @@ test('Escape right after a dialog opens closes that dialog, not the record form 
   assert.equal(await page.getByTestId('form-party').inputValue(), 'CV Tetap');
   await page.waitForTimeout(400);
   assert.equal(await page.getByTestId('form-date-picker').count(), 0);
+});
+
+test('on an English browser the date picker shows the day as the app does', async () => {
+  const page = await h.openMainArea(manager, gudang, await h.newPage(undefined, { locale: 'en-US' }));
+  assert.equal(await page.evaluate(() => navigator.language), 'en-US');
+  await openGoodsIn(page);
+  await page.getByTestId('transaksi-add').click();
+  await formTitle(page).waitFor({ state: 'visible' });
+
+  // A day whose day and month read differently in either order: the 4th of the month before.
+  const today = now();
+  const day = new Date(today.getFullYear(), today.getMonth() - 1, 4);
+  const shown = `4 ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  const input = page.getByTestId('form-date-picker');
+  await page.getByTestId('form-date').click();
+  await input.fill(dayText(day));
+  const picker = page.getByRole('dialog', { name: 'Pilih Tanggal' });
+  await picker.getByText(shown, { exact: true }).waitFor();
+  // The input itself stays the browser's, for its calendar and for typing.
+  assert.equal(await input.inputValue(), dayText(day));
+  await page.getByTestId('date-picker-confirm').click();
+  await input.waitFor({ state: 'detached' });
+  await page
+    .getByTestId('form-date')
+    .getByText(`04/${pad2(day.getMonth() + 1)}/${day.getFullYear()}`)
+    .waitFor();
+
+  await page.getByTestId('form-date').click();
+  await picker.getByText(shown, { exact: true }).waitFor();
+  assert.equal(await input.inputValue(), dayText(day));
 });
 
 test('a slow save answer leaves alone the record started after going back', async () => {

@@ -100,6 +100,9 @@ export const Typography = {
   lineHeight: { tight: 16, normal: 20, relaxed: 24, loose: 32 },
 } as const;
 
+/** Below this window width (the 360 px phones) crowded headers tighten: fewer words, gaps and type a step down. */
+export const NARROW_WIDTH = 400;
+
 export const Spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
 export const BorderRadius = { sm: 6, md: 10, lg: 14, xl: 20, xxl: 28, full: 9999 } as const;

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Colors, Typography } from '../config/theme';
+import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { ApprovalScreen } from '../screens/ApprovalScreen';
 import { BarangListScreen } from '../screens/BarangListScreen';
@@ -26,6 +27,8 @@ const icon =
 export function TabNavigator() {
   const { isAdmin, isManager } = useAuth();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const tabCount = 3 + (isManager ? 1 : 0) + (isAdmin ? 1 : 0);
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -39,7 +42,14 @@ export function TabNavigator() {
           paddingBottom: insets.bottom + TAB_BAR_PADDING,
           paddingTop: TAB_BAR_PADDING,
         },
-        tabBarLabelStyle: { fontSize: Typography.size.xs, fontWeight: Typography.weight.semibold },
+        tabBarLabelStyle: {
+          fontSize: Typography.size.xs,
+          fontWeight: Typography.weight.semibold,
+          // Five tabs at 360 px leave 62 px inside each button's padding, and "Persetujuan" needs 68:
+          // the label may reach into that padding, up to 1 px from the tab's edges.
+          marginHorizontal: -Spacing.xs,
+          maxWidth: width / tabCount - 2,
+        },
       })}
     >
       <Tab.Screen

@@ -52,3 +52,18 @@ test('"Batal" closes without a choice', () => {
   expect(onDismiss).toHaveBeenCalledTimes(1);
   expect(onPick).not.toHaveBeenCalled();
 });
+
+test('the day shows in the app’s own words over the input, and steps aside while the user types', () => {
+  // Read by the eye only: the input itself carries the value for assistive technology.
+  const hidden = { includeHiddenElements: true };
+  const shown = () => screen.getByTestId('date-picker-input-text', hidden);
+  openPicker();
+  expect(shown()).toHaveTextContent('31 Januari 2024');
+  typeIntoInput('2024-02-04');
+  expect(shown()).toHaveTextContent('4 Februari 2024');
+  const input = screen.UNSAFE_root.findByType('input' as never);
+  act(() => input.props.onKeyDown({ key: '1' }));
+  expect(screen.queryByTestId('date-picker-input-text', hidden)).toBeNull();
+  act(() => input.props.onBlur());
+  expect(shown()).toHaveTextContent('4 Februari 2024');
+});

@@ -1,7 +1,8 @@
-import { type ChangeEvent, createElement, useState } from 'react';
+import { type ChangeEvent, type CSSProperties, createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Backdrop } from '../components/Backdrop';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
+import { dayKey, longDate } from '../rules/transaksi';
 import { Dialog } from './Dialog';
 import { type DatePickerModalProps, fromDateInputValue, toDateInputValue } from './datePickerTypes';
 
@@ -10,6 +11,8 @@ export type { DatePickerModalProps } from './datePickerTypes';
 // The community date picker renders nothing in a browser: use the browser's own date input.
 // The input reports every day it passes through while the user types (the 1st on the way to
 // the 15th), so the day is taken only when "Pilih" is pressed, as the native dialog's OK.
+// The input writes the day in the browser's language ("01/04/2027" on an English browser), so the
+// app's own text lies over it; it steps aside while the user types into the input's segments.
 export function DatePickerModal(props: DatePickerModalProps) {
   if (!props.visible) return null;
   // Mounted anew at each opening, so the day shown starts from `value`.
@@ -18,6 +21,7 @@ export function DatePickerModal(props: DatePickerModalProps) {
 
 function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, testID }: DatePickerModalProps) {
   const [draft, setDraft] = useState<Date | null>(value);
+  const [typing, setTyping] = useState(false);
   const inRange = (day: Date) =>
     !(minimumDate && toDateInputValue(day) < toDateInputValue(minimumDate)) &&
     !(maximumDate && toDateInputValue(day) > toDateInputValue(maximumDate));
@@ -33,6 +37,8 @@ function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, t
     min: minimumDate ? toDateInputValue(minimumDate) : undefined,
     max: maximumDate ? toDateInputValue(maximumDate) : undefined,
     onChange,
+    onKeyDown: () => setTyping(true),
+    onBlur: () => setTyping(false),
     style: inputStyle,
   });
   return (
@@ -41,7 +47,16 @@ function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, t
         <Backdrop style={StyleSheet.absoluteFill} onPress={onDismiss} />
         <View style={styles.card}>
           <Text style={styles.title}>Pilih Tanggal</Text>
-          {input}
+          <View style={styles.field}>
+            {input}
+            {draft && !typing ? (
+              <View style={styles.shown} pointerEvents="none" aria-hidden>
+                <Text testID={`${testID ?? 'date-picker-input'}-text`} style={styles.shownText}>
+                  {longDate(dayKey(draft))}
+                </Text>
+              </View>
+            ) : null}
+          </View>
           <View style={styles.actions}>
             <Pressable testID="date-picker-cancel" accessibilityRole="button" style={styles.action} onPress={onDismiss}>
               <Text style={styles.cancelText}>Batal</Text>
@@ -62,13 +77,16 @@ function DateInputDialog({ value, onPick, onDismiss, minimumDate, maximumDate, t
   );
 }
 
-const inputStyle = {
+const inputStyle: CSSProperties = {
   fontSize: 16,
   padding: 10,
   borderRadius: 10,
   border: `1px solid ${Colors.border}`,
-  marginTop: 12,
+  boxSizing: 'border-box',
+  width: '100%',
 };
+/** Room at the input's right end for the browser's calendar button, left uncovered. */
+const CALENDAR_BUTTON_WIDTH = 40;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: Colors.overlay, alignItems: 'center', justifyContent: 'center' },
@@ -80,6 +98,21 @@ const styles = StyleSheet.create({
     ...Shadows.lg,
   },
   title: { fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, color: Colors.text },
+  field: { marginTop: Spacing.md },
+  // Inside the input's border, over its text only.
+  shown: {
+    position: 'absolute',
+    top: 1,
+    bottom: 1,
+    left: 1,
+    right: CALENDAR_BUTTON_WIDTH,
+    justifyContent: 'center',
+    paddingHorizontal: 9,
+    backgroundColor: Colors.surface,
+    borderTopLeftRadius: BorderRadius.md,
+    borderBottomLeftRadius: BorderRadius.md,
+  },
+  shownText: { fontSize: 16, color: Colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, marginTop: Spacing.lg },
   action: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.lg },
   disabled: { opacity: 0.4 },

@@ -1,6 +1,7 @@
 import type { User } from '@korva/shared';
 import {
   canStartOpname,
+  emptyViewText,
   finishQuestion,
   groupOpname,
   inScope,
@@ -11,6 +12,7 @@ import {
   recountQuestion,
   selisihOf,
   selisihText,
+  viewForSearch,
 } from './opname';
 
 const line = (barang_id: number, stok_sistem: number, jumlah_fisik: number) => ({
@@ -100,6 +102,39 @@ describe('counted and uncounted', () => {
       [3, 5, null],
     ]);
     expect(opnameRows(groups, 'belum', 'barang').map((r) => r.barang_id)).toEqual([2, 3, 4]);
+  });
+});
+
+describe('a search over both views', () => {
+  // 1 and 2 counted, 3 and 4 still to count.
+  const groups = groupOpname(
+    [line(1, 5, 5), line(2, 5, 4)],
+    [1, 2, 3, 4].map((id) => item(id, 'TUBE')),
+    null,
+  );
+
+  it.each([
+    ['belum', '', 'belum'],
+    ['dihitung', '   ', 'dihitung'],
+    // A counted item searched by its code from the open view: go where it is.
+    ['belum', 'k-1', 'dihitung'],
+    ['dihitung', 'K-3', 'belum'],
+    // Matches on both sides: stay.
+    ['belum', 'barang', 'belum'],
+    ['dihitung', 'barang', 'dihitung'],
+    // No match anywhere: stay, and say so.
+    ['belum', 'zzz', 'belum'],
+  ] as const)('from %s, searching %j shows %s', (view, search, shown) => {
+    expect(viewForSearch(groups, view, search)).toBe(shown);
+  });
+
+  it.each([
+    ['belum', '', 'Semua barang sudah dihitung'],
+    ['dihitung', '', 'Belum ada barang yang dihitung'],
+    ['belum', 'k-1', 'Tidak ada barang yang cocok'],
+    ['dihitung', 'zzz', 'Tidak ada barang yang cocok'],
+  ] as const)('an empty %s view under %j says %j', (view, search, text) => {
+    expect(emptyViewText(view, search)).toBe(text);
   });
 });
 

@@ -172,6 +172,30 @@ export function opnameRows(
   return rows.filter((r) => matchesSearch(search, r.nama, r.kode));
 }
 
+const otherView = (view: OpnameView): OpnameView => (view === 'belum' ? 'dihitung' : 'belum');
+
+/**
+ * The view to show when the search text changes: the chosen one while it has a match (or no search
+ * stands), else the other one when the match is there, so a counter recounting a shelf finds a
+ * counted item by its code without guessing the tab.
+ */
+export function viewForSearch(
+  groups: OpnameGroups<CountedLine, Pick<Barang, 'id' | 'kode' | 'nama' | 'satuan' | 'stok' | 'jenis'>>,
+  view: OpnameView,
+  search: string,
+): OpnameView {
+  if (search.trim() === '' || opnameRows(groups, view, search).length > 0) return view;
+  return opnameRows(groups, otherView(view), search).length > 0 ? otherView(view) : view;
+}
+
+export const NO_MATCH_TEXT = 'Tidak ada barang yang cocok';
+
+/** What an empty view says: under a search only that nothing matches, never that all is counted. */
+export function emptyViewText(view: OpnameView, search: string): string {
+  if (search.trim() !== '') return NO_MATCH_TEXT;
+  return view === 'belum' ? 'Semua barang sudah dihitung' : 'Belum ada barang yang dihitung';
+}
+
 export const outOfScopeMessage = (kode: string, jenis: string): string =>
   `Barang ${kode} bukan jenis ${jenis}, tidak termasuk opname ini`;
 

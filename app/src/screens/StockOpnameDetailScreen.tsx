@@ -27,6 +27,7 @@ import { exportGudang } from '../rules/exportAddress';
 import {
   canStartOpname,
   countedRow,
+  emptyViewText,
   groupOpname,
   inScope,
   OPNAME_TITLE,
@@ -39,6 +40,7 @@ import {
   outOfScopeMessage,
   scopeLabel,
   uncountedRow,
+  viewForSearch,
 } from '../rules/opname';
 import { ambiguousMessage, notFoundMessage, scannedCode } from '../rules/scan';
 import { type ExportFormat, exportReport } from '../services/exportReport';
@@ -74,6 +76,11 @@ export function StockOpnameDetailScreen() {
   const totals = useMemo(() => opnameTotals(lines), [lines]);
   const isOpen = opname?.status === 'open';
   const canCount = isOpen ? openCount : undefined;
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setView((chosen) => viewForSearch(groups, chosen, text));
+  };
 
   const countItem = useCallback(
     (item: Barang) => {
@@ -159,7 +166,7 @@ export function StockOpnameDetailScreen() {
           testID="opname-search"
           accessibilityLabel="Cari barang"
           value={search}
-          onChangeText={setSearch}
+          onChangeText={onSearch}
           placeholder="Cari barang..."
           style={styles.search}
         />
@@ -200,7 +207,7 @@ export function StockOpnameDetailScreen() {
         refreshControl={refreshControl({ refreshing: detail.refreshing, onRefresh: refresh, colour: Colors.brand })}
         ListEmptyComponent={
           <Text testID="opname-rows-empty" style={styles.empty}>
-            {view === 'belum' ? 'Semua barang sudah dihitung' : 'Belum ada barang yang dihitung'}
+            {emptyViewText(view, search)}
           </Text>
         }
       />

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { DashboardData, Gudang } from '@korva/shared';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_NAME } from '../../config';
-import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { BorderRadius, Colors, NARROW_WIDTH, Spacing, Typography } from '../../config/theme';
 import { RefreshButton } from '../../platform/refresh';
 import { avatarLetter, formatFigure } from '../../rules/dashboard';
 
@@ -20,6 +20,8 @@ interface Props {
 
 export function DashboardHeader({ userName, unread, onBell, gudang, onGanti, data, refreshing, onRefresh }: Props) {
   const insets = useSafeAreaInsets();
+  // On a narrow phone the button's word would push the app's name onto two lines.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.lg }]}>
       <StatusBar barStyle="light-content" backgroundColor={Colors.brand} />
@@ -35,7 +37,7 @@ export function DashboardHeader({ userName, unread, onBell, gudang, onGanti, dat
             {userName || 'User'}
           </Text>
         </View>
-        <RefreshButton testID="dashboard-refresh" refreshing={refreshing} onRefresh={onRefresh} />
+        <RefreshButton testID="dashboard-refresh" refreshing={refreshing} onRefresh={onRefresh} iconOnly={narrow} />
         <Pressable
           testID="dashboard-bell"
           accessibilityRole="button"

@@ -29,15 +29,17 @@ interface Widths {
 
 /** The table keeps the side margin of the summary cards above it. */
 const TABLE_MARGIN = Spacing.md;
-/** "DD/MM/YY" in the fixed-width face with its padding: narrow windows must not wrap it. */
-const MIN_DATE_WIDTH = 58;
+/** "DD/MM/YY" in the fixed-width face and the heading "TANGGAL", with their padding. */
+const MIN_DATE_WIDTH = 62;
+/** "KELUAR" in the bold 10 px capitals of the heading band; a ninth of a 360 px table is 37 px. */
+const MIN_QUANTITY_WIDTH = 46;
 
 function columnWidths(windowWidth: number): Widths {
   const f = COLUMN_FRACTIONS;
   const table = Math.max(0, windowWidth - 2 * TABLE_MARGIN);
   const tanggal = Math.max(table * f.tanggal, MIN_DATE_WIDTH);
-  const masuk = table * f.masuk;
-  const keluar = table * f.keluar;
+  const masuk = Math.max(table * f.masuk, MIN_QUANTITY_WIDTH);
+  const keluar = Math.max(table * f.keluar, MIN_QUANTITY_WIDTH);
   const stok = table * f.stok;
   const aksi = table * f.aksi;
   return { tanggal, referensi: table - tanggal - masuk - keluar - stok - aksi, masuk, keluar, stok, aksi };

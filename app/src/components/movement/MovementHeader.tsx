@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { BorderRadius, Colors, NARROW_WIDTH, Spacing, Typography } from '../../config/theme';
 import { HeaderBackButton, HeaderIconButton } from '../HeaderButtons';
 
 interface Props {
@@ -18,11 +18,14 @@ interface Props {
 
 export function MovementHeader({ nama, kode, addOpen, onBack, onToggleAdd, onDownload, onRefresh, onHistory }: Props) {
   const insets = useSafeAreaInsets();
+  // Five buttons and the title: on a narrow phone the usual gaps and type would push the last
+  // button off the screen.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View style={[styles.band, { paddingTop: insets.top + Spacing.md }]}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, narrow && styles.narrowBar]}>
         <HeaderBackButton testID="movement-back" onPress={onBack} />
-        <Text style={styles.title}>Pergerakan Barang</Text>
+        <Text style={[styles.title, narrow && styles.narrowTitle]}>Pergerakan Barang</Text>
         <HeaderIconButton
           testID="movement-add-toggle"
           icon={addOpen ? 'close' : 'add'}
@@ -76,6 +79,8 @@ export function MovementHeader({ nama, kode, addOpen, onBack, onToggleAdd, onDow
 const styles = StyleSheet.create({
   band: { backgroundColor: Colors.brand, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.lg },
   bar: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  narrowBar: { gap: Spacing.xs },
+  narrowTitle: { fontSize: Typography.size.md },
   title: { flex: 1, color: Colors.white, fontSize: Typography.size.lg, fontWeight: Typography.weight.bold },
   item: {
     flexDirection: 'row',

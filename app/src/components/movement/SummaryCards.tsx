@@ -32,7 +32,8 @@ export function SummaryCards({ figures }: { figures: Figures }) {
 function Card({ testID, label, value, colour }: { testID: string; label: string; value: string; colour: string }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.label} numberOfLines={1}>
+      {/* Four cards share a 360 px row: "Total Keluar" takes two lines there. */}
+      <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
       <Text testID={testID} style={[styles.value, { color: colour }]} numberOfLines={1}>
@@ -51,6 +52,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     paddingHorizontal: Spacing.xs,
     alignItems: 'center',
+    // The figures line up at the foot whether a label takes one line or two.
+    justifyContent: 'space-between',
     ...Shadows.sm,
   },
   label: {
@@ -58,6 +61,7 @@ const styles = StyleSheet.create({
     color: Colors.textSecondary,
     fontWeight: Typography.weight.semibold,
     textTransform: 'uppercase',
+    textAlign: 'center',
   },
   value: { fontSize: Typography.size.lg, fontWeight: Typography.weight.bold, marginTop: Spacing.xxs },
 });
