@@ -9,6 +9,7 @@ import { type Author, changedBy, created, deleted, diff, type LogRow, madeBy, wr
 import { assertActiveGudang } from './gudang';
 import { moveStocks } from './movements';
 import { containsText, sameText } from './search';
+import { unitsOnRoad } from './transfer';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -63,8 +64,13 @@ export async function listBarang(db: Db, filter: BarangFilter): Promise<Barang[]
     q = q.where((eb) => eb.or([containsText(eb.ref('nama'), search), containsText(eb.ref('kode'), search)]));
   }
   if (filter.lowStock) q = q.where('stok_minimum', '<>', 0).whereRef('stok', '<', 'stok_minimum');
-  const rows = await q.orderBy('kode').orderBy('id').execute();
-  return rows.map(toBarang);
+  const [rows, road] = await Promise.all([q.orderBy('kode').orderBy('id').execute(), unitsOnRoad(db, filter.gudangId)]);
+  // Only items with units on the road carry the member: the list of a large warehouse stays small.
+  return rows.map((row) => {
+    const b = toBarang(row);
+    const units = road.get(row.id);
+    return units ? { ...b, dalam_perjalanan: units } : b;
+  });
 }
 
 export async function findBarang(db: Db, id: number): Promise<BarangRow | undefined> {
@@ -123,37 +129,49 @@ export interface NewBarangInput {
 }
 
 export async function createBarang(db: Kysely<Database>, input: NewBarangInput, author: Author): Promise<Barang> {
-  const kode = input.kode.trim();
-  const stokAwal = input.stok_awal ?? input.stok ?? 0;
   return transact(db, async (trx) => {
     await assertActiveGudang(trx, input.gudang_id);
     await lockKodes(trx, input.gudang_id);
-    await assertKodeFree(trx, input.gudang_id, kode);
-    const now = localDateTime();
-    const row = await trx
-      .insertInto('barang')
-      .values({
-        kode,
-        nama: input.nama,
-        jenis: input.jenis ?? '',
-        kategori: input.kategori ?? input.jenis ?? '',
-        satuan: input.satuan?.trim() || 'PCS',
-        stok: input.stok ?? stokAwal,
-        stok_awal: stokAwal,
-        stok_minimum: input.stok_minimum ?? 0,
-        lokasi: input.lokasi || null,
-        size: input.size || null,
-        merk: input.merk || null,
-        gudang_id: input.gudang_id,
-        created_at: now,
-        updated_at: now,
-        ...madeBy(author),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await writeLog(trx, author, [barangLogRow(row, 'create', created(barangData(row)))]);
-    return toBarang(row);
+    return toBarang(await insertBarang(trx, input, author));
   });
+}
+
+/**
+ * Adds an item in the caller's transaction, which has checked its warehouse and taken `lockKodes`;
+ * the change log gets its row.
+ */
+export async function insertBarang(
+  trx: Transaction<Database>,
+  input: NewBarangInput,
+  author: Author,
+): Promise<BarangRow> {
+  const kode = input.kode.trim();
+  const stokAwal = input.stok_awal ?? input.stok ?? 0;
+  await assertKodeFree(trx, input.gudang_id, kode);
+  const now = localDateTime();
+  const row = await trx
+    .insertInto('barang')
+    .values({
+      kode,
+      nama: input.nama,
+      jenis: input.jenis ?? '',
+      kategori: input.kategori ?? input.jenis ?? '',
+      satuan: input.satuan?.trim() || 'PCS',
+      stok: input.stok ?? stokAwal,
+      stok_awal: stokAwal,
+      stok_minimum: input.stok_minimum ?? 0,
+      lokasi: input.lokasi || null,
+      size: input.size || null,
+      merk: input.merk || null,
+      gudang_id: input.gudang_id,
+      created_at: now,
+      updated_at: now,
+      ...madeBy(author),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await writeLog(trx, author, [barangLogRow(row, 'create', created(barangData(row)))]);
+  return row;
 }
 
 /**
@@ -245,6 +263,14 @@ export async function applyBarangChange(
 export async function deleteBarang(trx: Transaction<Database>, id: number, author: Author): Promise<void> {
   const current = await findBarang(trx, id);
   if (!current) throw notFound('Barang tidak ditemukan');
+  // Its transfer lines would lose the goods they sent or received.
+  const transfer = await trx
+    .selectFrom('transfer_line as l')
+    .innerJoin('transfer as t', 't.id', 'l.transfer_id')
+    .select('t.nomor')
+    .where((eb) => eb.or([eb('l.barang_id', '=', id), eb('l.barang_tujuan_id', '=', id)]))
+    .executeTakeFirst();
+  if (transfer) throw conflict(`Barang ini tercatat dalam transfer ${transfer.nomor}, sehingga tidak dapat dihapus`);
   await writeLog(trx, author, [barangLogRow(current, 'delete', deleted(barangData(current)))]);
   await trx.deleteFrom('barang_masuk').where('barang_id', '=', id).execute();
   await trx.deleteFrom('barang_keluar').where('barang_id', '=', id).execute();

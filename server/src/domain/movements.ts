@@ -68,6 +68,7 @@ function selectMovements(db: Db, dir: Direction) {
     .selectFrom(`${table(dir)} as t` as 'barang_masuk as t')
     .innerJoin('barang as b', 'b.id', 't.barang_id')
     .leftJoin('dokumen as d', 'd.id', 't.dokumen_id')
+    .leftJoin('transfer as tr', 'tr.id', 't.transfer_id')
     .select([
       't.id',
       't.barang_id',
@@ -85,6 +86,8 @@ function selectMovements(db: Db, dir: Direction) {
       't.client_id',
       't.dokumen_id',
       'd.nomor as dokumen_nomor',
+      't.transfer_id',
+      'tr.nomor as transfer_nomor',
       't.created_by_nama',
       't.changed_by_nama',
       't.changed_at',
@@ -183,6 +186,8 @@ export interface MovementInput {
   client_id?: string;
   /** The goods document the record is a line of. */
   dokumen_id?: number;
+  /** The transfer the record sends, receives or takes back. */
+  transfer_id?: number;
 }
 
 export const CLIENT_ID_CONFLICT_MESSAGE = 'Kunci catatan sudah dipakai untuk catatan lain';
@@ -338,6 +343,7 @@ export async function postMovements(
           created_at: createdAt,
           client_id: input.client_id ?? null,
           dokumen_id: input.dokumen_id ?? null,
+          transfer_id: input.transfer_id ?? null,
         })),
       )
       .returning('id')
@@ -383,6 +389,16 @@ export interface MovementChange {
   keterangan?: string | null;
 }
 
+/**
+ * A transfer's records stay as the transfer made them: a change would leave its units on the
+ * road out of step with the stock of either warehouse.
+ */
+export function assertNotTransfer(m: Movement): void {
+  if (m.transfer_id) {
+    throw badRequest(`Catatan ini bagian dari transfer ${m.transfer_nomor}, sehingga tidak dapat diubah atau dihapus`);
+  }
+}
+
 /** Checks a change against the stored data; gives the item it will belong to. */
 export async function checkMovementChange(
   db: Db,
@@ -391,6 +407,7 @@ export async function checkMovementChange(
   change: MovementChange,
 ): Promise<{ current: Movement; barang: TargetBarang }> {
   const current = await getMovement(db, dir, id);
+  assertNotTransfer(current);
   const barang = await assertBarang(db, change.barang_id ?? current.barang_id);
   if (barang.gudang_id !== current.gudang_id) {
     throw badRequest('Catatan hanya dapat dipindahkan ke barang di gudang yang sama');
@@ -461,6 +478,7 @@ export async function deleteMovement(
 ): Promise<void> {
   const current = await findMovement(trx, dir, id);
   if (!current) throw notFound(dir.notFoundMessage);
+  assertNotTransfer(current);
   await writeLog(trx, author, [
     { ...subjectOf(dir, current), action: 'delete', changes: deleted(movementData(dir, current)) },
   ]);
