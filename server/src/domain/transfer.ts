@@ -24,7 +24,15 @@ import { localDateTime, normaliseDateTime } from '../time';
 import { insertBarang, lockKodes } from './barang';
 import { type Author, accountName } from './changeLog';
 import type { LineCheck } from './dokumen';
-import { isUniqueViolation, KELUAR, MASUK, type MovementInput, postMovements, STOK_MAX } from './movements';
+import {
+  isUniqueViolation,
+  KELUAR,
+  MASUK,
+  type MovementInput,
+  postMovements,
+  STOK_LIMIT_MESSAGE,
+  STOK_MAX,
+} from './movements';
 import { folded } from './search';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -466,7 +474,7 @@ export async function createTransfer(
           const item = items.get(line.barang_id);
           if (!item) return 'Barang tidak ditemukan';
           if (item.gudang_id !== dari.id) return `Barang bukan barang gudang asal ${dari.nama}`;
-          if (item.stok - line.jumlah < -STOK_MAX) return 'Stok melebihi batas';
+          if (item.stok - line.jumlah < -STOK_MAX) return STOK_LIMIT_MESSAGE;
           return null;
         },
       );
