@@ -33,6 +33,7 @@ import mutasiRoutes from './routes/mutasi';
 import opnameRoutes from './routes/opname';
 import riwayatRoutes from './routes/riwayat';
 import satuanRoutes from './routes/satuan';
+import transferRoutes from './routes/transfer';
 import userRoutes from './routes/users';
 import { fail } from './schemas/envelope';
 import { FORMATS, validationMessage } from './schemas/messages';
@@ -70,6 +71,7 @@ const ROUTE_FILES: RoutePlugin[] = [
   importRoutes,
   opnameRoutes,
   dokumenRoutes,
+  transferRoutes,
 ];
 
 export interface BuildOptions {

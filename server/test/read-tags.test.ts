@@ -59,6 +59,8 @@ const routes: [string, () => string][] = [
   ["an item's change history", () => `/riwayat/barang.php?barang_id=${item.id}`],
   ['goods documents', () => `/dokumen/list.php?gudang_id=${w}&jenis=masuk`],
   ['one goods document', () => `/dokumen/detail.php?id=${dokumenId}`],
+  ['transfers out', () => `/transfer/list.php?gudang_id=${w}&arah=keluar`],
+  ["another warehouse's transfers in", () => `/transfer/list.php?gudang_id=${other}&arah=masuk`],
   ['a scanned code', () => `/barang/scan.php?gudang_id=${w}&code=${encodeURIComponent(item.kode)}`],
   ["the warehouse's change log", () => `/riwayat/list.php?gudang_id=${w}`],
 ];
@@ -126,6 +128,16 @@ const writes: [string, () => Promise<unknown>][] = [
         gudang_id: w,
         tanggal: today(),
         pihak: 'Bengkel',
+        items: [{ barang_id: item.id, jumlah: 1 }],
+      }),
+  ],
+  [
+    'a transfer sent',
+    () =>
+      call('staff', 'POST', '/transfer/create.php', {
+        dari_gudang_id: w,
+        ke_gudang_id: other,
+        tanggal: today(),
         items: [{ barang_id: item.id, jumlah: 1 }],
       }),
   ],

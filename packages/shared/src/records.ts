@@ -24,6 +24,8 @@ export interface Barang {
   changed_at?: string | null;
   /** Makers' barcodes and what one scan of each counts; left out by older services. */
   barcodes?: BarcodeEntry[];
+  /** Units of the item on the road to another warehouse (sent, not yet received). */
+  dalam_perjalanan?: number;
 }
 
 /** The item a scanned or typed code names (`GET /barang/scan.php`). */
@@ -84,6 +86,9 @@ interface TransaksiBase {
   /** The goods document the record belongs to; null (or left out) for a single record. */
   dokumen_id?: number | null;
   dokumen_nomor?: string | null;
+  /** The transfer the record sent, received or took back; null (or left out) otherwise. */
+  transfer_id?: number | null;
+  transfer_nomor?: string | null;
   /** Who made it and who last changed it (names as they were); null when unknown. */
   created_by_nama?: string | null;
   changed_by_nama?: string | null;
@@ -116,6 +121,9 @@ export interface MutasiEntry {
   /** The goods document the record belongs to; null (or left out) for a single record. */
   dokumen_id?: number | null;
   dokumen_nomor?: string | null;
+  /** The transfer the record sent, received or took back; null (or left out) otherwise. */
+  transfer_id?: number | null;
+  transfer_nomor?: string | null;
   /** Who made it and who last changed it (names as they were); null when unknown. */
   created_by_nama?: string | null;
   changed_by_nama?: string | null;
@@ -217,6 +225,15 @@ export interface DashboardData {
   low_stock_count: number;
   pending_approvals: number;
   recent_transactions: RecentTransaction[];
+  /** Open transfers of the warehouse and their units still on the road, out of it and into it. */
+  dalam_perjalanan?: DalamPerjalanan;
+}
+
+export interface DalamPerjalanan {
+  keluar_transfer: number;
+  keluar_unit: number;
+  masuk_transfer: number;
+  masuk_unit: number;
 }
 
 /** Every answer of the service, and every failure of the client transport. */
@@ -447,4 +464,104 @@ export interface DokumenBody {
   /** The document's key made on the device (random UUID v4), so a replay writes nothing. */
   client_id?: string;
   items: DokumenLineBody[];
+}
+
+// Transfers between warehouses: goods-out of the sender, on the road, goods-in of the receiver.
+
+export type TransferStatus = 'Dikirim' | 'Diterima' | 'Selisih' | 'Ditutup' | 'Dibatalkan';
+export type TransferArah = 'keluar' | 'masuk';
+
+export interface Transfer {
+  id: number;
+  /** Numbered within the sending warehouse and the year of its day: "TR-2027-0001". */
+  nomor: string;
+  dari_gudang_id: number;
+  dari_gudang_nama: string;
+  ke_gudang_id: number;
+  ke_gudang_nama: string;
+  tanggal: string;
+  keterangan: string | null;
+  status: TransferStatus;
+  jumlah_baris: number;
+  total_kirim: number;
+  total_terima: number;
+  client_id: string | null;
+  created_by_nama: string | null;
+  created_at: string;
+  /** The last receipt's moment. */
+  diterima_at: string | null;
+  dibatalkan_by_nama: string | null;
+  dibatalkan_at: string | null;
+  ditutup_by_nama: string | null;
+  ditutup_at: string | null;
+  /** Why it was closed with units missing. */
+  alasan_tutup: string | null;
+}
+
+export interface TransferLine {
+  id: number;
+  /** The sender's item. */
+  barang_id: number;
+  barang_kode: string;
+  barang_nama: string;
+  satuan: string | null;
+  jumlah_kirim: number;
+  jumlah_terima: number;
+  /** Sent and not received (yet). */
+  selisih: number;
+  /** The receiver's item of the same code, when it has one; a receipt makes it otherwise. */
+  barang_tujuan_id: number | null;
+  ada_di_tujuan: boolean;
+}
+
+export interface TransferReceiptLine {
+  /** The sender's item of the line. */
+  barang_id: number;
+  /** The receiver's item it went into. */
+  barang_tujuan_id: number;
+  jumlah: number;
+}
+
+export interface TransferReceipt {
+  id: number;
+  client_id: string | null;
+  created_by_nama: string | null;
+  created_at: string;
+  lines: TransferReceiptLine[];
+}
+
+export interface TransferEvent {
+  aksi: 'kirim' | 'terima' | 'batal' | 'tutup';
+  user_nama: string;
+  alasan: string | null;
+  created_at: string;
+}
+
+export interface TransferDetail {
+  transfer: Transfer;
+  lines: TransferLine[];
+  receipts: TransferReceipt[];
+  events: TransferEvent[];
+}
+
+export interface TransferLineBody {
+  barang_id: number;
+  jumlah: number;
+}
+
+export interface TransferBody {
+  dari_gudang_id: number;
+  ke_gudang_id: number;
+  tanggal: string;
+  keterangan?: string;
+  /** The transfer's key made on the device, so a replay writes nothing. */
+  client_id?: string;
+  items: TransferLineBody[];
+}
+
+export interface TransferReceiveBody {
+  id: number;
+  client_id?: string;
+  /** The sender's item ids with the units received now. */
+  items: TransferLineBody[];
 }

@@ -4,7 +4,8 @@
 // totals, the versions themselves) moves none. The triggers are made at every start for every
 // table, so a table added later is covered without anyone remembering to: a table with a
 // `gudang_id` column belongs to that warehouse, one with a `barang_id` column to its item's, any
-// other is company-wide. A table that no kept answer reads goes into UNWATCHED.
+// other is company-wide; a table with a `ke_gudang_id` column (a transfer) belongs to that
+// warehouse as well. A table that no kept answer reads goes into UNWATCHED.
 import { createHash } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 import type { DialectName } from './connect';
@@ -20,18 +21,25 @@ const UNWATCHED = new Set([
   'client_keys',
   // Written only beside a document, whose own row moves its warehouse.
   'dokumen_counter',
+  'transfer_counter',
   'kysely_migration',
   'kysely_migration_lock',
 ]);
 
 export const COMPANY = 0;
 
-type Rule = 'gudang_id' | 'barang_id' | 'company';
+type Rule = 'gudang_id' | 'ke_gudang_id' | 'barang_id' | 'company';
 
 export function scopeRule(columns: readonly string[]): Rule {
   if (columns.includes('gudang_id')) return 'gudang_id';
   if (columns.includes('barang_id')) return 'barang_id';
   return 'company';
+}
+
+/** Every rule a table's rows move versions by: its own, and the second warehouse a row may name. */
+export function scopeRules(columns: readonly string[]): Rule[] {
+  const rule = scopeRule(columns);
+  return rule === 'gudang_id' && columns.includes('ke_gudang_id') ? [rule, 'ke_gudang_id'] : [rule];
 }
 
 async function dataTables(db: Kysely<Database>, dialect: DialectName): Promise<Map<string, string[]>> {
@@ -53,16 +61,16 @@ async function dataTables(db: Kysely<Database>, dialect: DialectName): Promise<M
 
 /** SQLite: the scope of a row (`old` or `new`) by the table's rule. */
 function sqliteScope(rule: Rule, row: 'old' | 'new') {
-  if (rule === 'gudang_id') return sql.raw(`coalesce(${row}.gudang_id, 0)`);
+  if (rule === 'gudang_id' || rule === 'ke_gudang_id') return sql.raw(`coalesce(${row}.${rule}, 0)`);
   if (rule === 'barang_id') return sql.raw(`coalesce((select gudang_id from barang where id = ${row}.barang_id), 0)`);
   return sql.raw('0');
 }
 
 async function ensureSqliteTriggers(db: Kysely<Database>, table: string, columns: string[]): Promise<void> {
-  const rule = scopeRule(columns);
+  const rules = scopeRules(columns);
   // Named by the columns, so a table that gains a column gets triggers that compare it too.
   const hash = createHash('sha1')
-    .update(`2|${rule}|${columns.join(',')}`)
+    .update(`2|${rules.join('+')}|${columns.join(',')}`)
     .digest('hex')
     .slice(0, 10);
   const prefix = `korva_v_${table}_`;
@@ -75,7 +83,7 @@ async function ensureSqliteTriggers(db: Kysely<Database>, table: string, columns
   // No "or ignore" in a trigger: when a foreign key's action fires it (an account deleted sets its
   // records' maker to null), SQLite applies the outer statement's abort policy instead.
   const bump = (rows: ('old' | 'new')[]) => {
-    const scopes = sql.join(rows.map((r) => sqliteScope(rule, r)));
+    const scopes = sql.join(rows.flatMap((r) => rules.map((rule) => sqliteScope(rule, r))));
     return sql`
       insert into data_versions (scope, version) select distinct value, 0 from json_each(json_array(${scopes}))
         where value not in (select scope from data_versions);
@@ -105,16 +113,20 @@ export async function ensureVersionTriggers(db: Kysely<Database>, dialect: Diale
       await ensureSqliteTriggers(db, table, columns);
       continue;
     }
-    const rule = scopeRule(columns);
-    const name = `korva_v_${table}_${rule}`;
+    const rules = scopeRules(columns);
+    const names = rules.map((rule) => `korva_v_${table}_${rule}`);
     const { rows } = await sql<{ name: string }>`
       select tgname as name from pg_trigger where tgrelid = ${table}::regclass and tgname like 'korva_v_%'`.execute(db);
     for (const r of rows)
-      if (r.name !== name) await sql`drop trigger ${sql.id(r.name)} on ${sql.id(table)}`.execute(db);
-    if (rows.some((r) => r.name === name)) continue;
-    await sql`
-      create constraint trigger ${sql.id(name)} after insert or update or delete on ${sql.id(table)}
-      deferrable initially deferred for each row execute function korva_bump_version(${sql.lit(rule)})`.execute(db);
+      if (!names.includes(r.name)) await sql`drop trigger ${sql.id(r.name)} on ${sql.id(table)}`.execute(db);
+    for (const [n, rule] of rules.entries()) {
+      const name = names[n] as string;
+      if (rows.some((r) => r.name === name)) continue;
+      // One trigger a rule; the bump itself moves each scope once a transaction.
+      await sql`
+        create constraint trigger ${sql.id(name)} after insert or update or delete on ${sql.id(table)}
+        deferrable initially deferred for each row execute function korva_bump_version(${sql.lit(rule)})`.execute(db);
+    }
   }
 }
 

@@ -16,6 +16,7 @@ import * as m012 from './migrations/012_opname';
 import * as m013 from './migrations/013_bookkeeping_lock_order';
 import * as m014 from './migrations/014_dokumen';
 import * as m015 from './migrations/015_barcodes';
+import * as m016 from './migrations/016_transfer';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -44,6 +45,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '013_bookkeeping_lock_order': m013,
   '014_dokumen': m014,
   '015_barcodes': m015,
+  '016_transfer': m016,
 };
 
 export interface MigrateOptions {

@@ -89,6 +89,8 @@ interface MovementColumns {
   changed_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** The goods document the record was made by, or null for a single record. */
   dokumen_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The transfer the record sent, received or took back, or null. */
+  transfer_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface BarangMasukTable extends MovementColumns {
@@ -249,6 +251,82 @@ export interface BarangBarcodeTable {
   isi: ColumnType<number, number | undefined, number>;
 }
 
+export interface TransferTable {
+  id: Generated<number>;
+  /** The sending warehouse. */
+  gudang_id: number;
+  ke_gudang_id: number;
+  tahun: number;
+  urut: number;
+  nomor: string;
+  tanggal: string;
+  keterangan: string | null;
+  status: string;
+  total_kirim: number;
+  total_terima: ColumnType<number, number | undefined, number>;
+  client_id: string | null;
+  client_content: string | null;
+  created_by: number | null;
+  created_by_nama: string | null;
+  created_at: string;
+  diterima_at: ColumnType<string | null, string | null | undefined, string | null>;
+  dibatalkan_by: ColumnType<number | null, number | null | undefined, number | null>;
+  dibatalkan_by_nama: ColumnType<string | null, string | null | undefined, string | null>;
+  dibatalkan_at: ColumnType<string | null, string | null | undefined, string | null>;
+  ditutup_by: ColumnType<number | null, number | null | undefined, number | null>;
+  ditutup_by_nama: ColumnType<string | null, string | null | undefined, string | null>;
+  ditutup_at: ColumnType<string | null, string | null | undefined, string | null>;
+  alasan_tutup: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The last transfer number given per sending warehouse and year. */
+export interface TransferCounterTable {
+  gudang_id: number;
+  tahun: number;
+  urut: number;
+}
+
+export interface TransferLineTable {
+  id: Generated<number>;
+  transfer_id: number;
+  barang_id: number;
+  jumlah_kirim: number;
+  jumlah_terima: ColumnType<number, number | undefined, number>;
+  barang_tujuan_id: ColumnType<number | null, number | null | undefined, number | null>;
+  barang_keluar_id: number | null;
+}
+
+export interface TransferReceiptTable {
+  id: Generated<number>;
+  transfer_id: number;
+  gudang_id: number;
+  client_id: string | null;
+  client_content: string | null;
+  created_by: number | null;
+  created_by_nama: string | null;
+  created_at: string;
+}
+
+export interface TransferReceiptLineTable {
+  id: Generated<number>;
+  receipt_id: number;
+  line_id: number;
+  barang_id: number;
+  jumlah: number;
+  barang_masuk_id: number | null;
+}
+
+export interface TransferEventTable {
+  id: Generated<number>;
+  transfer_id: number;
+  gudang_id: number;
+  aksi: string;
+  user_id: number | null;
+  user_nama: string;
+  alasan: string | null;
+  created_at: string;
+}
+
 export interface Database {
   gudang: GudangTable;
   users: UsersTable;
@@ -271,6 +349,12 @@ export interface Database {
   dokumen: DokumenTable;
   dokumen_counter: DokumenCounterTable;
   barang_barcode: BarangBarcodeTable;
+  transfer: TransferTable;
+  transfer_counter: TransferCounterTable;
+  transfer_line: TransferLineTable;
+  transfer_receipt: TransferReceiptTable;
+  transfer_receipt_line: TransferReceiptLineTable;
+  transfer_event: TransferEventTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;

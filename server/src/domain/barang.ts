@@ -19,6 +19,7 @@ import { type Author, changedBy, created, deleted, diff, type LogRow, madeBy, wr
 import { assertActiveGudang } from './gudang';
 import { deleteMovements, KELUAR, lockRecordsOf, MASUK, moveStocks } from './movements';
 import { containsText, sameText } from './search';
+import { unitsOnRoad } from './transfer';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -75,13 +76,18 @@ export async function listBarang(db: Db, filter: BarangFilter): Promise<Barang[]
     q = q.where((eb) => eb.or([containsText(eb.ref('nama'), search), containsText(eb.ref('kode'), search)]));
   }
   if (filter.lowStock) q = q.where('stok_minimum', '<>', 0).whereRef('stok', '<', 'stok_minimum');
-  const rows = await q.orderBy('kode').orderBy('id').execute();
+  const [rows, road] = await Promise.all([q.orderBy('kode').orderBy('id').execute(), unitsOnRoad(db, filter.gudangId)]);
   // A warehouse's list reads its barcodes in one go; a search over every warehouse, its items'.
   const barcodes = await barcodesOf(
     db,
     search && filter.gudangId === undefined ? { barangIds: rows.map((r) => r.id) } : { gudangId: filter.gudangId },
   );
-  return rows.map((row) => toBarang(row, barcodes.get(row.id) ?? []));
+  // Only items with units on the road carry the member: the list of a large warehouse stays small.
+  return rows.map((row) => {
+    const b = toBarang(row, barcodes.get(row.id) ?? []);
+    const units = road.get(row.id);
+    return units ? { ...b, dalam_perjalanan: units } : b;
+  });
 }
 
 export async function findBarang(db: Db, id: number): Promise<BarangRow | undefined> {
@@ -141,40 +147,53 @@ export interface NewBarangInput {
 }
 
 export async function createBarang(db: Kysely<Database>, input: NewBarangInput, author: Author): Promise<Barang> {
-  const kode = input.kode.trim();
-  const stokAwal = input.stok_awal ?? input.stok ?? 0;
   const barcodes = storedBarcodes(input.barcodes ?? []);
   return transact(db, async (trx) => {
     await assertActiveGudang(trx, input.gudang_id);
     await lockKodes(trx, input.gudang_id);
-    await assertKodeFree(trx, input.gudang_id, kode);
-    await assertBarcodesFree(trx, input.gudang_id, barcodes);
-    const now = localDateTime();
-    const row = await trx
-      .insertInto('barang')
-      .values({
-        kode,
-        nama: input.nama,
-        jenis: input.jenis ?? '',
-        kategori: input.kategori ?? input.jenis ?? '',
-        satuan: input.satuan?.trim() || 'PCS',
-        stok: input.stok ?? stokAwal,
-        stok_awal: stokAwal,
-        stok_minimum: input.stok_minimum ?? 0,
-        lokasi: input.lokasi || null,
-        size: input.size || null,
-        merk: input.merk || null,
-        gudang_id: input.gudang_id,
-        created_at: now,
-        updated_at: now,
-        ...madeBy(author),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await replaceBarcodes(trx, row, barcodes);
-    await writeLog(trx, author, [barangLogRow(row, 'create', created(barangData(row, barcodes)))]);
-    return toBarang(row, barcodes);
+    return toBarang(await insertBarang(trx, input, author, barcodes), barcodes);
   });
+}
+
+/**
+ * Adds an item in the caller's transaction, which has checked its warehouse and taken `lockKodes`;
+ * the change log gets its row.
+ */
+export async function insertBarang(
+  trx: Transaction<Database>,
+  input: NewBarangInput,
+  author: Author,
+  barcodes: readonly StoredBarcode[] = [],
+): Promise<BarangRow> {
+  const kode = input.kode.trim();
+  const stokAwal = input.stok_awal ?? input.stok ?? 0;
+  await assertKodeFree(trx, input.gudang_id, kode);
+  await assertBarcodesFree(trx, input.gudang_id, barcodes);
+  const now = localDateTime();
+  const row = await trx
+    .insertInto('barang')
+    .values({
+      kode,
+      nama: input.nama,
+      jenis: input.jenis ?? '',
+      kategori: input.kategori ?? input.jenis ?? '',
+      satuan: input.satuan?.trim() || 'PCS',
+      stok: input.stok ?? stokAwal,
+      stok_awal: stokAwal,
+      stok_minimum: input.stok_minimum ?? 0,
+      lokasi: input.lokasi || null,
+      size: input.size || null,
+      merk: input.merk || null,
+      gudang_id: input.gudang_id,
+      created_at: now,
+      updated_at: now,
+      ...madeBy(author),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await replaceBarcodes(trx, row, barcodes);
+  await writeLog(trx, author, [barangLogRow(row, 'create', created(barangData(row, barcodes)))]);
+  return row;
 }
 
 /**
@@ -297,6 +316,14 @@ export async function deleteBarang(trx: Transaction<Database>, id: number, autho
   if (isPostgres(trx)) await trx.selectFrom('barang').select('id').where('id', '=', id).forUpdate().execute();
   const current = await findBarang(trx, id);
   if (!current) throw notFound('Barang tidak ditemukan');
+  // Its transfer lines would lose the goods they sent or received.
+  const transfer = await trx
+    .selectFrom('transfer_line as l')
+    .innerJoin('transfer as t', 't.id', 'l.transfer_id')
+    .select('t.nomor')
+    .where((eb) => eb.or([eb('l.barang_id', '=', id), eb('l.barang_tujuan_id', '=', id)]))
+    .executeTakeFirst();
+  if (transfer) throw conflict(`Barang ini tercatat dalam transfer ${transfer.nomor}, sehingga tidak dapat dihapus`);
   const records = [];
   for (const dir of DIRECTIONS) records.push({ dir, ids: await lockRecordsOf(trx, dir, id, false) });
   for (const { dir, ids } of records) await deleteMovements(trx, dir, ids, author);

@@ -11,6 +11,7 @@ import { barcodesOfItem } from './barcodes';
 import { directly } from './changeLog';
 import {
   applyMovementChange,
+  assertNotTransfer,
   changeData,
   checkMovementChange,
   type Direction,
@@ -106,6 +107,7 @@ export async function removeMovement(
     return { message: dir.deletedMessage, data: { id } };
   }
   const current = await getMovement(db, dir, id);
+  assertNotTransfer(current);
   const approvalId = await submitRequest(db, actor, {
     req_type: `${dir.kind}_delete`,
     gudang_id: current.gudang_id,

@@ -6,6 +6,7 @@ import type { Database } from '../db/types';
 import { localDate } from '../time';
 import { countPending } from './approvals';
 import { mutasiList } from './mutasi';
+import { dalamPerjalanan } from './transfer';
 
 const RECENT_ROWS = 10;
 
@@ -30,9 +31,11 @@ export async function dashboard(db: Kysely<Database>, gudangId?: number): Promis
     day.select(sql<number>`coalesce(sum(keluar), 0)`.as('n')).as('today_keluar'),
     countPending(db, gudangId).as('pending_approvals'),
   ]);
-  const [f, recent] = await Promise.all([
+  // Open transfers are few and carry their own totals: two indexed reads.
+  const [f, recent, road] = await Promise.all([
     figures.executeTakeFirstOrThrow(),
     mutasiList(db, { gudangId, limit: RECENT_ROWS }),
+    dalamPerjalanan(db, gudangId),
   ]);
   return {
     total_stok: Number(f.total_stok),
@@ -42,5 +45,6 @@ export async function dashboard(db: Kysely<Database>, gudangId?: number): Promis
     low_stock_count: Number(f.low_stock_count),
     pending_approvals: Number(f.pending_approvals),
     recent_transactions: recent.data,
+    dalam_perjalanan: road,
   };
 }

@@ -69,6 +69,7 @@ function selectMovements(db: Db, dir: Direction) {
     .selectFrom(`${table(dir)} as t` as 'barang_masuk as t')
     .innerJoin('barang as b', 'b.id', 't.barang_id')
     .leftJoin('dokumen as d', 'd.id', 't.dokumen_id')
+    .leftJoin('transfer as tr', 'tr.id', 't.transfer_id')
     .select([
       't.id',
       't.barang_id',
@@ -86,6 +87,8 @@ function selectMovements(db: Db, dir: Direction) {
       't.client_id',
       't.dokumen_id',
       'd.nomor as dokumen_nomor',
+      't.transfer_id',
+      'tr.nomor as transfer_nomor',
       't.created_by_nama',
       't.changed_by_nama',
       't.changed_at',
@@ -184,6 +187,8 @@ export interface MovementInput {
   client_id?: string;
   /** The goods document the record is a line of. */
   dokumen_id?: number;
+  /** The transfer the record sends, receives or takes back. */
+  transfer_id?: number;
 }
 
 export const CLIENT_ID_CONFLICT_MESSAGE = 'Kunci catatan sudah dipakai untuk catatan lain';
@@ -339,6 +344,7 @@ export async function postMovements(
           created_at: createdAt,
           client_id: input.client_id ?? null,
           dokumen_id: input.dokumen_id ?? null,
+          transfer_id: input.transfer_id ?? null,
         })),
       )
       .returning('id')
@@ -384,6 +390,16 @@ export interface MovementChange {
   keterangan?: string | null;
 }
 
+/**
+ * A transfer's records stay as the transfer made them: a change would leave its units on the
+ * road out of step with the stock of either warehouse.
+ */
+export function assertNotTransfer(m: Movement): void {
+  if (m.transfer_id) {
+    throw badRequest(`Catatan ini bagian dari transfer ${m.transfer_nomor}, sehingga tidak dapat diubah atau dihapus`);
+  }
+}
+
 /** Checks a change against the stored data; gives the item it will belong to. */
 export async function checkMovementChange(
   db: Db,
@@ -392,6 +408,7 @@ export async function checkMovementChange(
   change: MovementChange,
 ): Promise<{ current: Movement; barang: TargetBarang }> {
   const current = await getMovement(db, dir, id);
+  assertNotTransfer(current);
   const barang = await assertBarang(db, change.barang_id ?? current.barang_id);
   if (barang.gudang_id !== current.gudang_id) {
     throw badRequest('Catatan hanya dapat dipindahkan ke barang di gudang yang sama');
@@ -485,6 +502,7 @@ export async function deleteMovements(
       author,
       records.map((r) => {
         const record = toMovement(dir, r);
+        assertNotTransfer(record);
         return { ...subjectOf(dir, record), action: 'delete' as const, changes: deleted(movementData(dir, record)) };
       }),
     );

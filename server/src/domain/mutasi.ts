@@ -53,6 +53,7 @@ function movementRows(qc: QueryCreator<Database>, filter: MutasiFilter, search: 
         sql.ref<string | null>(masuk ? 't.supplier' : 't.tujuan').as('pihak'),
         't.keterangan',
         't.dokumen_id',
+        't.transfer_id',
         't.created_by_nama',
         't.changed_by_nama',
         't.changed_at',
@@ -99,6 +100,7 @@ function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: n
         'b.stok_awal',
         'b.gudang_id',
         't.dokumen_id',
+        't.transfer_id',
         't.created_by_nama',
         't.changed_by_nama',
         't.changed_at',
@@ -121,6 +123,7 @@ function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: n
   return db
     .selectFrom(shown.as('r'))
     .leftJoin('dokumen as d', 'd.id', 'r.dokumen_id')
+    .leftJoin('transfer as tr', 'tr.id', 'r.transfer_id')
     .select([
       'r.id',
       'r.tipe',
@@ -142,6 +145,8 @@ function newestRows(db: Kysely<Database>, gudangId: number | undefined, limit: n
       'r.gudang_id',
       'r.dokumen_id',
       'd.nomor as dokumen_nomor',
+      'r.transfer_id',
+      'tr.nomor as transfer_nomor',
       'r.created_by_nama',
       'r.changed_by_nama',
       'r.changed_at',
@@ -199,6 +204,7 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
         .innerJoin('barang as b', 'b.id', 'mov.barang_id')
         .leftJoin('opening as o', 'o.barang_id', 'mov.barang_id')
         .leftJoin('dokumen as d', 'd.id', 'mov.dokumen_id')
+        .leftJoin('transfer as tr', 'tr.id', 'mov.transfer_id')
         .select([
           'mov.id',
           'mov.tipe',
@@ -215,6 +221,8 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
           'mov.keterangan',
           'mov.dokumen_id',
           'd.nomor as dokumen_nomor',
+          'mov.transfer_id',
+          'tr.nomor as transfer_nomor',
           'mov.created_by_nama',
           'mov.changed_by_nama',
           'mov.changed_at',
@@ -241,6 +249,8 @@ export async function mutasiList(db: Kysely<Database>, filter: MutasiFilter): Pr
       'gudang_id',
       'dokumen_id',
       'dokumen_nomor',
+      'transfer_id',
+      'transfer_nomor',
       'created_by_nama',
       'changed_by_nama',
       'changed_at',

@@ -23,6 +23,8 @@ import { errorPageHtml, reportToHtml } from '../domain/reports/html';
 import type { Report } from '../domain/reports/model';
 import { opnameReport } from '../domain/reports/opname';
 import { itemLedger, movementLines, positionLines, stockLines } from '../domain/reports/queries';
+import { transferReport } from '../domain/reports/transfer';
+import { dalamPerjalanan, transferDetail } from '../domain/transfer';
 import { AppError, badRequest } from '../errors';
 import { Query, QueryInt, QueryText, queryInt } from '../schemas/common';
 import { validationMessage } from '../schemas/messages';
@@ -47,6 +49,7 @@ const MutasiExportQuery = Query({
 
 const OpnameExportQuery = Query({ format: QueryText(10), token: QueryText(200), id: QueryInt });
 const DokumenExportQuery = OpnameExportQuery;
+const TransferExportQuery = OpnameExportQuery;
 
 function formatOf(request: FastifyRequest): ReportFormat {
   const format = parseFormat((request.query as { format?: unknown } | undefined)?.format);
@@ -111,8 +114,11 @@ const exportRoutes: RoutePlugin = async (app) => {
       const type = parseStockType(request.query.type);
       if (!type) throw badRequest('Jenis barang harus ALL, FLAP, TUBE, TIRE atau OTHERS');
       const gudang = await scopeOf(app.db, request.query.gudang_id);
-      const lines = await stockLines(app.db, type, gudang?.id);
-      return send(reply, format, currentStockReport(lines, type, now(), gudang));
+      const [lines, road] = await Promise.all([
+        stockLines(app.db, type, gudang?.id),
+        dalamPerjalanan(app.db, gudang?.id),
+      ]);
+      return send(reply, format, currentStockReport(lines, type, now(), gudang, road));
     },
   );
 
@@ -162,6 +168,21 @@ const exportRoutes: RoutePlugin = async (app) => {
       const detail = await dokumenDetail(app.db, id);
       const gudang = await getGudangName(app.db, detail.dokumen.gudang_id);
       return send(reply, format, dokumenReport(detail, gudang, now()));
+    },
+  );
+
+  app.get(
+    '/transfer/export.php',
+    {
+      schema: { querystring: TransferExportQuery },
+      onRequest: requireQueryTokenAuth,
+      errorHandler: exportErrorHandler,
+    },
+    async (request, reply) => {
+      const format = formatOf(request);
+      const id = queryInt(request.query.id);
+      if (id === undefined) throw badRequest('ID transfer wajib diisi');
+      return send(reply, format, transferReport(await transferDetail(app.db, id), now()));
     },
   );
 };

@@ -1,4 +1,4 @@
-import { gudangFileTag } from '@korva/shared';
+import { type DalamPerjalanan, gudangFileTag } from '@korva/shared';
 import { isDate, localDateTime, YEAR_MESSAGE, yearAccepted } from '../../time';
 import type { Report, ReportColumn, ReportRow } from './model';
 import { displayDate, safeFileName } from './model';
@@ -95,7 +95,23 @@ const STOCK_TYPE_LABEL: Record<StockType, string> = {
 
 const isLow = (l: { stok: number; stok_minimum: number }) => l.stok <= l.stok_minimum;
 
-export function currentStockReport(lines: StockLine[], type: StockType, now: Date, gudang?: ReportGudang): Report {
+function roadSummary(road: DalamPerjalanan | undefined, gudang?: ReportGudang): Array<[string, number]> {
+  if (!road) return [];
+  if (!gudang) return [['Dalam Perjalanan antar Gudang', road.keluar_unit]];
+  return [
+    ['Dalam Perjalanan Keluar', road.keluar_unit],
+    ['Dalam Perjalanan Masuk', road.masuk_unit],
+  ];
+}
+
+/** Ends with the units on the road when given: out of and into the warehouse, or between all of them. */
+export function currentStockReport(
+  lines: StockLine[],
+  type: StockType,
+  now: Date,
+  gudang?: ReportGudang,
+  road?: DalamPerjalanan,
+): Report {
   const generatedAt = localDateTime(now);
   const columns: ReportColumn[] = [
     { key: 'no', label: 'No', numeric: true },
@@ -144,6 +160,7 @@ export function currentStockReport(lines: StockLine[], type: StockType, now: Dat
       ['Jumlah Barang', lines.length],
       ['Total Stok', totalStok],
       ['Barang Stok Rendah', low],
+      ...roadSummary(road, gudang),
     ],
     landscape: true,
     fileName: `stok_barang_${type}${fileTag(gudang)}_${generatedAt.slice(0, 10)}.csv`,
