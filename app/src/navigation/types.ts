@@ -28,6 +28,10 @@ export type RootStackParamList = {
   /** A new goods document of many lines. */
   DokumenBaru: { jenis: 'masuk' | 'keluar' };
   DokumenDetail: { id: number };
+  /** A new transfer from the selected warehouse. */
+  TransferBaru: undefined;
+  TransferList: { arah?: 'keluar' | 'masuk' } | undefined;
+  TransferDetail: { id: number };
 };
 
 /** Every route the root navigator can hold, across its worlds. */

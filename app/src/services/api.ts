@@ -28,6 +28,12 @@ import type {
   PendingListResult,
   ProcessApprovalBody,
   Satuan,
+  Transfer,
+  TransferArah,
+  TransferBody,
+  TransferDetail,
+  TransferReceiveBody,
+  TransferStatus,
   User,
   UserBody,
 } from '@korva/shared';
@@ -558,6 +564,47 @@ export class ApiService {
   /** All lines or none; a replay of the same `client_id` answers the stored document. */
   createDokumen(body: DokumenBody, asToken?: string): Promise<ApiResult<DokumenDetail>> {
     return this.send('POST', '/dokumen/create.php', body, asToken);
+  }
+
+  // ---- transfers between warehouses ----
+
+  /** A warehouse's transfers out or in, newest first, optionally of one state. */
+  getTransferList(filter: {
+    gudang_id: number;
+    arah: TransferArah;
+    status?: TransferStatus;
+  }): Promise<ApiResult<Transfer[]>> {
+    return this.get(
+      joinedQuery('/transfer/list.php', [
+        ['gudang_id', filter.gudang_id],
+        ['arah', filter.arah],
+        ['status', filter.status],
+      ]),
+    );
+  }
+
+  getTransferDetail(id: number): Promise<ApiResult<TransferDetail>> {
+    return this.get(joinedQuery('/transfer/detail.php', [['id', id]]));
+  }
+
+  /** Sends the goods: one goods-out a line; a replay of the same `client_id` answers the stored transfer. */
+  createTransfer(body: TransferBody): Promise<ApiResult<TransferDetail>> {
+    return this.send('POST', '/transfer/create.php', body);
+  }
+
+  /** Receives some or all lines; never more than was sent. */
+  receiveTransfer(body: TransferReceiveBody): Promise<ApiResult<TransferDetail>> {
+    return this.send('POST', '/transfer/receive.php', body);
+  }
+
+  /** Managers: before anything is received, the goods go back to the sender. */
+  cancelTransfer(id: number): Promise<ApiResult<TransferDetail>> {
+    return this.send('POST', '/transfer/cancel.php', { id });
+  }
+
+  /** Managers: ends a transfer received short, with the reason. */
+  closeTransfer(id: number, alasan: string): Promise<ApiResult<TransferDetail>> {
+    return this.send('POST', '/transfer/close.php', { id, alasan });
   }
 
   // ---- users ----
