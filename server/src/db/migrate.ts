@@ -14,6 +14,7 @@ import * as m010 from './migrations/010_change_log';
 import * as m011 from './migrations/011_versions_and_totals';
 import * as m012 from './migrations/012_opname';
 import * as m014 from './migrations/014_dokumen';
+import * as m017 from './migrations/017_import_jobs';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -40,6 +41,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '011_versions_and_totals': m011,
   '012_opname': m012,
   '014_dokumen': m014,
+  '017_import_jobs': m017,
 };
 
 export interface MigrateOptions {

@@ -179,6 +179,21 @@ export interface DailyTotalsTable {
   keluar: number;
 }
 
+export interface ImportJobsTable {
+  id: string;
+  gudang_id: number;
+  user_id: number;
+  stage: string;
+  rows_done: Generated<number>;
+  rows_total: number | null;
+  running: number | null;
+  result_status: number | null;
+  result: string | null;
+  created_at: string;
+  ended_at: string | null;
+  heartbeat_ms: number;
+}
+
 export interface OpnameTable {
   id: Generated<number>;
   gudang_id: number;
@@ -259,6 +274,7 @@ export interface Database {
   opname_line: OpnameLineTable;
   dokumen: DokumenTable;
   dokumen_counter: DokumenCounterTable;
+  import_jobs: ImportJobsTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;

@@ -2,6 +2,7 @@
 // that answers everyone else. The pool is small and its queue bounded: each waiting upload keeps
 // its bytes in memory, and each thread may take only so much.
 import { availableParallelism } from 'node:os';
+import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { ImportFileError } from './errors';
 import type { SheetRow } from './read';
@@ -40,16 +41,38 @@ export class UploadReaders {
     });
   }
 
-  /** The rows of the upload; a refusal is an ImportFileError with the message to show. */
-  async read(fileName: string, content: Buffer, maxRows: number): Promise<SheetRow[]> {
+  /**
+   * The rows of the upload; a refusal is an ImportFileError with the message to show. With
+   * `progress`, its `onRows` hears the data rows read once past `from` and every `every` after.
+   */
+  async read(
+    fileName: string,
+    content: Buffer,
+    maxRows: number,
+    progress?: { from: number; every: number; onRows: (n: number) => void; signal?: AbortSignal },
+  ): Promise<SheetRow[]> {
     let result: ReadResult;
+    const channel = progress ? new MessageChannel() : undefined;
     try {
-      result = await this.pool.run({ fileName, content, maxRows });
+      if (channel && progress) {
+        channel.port1.on('message', (n: number) => progress.onRows(n));
+        const task: ReadTask = {
+          fileName,
+          content,
+          maxRows,
+          progress: { port: channel.port2, from: progress.from, every: progress.every },
+        };
+        result = await this.pool.run(task, { transferList: [channel.port2], signal: progress.signal });
+      } else {
+        result = await this.pool.run({ fileName, content, maxRows });
+      }
     } catch (err) {
       const { code, message } = err as { code?: string; message?: string };
       if (message === 'Task queue is at limit') throw new ReadersBusyError(READERS_BUSY);
       if (code === 'ERR_WORKER_OUT_OF_MEMORY') throw new ImportFileError(FILE_TOO_BIG);
       throw err;
+    } finally {
+      channel?.port1.close();
     }
     if ('refused' in result) throw new ImportFileError(result.refused);
     return result.rows;

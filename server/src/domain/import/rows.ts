@@ -176,15 +176,26 @@ export function parseQuantity(raw: string): number | undefined | null {
   return n <= MAX_QUANTITY ? n : null;
 }
 
-/** Validates every data row and sorts them into new items and changes; nothing is written here. */
-export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
-  const { headerIndex, columns } = findHeader(rows);
-  const data = rows.slice(headerIndex + 1);
-  if (data.length === 0) throw new ImportFileError('File tidak berisi data barang');
-  if (data.length > ctx.maxRows) throw new RowLimitError(ctx.maxRows);
-  const plan: ImportPlan = { creates: [], updates: [], errors: [] };
-  const seen = new Map<string, number>();
-  for (const sheetRow of data) {
+/** Sorts data rows into new items and changes, one row at a time; nothing is written here. */
+class Planner {
+  readonly plan: ImportPlan = { creates: [], updates: [], errors: [] };
+  readonly data: SheetRow[];
+  private readonly columns: ColumnMap;
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    rows: SheetRow[],
+    private readonly ctx: ImportContext,
+  ) {
+    const { headerIndex, columns } = findHeader(rows);
+    this.columns = columns;
+    this.data = rows.slice(headerIndex + 1);
+    if (this.data.length === 0) throw new ImportFileError('File tidak berisi data barang');
+    if (this.data.length > ctx.maxRows) throw new RowLimitError(ctx.maxRows);
+  }
+
+  add(sheetRow: SheetRow): void {
+    const { ctx, columns, plan, seen } = this;
     const get = (f: ImportField) => {
       const i = columns[f];
       return i === undefined ? '' : (sheetRow.cells[i] ?? '').trim();
@@ -212,7 +223,7 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
     }
     if (reasons.length) {
       plan.errors.push({ row: sheetRow.row, reason: reasons.join(', ') });
-      continue;
+      return;
     }
     const opt = (f: 'lokasi' | 'size' | 'merk') => {
       const v = get(f);
@@ -246,7 +257,30 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
       plan.updates.push({ row: sheetRow.row, id: existingId, kode, changes });
     }
   }
-  return plan;
+}
+
+/** Validates every data row and sorts them into new items and changes; nothing is written here. */
+export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
+  const planner = new Planner(rows, ctx);
+  for (const row of planner.data) planner.add(row);
+  return planner.plan;
+}
+
+const PLAN_STEP = 500;
+
+/** The same plan, awaiting `pause` between steps so a long file never holds the event loop. */
+export async function planImportInSteps(
+  rows: SheetRow[],
+  ctx: ImportContext,
+  pause: () => Promise<void>,
+): Promise<ImportPlan> {
+  const planner = new Planner(rows, ctx);
+  for (let i = 0; i < planner.data.length; i += PLAN_STEP) {
+    await pause();
+    const end = Math.min(planner.data.length, i + PLAN_STEP);
+    for (let j = i; j < end; j++) planner.add(planner.data[j]!);
+  }
+  return planner.plan;
 }
 
 const LISTED_ERRORS = 10;
