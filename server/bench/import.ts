@@ -1,6 +1,7 @@
 // Time and peak memory of reading hostile and large upload files, each in a process of its own;
-// then (case "latency") how long another user's read waits while the service takes the largest
-// import there is, on a fresh database (SQLite, or BENCH_PG_URL).
+// then (case "latency") how long another user's read waits while the service imports 5,000 rows,
+// and (case "jobs") how long 5,000 changes and 50,000 new items take and the longest the event
+// loop was held meanwhile, on a fresh database (SQLite, or BENCH_PG_URL).
 //   node --import tsx bench/import.ts [case ...]
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,11 +9,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/connect';
 import { readUpload } from '../src/domain/import/read';
+import { createSession } from '../src/domain/sessions';
 import { itemRows, textCell, workbookFile } from '../test/workbooks';
 import { benchDatabase, pgBase } from './database';
 
 const MAX_ROWS = 5000;
+const MAX_ROWS_NOW = 50_000;
 
 const TITLES = [
   'Kode Barang',
@@ -30,11 +36,11 @@ const TITLES = [
 const WORDS = 'ban dalam luar velg flap tube radial truk rak gudang merk ukuran baru stok lama kirim terima'.split(' ');
 
 /**
- * 5,000 item rows of all ten columns, codes starting with `prefix`. `shared` writes it as a
- * spreadsheet program does, every text in the shared strings, with a note of some 700 characters
- * on each row in an eleventh column the import does not read.
+ * Item rows (5,000 by default) of all ten columns, codes starting with `prefix`. `shared` writes it
+ * as a spreadsheet program does, every text in the shared strings, with (unless `note` is false) a
+ * note of some 700 characters on each row in an eleventh column the import does not read.
  */
-function fullWorkbook(prefix: string, shared = false): Buffer {
+function fullWorkbook(prefix: string, shared = false, rowCount = MAX_ROWS, note = shared, bump = 0): Buffer {
   const cols = 'ABCDEFGHIJK';
   const strings = new Map<string, number>();
   const cell = (ref: string, v: string) => {
@@ -48,22 +54,22 @@ function fullWorkbook(prefix: string, shared = false): Buffer {
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
     return WORDS[seed % WORDS.length];
   };
-  const titles = shared ? [...TITLES, 'Catatan'] : TITLES;
+  const titles = note ? [...TITLES, 'Catatan'] : TITLES;
   const rows = [`<row r="1">${titles.map((t, c) => cell(`${cols[c]}1`, t)).join('')}</row>`];
-  for (let r = 2; r <= MAX_ROWS + 1; r++) {
+  for (let r = 2; r <= rowCount + 1; r++) {
     const cells = [
       `${prefix}${r}`,
       `Barang ${r}`,
       'FLAP',
       'FLAP',
       'PCS',
-      String(r % 90),
+      String((r % 90) + bump),
       '5',
       `RAK ${r % 40}`,
       '10.00-20',
       'Merk',
     ];
-    if (shared) cells.push(Array.from({ length: 120 }, word).join(' '));
+    if (note) cells.push(Array.from({ length: 120 }, word).join(' '));
     rows.push(`<row r="${r}">${cells.map((v, c) => cell(`${cols[c]}${r}`, v)).join('')}</row>`);
   }
   return workbookFile({ sheet: rows.join(''), sharedStrings: shared ? [...strings.keys()] : undefined });
@@ -111,8 +117,16 @@ const CASES: Record<string, { about: string; file: () => { name: string; content
     },
   },
   full: {
-    about: '5,000 item rows of ten columns, the most an import takes',
+    about: '5,000 item rows of ten columns, the most an import took before',
     file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K') }),
+  },
+  'full-50k': {
+    about: '50,000 item rows of ten columns, the most an import takes',
+    file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K', false, MAX_ROWS_NOW) }),
+  },
+  'full-50k-shared': {
+    about: 'the same, texts shared as a spreadsheet program writes them (no note column)',
+    file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K', true, MAX_ROWS_NOW, false) }),
   },
   'full-shared': {
     about: 'the same as a spreadsheet program writes it: texts shared, a 700-character note per row',
@@ -154,7 +168,7 @@ async function runCase(path: string): Promise<void> {
   const start = process.hrtime.bigint();
   let outcome: string;
   try {
-    const rows = await readUpload(fileName, content, MAX_ROWS);
+    const rows = await readUpload(fileName, content, MAX_ROWS_NOW);
     outcome = `${rows.length} rows read`;
   } catch (err) {
     outcome = `refused: ${(err as Error).message}`;
@@ -297,11 +311,107 @@ async function latency(): Promise<void> {
   }
 }
 
+/** Polls a job until it ends; gives its last answer. */
+async function untilEnded(ask: () => Promise<{ stage: string; result: { message: string } | null }>) {
+  for (;;) {
+    const job = await ask();
+    if (job.stage === 'selesai' || job.stage === 'gagal') return job;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * In one process, as the service runs: 5,000 changes of existing items (a file answered at once
+ * before, a job now), then 50,000 new items as a job, timed from the upload to the job's end;
+ * beside each, the longest the event loop went without a turn (a 1 ms timer's late firing).
+ */
+async function jobs(): Promise<void> {
+  const { url, drop } = await benchDatabase('importjobs');
+  const config = {
+    ...loadConfig({}),
+    databaseUrl: url,
+    adminUsername: 'bench_admin',
+    adminPassword: 'bench-admin-password',
+    logLevel: 'silent',
+    webDir: join(tmpdir(), 'korva-bench-no-web'),
+  };
+  const handle = openDatabase(url);
+  const app = await buildApp(config, { database: handle });
+  try {
+    const admin = await handle.db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('username', '=', 'bench_admin')
+      .executeTakeFirstOrThrow();
+    const token = (await createSession(handle.db, handle.dialect, admin.id, admin.password_hash, 1))!;
+    const headers = { authorization: `Bearer ${token}` };
+    const post = async (file: Buffer) => {
+      const boundary = '----benchImport';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="penuh.xlsx"\r\n\r\n`),
+        file,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api_multi/barang/import.php?gudang_id=1',
+        headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      const body = res.json();
+      if (res.statusCode === 200) return body.message as string;
+      if (res.statusCode !== 202) throw new Error(`the import answered ${res.statusCode}: ${body.message}`);
+      const end = await untilEnded(
+        async () =>
+          (await app.inject({ url: `/api_multi/import/status.php?job_id=${body.data.job_id}`, headers })).json().data,
+      );
+      if (end.stage !== 'selesai') throw new Error(`the job failed: ${end.result?.message}`);
+      return end.result!.message;
+    };
+    /** Time of `work` and the longest turn the event loop did not get meanwhile. */
+    const measure = async (work: () => Promise<string>) => {
+      let longest = 0;
+      let last = performance.now();
+      const probe = setInterval(() => {
+        const at = performance.now();
+        longest = Math.max(longest, at - last - 1);
+        last = at;
+      }, 1);
+      const started = performance.now();
+      try {
+        const message = await work();
+        return { ms: performance.now() - started, longest, message };
+      } finally {
+        clearInterval(probe);
+      }
+    };
+    await post(fullWorkbook('C', true, MAX_ROWS, false));
+    // The same codes again, every opening stock one higher; then new codes.
+    const changes = fullWorkbook('C', true, MAX_ROWS, false, 1);
+    const large = fullWorkbook('N', true, MAX_ROWS_NOW, false);
+    const results = [
+      ['5,000 changed items', await measure(() => post(changes))],
+      ['50,000 new items', await measure(() => post(large))],
+    ] as const;
+    console.log(`\nImports on ${pgBase ? 'PostgreSQL' : 'SQLite'}, from the upload to the end:`);
+    console.log(`${''.padEnd(22)}${'ms'.padStart(8)}${'longest block ms'.padStart(18)}   answer`);
+    for (const [label, r] of results) {
+      console.log(
+        `${label.padEnd(22)}${r.ms.toFixed(0).padStart(8)}${r.longest.toFixed(1).padStart(18)}   ${r.message}`,
+      );
+    }
+  } finally {
+    await app.close();
+    await drop();
+  }
+}
+
 if (process.argv[2] === '--make') makeCase(process.argv[3], process.argv[4]);
 else if (process.argv[2] === '--child') await runCase(process.argv[3]);
 else {
   const names = process.argv.slice(2);
-  const cases = names.filter((n) => n !== 'latency');
+  const cases = names.filter((n) => n !== 'latency' && n !== 'jobs');
   if (cases.length || !names.length) main(cases);
   if (!names.length || names.includes('latency')) await latency();
+  if (!names.length || names.includes('jobs')) await jobs();
 }

@@ -8,13 +8,17 @@ export interface ReadTask {
   fileName: string;
   content: Uint8Array;
   maxRows: number;
-  /** Told the data rows read: once past `progressFrom`, then every `progressEvery`. */
+  /** Where the rows go, in chunks: one large message would hold the receiving event loop. */
+  rowsPort: MessagePort;
+  /** Told the data rows read: once past `from`, then every `every`. */
   progress?: { port: MessagePort; from: number; every: number };
 }
 
-export type ReadResult = { rows: SheetRow[] } | { refused: string };
+const CHUNK_ROWS = 1000;
 
-export default async function read({ fileName, content, maxRows, progress }: ReadTask): Promise<ReadResult> {
+export type ReadResult = { chunks: number } | { refused: string };
+
+export default async function read({ fileName, content, maxRows, rowsPort, progress }: ReadTask): Promise<ReadResult> {
   const onRows = progress
     ? (n: number) => {
         if (n === progress.from + 1 || (n > progress.from && n % progress.every === 0)) progress.port.postMessage(n);
@@ -22,11 +26,15 @@ export default async function read({ fileName, content, maxRows, progress }: Rea
     : undefined;
   try {
     const buf = Buffer.from(content.buffer, content.byteOffset, content.byteLength);
-    return { rows: await readUpload(fileName, buf, maxRows, onRows) };
+    const rows: SheetRow[] = await readUpload(fileName, buf, maxRows, onRows);
+    let chunks = 0;
+    for (let i = 0; i < rows.length; i += CHUNK_ROWS, chunks++) rowsPort.postMessage(rows.slice(i, i + CHUNK_ROWS));
+    return { chunks };
   } catch (err) {
     if (err instanceof ImportFileError) return { refused: err.message };
     throw err;
   } finally {
+    rowsPort.close();
     progress?.port.close();
   }
 }
