@@ -23,8 +23,15 @@ const StatusQuery = Query({ job_id: QueryText(64) });
 // Rows read between two reports of a job's reading.
 const READ_STEP = 1000;
 
-/** Data rows: those below the header. */
-const dataRows = (rows: SheetRow[]) => rows.length - findHeader(rows).headerIndex - 1;
+/** Data rows: those below the header (none without one, which the plan refuses). */
+function dataRows(rows: SheetRow[]): number {
+  try {
+    return rows.length - findHeader(rows).headerIndex - 1;
+  } catch (err) {
+    if (err instanceof ImportFileError) return 0;
+    throw err;
+  }
+}
 
 /** The refusals of a file and its rows as the import answers them; anything else goes on as it is. */
 function importRefusal(err: unknown): Answer | undefined {
