@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connect';
+import { totalsDifferences } from '../src/db/totals';
 import { JOB_BUSY, JOB_LOST, STALE_MS } from '../src/domain/import/jobs';
 import { localDateTime } from '../src/time';
 import { createTestApp, makeBarang, makeGudang, multipart, type TestContext, type TestRole } from './helpers';
@@ -32,14 +33,15 @@ async function upload(role: TestRole, gudang: number, file: ReturnType<typeof cs
 
 const status = (role: TestRole, id: string) => t.get(role, `/import/status.php?job_id=${id}`);
 
-/** Asks after the job until it ends; gives every answer seen. */
-async function follow(role: TestRole, id: string) {
+/** Asks after the job until it ends, doing `meanwhile` after each answer; gives every answer seen. */
+async function follow(role: TestRole, id: string, meanwhile: (n: number) => Promise<unknown> = async () => {}) {
   const seen = [];
   for (;;) {
     const res = await status(role, id);
     expect(res.status).toBe(200);
     seen.push(res.body.data);
     if (['selesai', 'gagal'].includes(res.body.data.stage)) return seen;
+    await meanwhile(seen.length);
     await new Promise((r) => setTimeout(r, 5));
   }
 }
@@ -69,11 +71,23 @@ describe('imports as jobs', () => {
     const old = await makeBarang(t, { kode: 'B7', nama: 'Lama', stok: 4, stok_awal: 4, gudang_id: gudang });
     await t.call('manager', 'POST', '/masuk/create.php', { barang_id: old.id, jumlah: 5, tanggal: localDateTime() });
     await makeBarang(t, { kode: 'B8', nama: 'Tetap', stok: 3, stok_awal: 3, gudang_id: gudang });
+    const beside = await makeBarang(t, { kode: 'LAIN', stok: 0, stok_awal: 0, stok_minimum: 5, gudang_id: gudang });
     const file = csv('B', 20_000, (i) => (i === 7 ? 'b7,Baru,FLAP,10' : i === 8 ? 'B8,,,' : undefined));
     const started = await upload('manager', gudang, file);
     expect(started.status).toBe(202);
     expect(started.body.data).toMatchObject({ stage: 'upload', result: null });
-    const seen = await follow('manager', started.body.data.job_id);
+    // Others keep recording goods of the warehouse meanwhile.
+    let posted = 0;
+    const seen = await follow('manager', started.body.data.job_id, async (n) => {
+      if (n % 10 !== 0) return;
+      const res = await t.call('staff', 'POST', '/masuk/create.php', {
+        barang_id: beside.id,
+        jumlah: 1,
+        tanggal: localDateTime(),
+      });
+      expect(res.status).toBe(200);
+      posted += 1;
+    });
 
     const stages = seen.map((s) => ORDER.indexOf(s.stage));
     expect(stages).toEqual([...stages].sort((a, b) => a - b));
@@ -100,7 +114,9 @@ describe('imports as jobs', () => {
         data: { added: 19_998, updated: 2 },
       },
     });
-    expect(await count(gudang)).toBe(20_000);
+    expect(await count(gudang)).toBe(20_001);
+    expect(posted).toBeGreaterThan(0);
+    expect(await totalsDifferences(t.db)).toEqual([]);
     const changed = await t.db.selectFrom('barang').selectAll().where('id', '=', old.id).executeTakeFirstOrThrow();
     expect(changed).toMatchObject({ nama: 'Baru', stok_awal: 10, stok: 15, changed_by: t.users.manager.id });
     const logged = await t.db

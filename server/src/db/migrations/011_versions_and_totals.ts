@@ -43,6 +43,41 @@ export async function up(db: Kysely<unknown>, ctx: MigrationContext): Promise<vo
   await fillTotals(db as unknown as Kysely<Database>);
 }
 
+/** The trigger function that keeps an item's share of its warehouse's totals; `prelude` runs first. */
+export async function barangTotalsFunction(db: Kysely<unknown>, prelude = sql``): Promise<void> {
+  await sql`
+    create or replace function korva_totals_barang() returns trigger language plpgsql as $$
+    declare
+      low_old int := case when TG_OP <> 'INSERT' and OLD.stok_minimum <> 0 and OLD.stok < OLD.stok_minimum then 1 else 0 end;
+      low_new int := case when TG_OP <> 'DELETE' and NEW.stok_minimum <> 0 and NEW.stok < NEW.stok_minimum then 1 else 0 end;
+    begin
+      ${prelude}
+      if TG_OP = 'UPDATE' and OLD.gudang_id = NEW.gudang_id then
+        update gudang_totals set total_stok = total_stok + NEW.stok - OLD.stok,
+          low_stock_count = low_stock_count + low_new - low_old
+          where gudang_id = NEW.gudang_id;
+        return null;
+      end if;
+      if TG_OP <> 'INSERT' then
+        update gudang_totals set total_stok = total_stok - OLD.stok, total_barang = total_barang - 1,
+          low_stock_count = low_stock_count - low_old
+          where gudang_id = OLD.gudang_id;
+      end if;
+      if TG_OP <> 'DELETE' then
+        update gudang_totals set total_stok = total_stok + NEW.stok, total_barang = total_barang + 1,
+          low_stock_count = low_stock_count + low_new
+          where gudang_id = NEW.gudang_id;
+        if not found then
+          insert into gudang_totals as t (gudang_id, total_stok, total_barang, low_stock_count)
+            values (NEW.gudang_id, NEW.stok, 1, low_new)
+            on conflict (gudang_id) do update set total_stok = t.total_stok + excluded.total_stok,
+              total_barang = t.total_barang + 1, low_stock_count = t.low_stock_count + excluded.low_stock_count;
+        end if;
+      end if;
+      return null;
+    end $$`.execute(db);
+}
+
 async function postgresFunctions(db: Kysely<unknown>): Promise<void> {
   // The version of one changed row: its warehouse by the rule the trigger names, 0 (company-wide)
   // when the rule names none or the warehouse cannot be found (never a stale answer).
@@ -86,36 +121,7 @@ async function postgresFunctions(db: Kysely<unknown>): Promise<void> {
       perform set_config('korva.bumped', done, true);
       return null;
     end $$`.execute(db);
-  await sql`
-    create or replace function korva_totals_barang() returns trigger language plpgsql as $$
-    declare
-      low_old int := case when TG_OP <> 'INSERT' and OLD.stok_minimum <> 0 and OLD.stok < OLD.stok_minimum then 1 else 0 end;
-      low_new int := case when TG_OP <> 'DELETE' and NEW.stok_minimum <> 0 and NEW.stok < NEW.stok_minimum then 1 else 0 end;
-    begin
-      if TG_OP = 'UPDATE' and OLD.gudang_id = NEW.gudang_id then
-        update gudang_totals set total_stok = total_stok + NEW.stok - OLD.stok,
-          low_stock_count = low_stock_count + low_new - low_old
-          where gudang_id = NEW.gudang_id;
-        return null;
-      end if;
-      if TG_OP <> 'INSERT' then
-        update gudang_totals set total_stok = total_stok - OLD.stok, total_barang = total_barang - 1,
-          low_stock_count = low_stock_count - low_old
-          where gudang_id = OLD.gudang_id;
-      end if;
-      if TG_OP <> 'DELETE' then
-        update gudang_totals set total_stok = total_stok + NEW.stok, total_barang = total_barang + 1,
-          low_stock_count = low_stock_count + low_new
-          where gudang_id = NEW.gudang_id;
-        if not found then
-          insert into gudang_totals as t (gudang_id, total_stok, total_barang, low_stock_count)
-            values (NEW.gudang_id, NEW.stok, 1, low_new)
-            on conflict (gudang_id) do update set total_stok = t.total_stok + excluded.total_stok,
-              total_barang = t.total_barang + 1, low_stock_count = t.low_stock_count + excluded.low_stock_count;
-        end if;
-      end if;
-      return null;
-    end $$`.execute(db);
+  await barangTotalsFunction(db);
   // Deferred to the commit, as the versions are: the totals' rows are then locked only while the
   // transaction commits, not across its statements, so writes of one warehouse barely wait for
   // each other. Each event keeps its own old and new row, so several changes of one row add up.

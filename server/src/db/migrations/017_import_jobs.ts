@@ -1,9 +1,11 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import type { MigrationContext } from '../migrate';
+import { barangTotalsFunction } from './011_versions_and_totals';
 
 // Large imports run as jobs that any process can report on. `running` is 1 while a job works and
 // null once it ends, so the unique index lets a warehouse have one running job at a time, across
 // processes and machines, while keeping every ended one.
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<unknown>, { dialect }: MigrationContext): Promise<void> {
   await db.schema
     .createTable('import_jobs')
     .addColumn('id', 'text', (c) => c.primaryKey())
@@ -30,9 +32,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   // The dashboard's trend over all warehouses reads a range of days.
   await db.schema.createIndex('daily_totals_hari').on('daily_totals').columns(['hari', 'gudang_id']).execute();
+  // On PostgreSQL each item's share of the totals is added at the commit, one row at a time; tens of
+  // thousands of changes of one totals row in one transaction cost seconds. A transaction that
+  // names its warehouse here counts that warehouse's totals itself before it commits.
+  if (dialect === 'postgres') {
+    await barangTotalsFunction(
+      db,
+      sql`if current_setting('korva.totals_recount', true) =
+        (case when TG_OP = 'DELETE' then OLD.gudang_id else NEW.gudang_id end)::text then return null; end if;`,
+    );
+  }
 }
 
-export async function down(db: Kysely<unknown>): Promise<void> {
+export async function down(db: Kysely<unknown>, { dialect }: MigrationContext): Promise<void> {
+  if (dialect === 'postgres') await barangTotalsFunction(db);
   await db.schema.dropIndex('daily_totals_hari').execute();
   await db.schema.dropTable('import_jobs').execute();
 }

@@ -1,6 +1,7 @@
 // Writes a validated import into one warehouse: all rows in one transaction, or none.
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 import { FoldedMap } from '../../db/fold';
+import { holdGudangTotals, recountGudangTotals } from '../../db/totals';
 import { transact, turnTaker } from '../../db/transaction';
 import type { BarangRow, Database } from '../../db/types';
 import { badRequest } from '../../errors';
@@ -109,8 +110,11 @@ async function changeItems(
   spell: { jenis: (v: string) => string; satuan: (v: string) => string },
 ): Promise<void> {
   const ids = batch.map((u) => u.id);
-  await trx.updateTable('barang').set({ stok: sql<number>`stok` }).where('id', 'in', ids).execute();
-  const rows = await trx.selectFrom('barang').selectAll().where('id', 'in', ids).execute();
+  let read = trx.selectFrom('barang').selectAll().where('id', 'in', ids).orderBy('id');
+  // Locked as they are read on PostgreSQL: a no-op write would queue a trigger event per row for
+  // the commit. SQLite's transaction holds the file's write lock already.
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) read = read.forUpdate();
+  const rows = await read.execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
   const changed: { before: BarangRow; after: BarangRow }[] = [];
   for (const u of batch) {
@@ -204,7 +208,9 @@ export async function importBarang(
     if (!sameCodes(items, planned.items)) planned = await planOn(items);
     const { plan } = planned;
     if (plan.errors.length) throw new ImportRowsError(plan.errors);
+    const held = await holdGudangTotals(trx, gudangId);
     await write(trx, gudangId, plan, { user, via: 'import' }, pause, options.onWritten ?? (() => {}));
+    if (held) await recountGudangTotals(trx, gudangId);
     const outcome = { added: plan.creates.length, updated: plan.updates.length };
     await options.beforeCommit?.(trx, outcome);
     return outcome;
