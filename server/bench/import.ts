@@ -9,11 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/connect';
 import { readUpload } from '../src/domain/import/read';
-import { createSession } from '../src/domain/sessions';
 import { itemRows, textCell, workbookFile } from '../test/workbooks';
 import { benchDatabase, pgBase } from './database';
 
@@ -273,11 +269,24 @@ async function latency(): Promise<void> {
         headers: { authorization: `Bearer ${token}` },
         body: form,
       });
-      const answer = (await res.json()) as { message: string };
+      let answer = (await res.json()) as { message: string; data?: { job_id: string } };
+      let status = res.status;
+      // Over 1,000 rows the import is a job: its end is the import's answer.
+      if (status === 202 && answer.data) {
+        const jobId = answer.data.job_id;
+        const end = await untilEnded(async () => {
+          const asked = await fetch(`${api}/import/status.php?job_id=${jobId}`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          return ((await asked.json()) as { data: { stage: string; result: { message: string } | null } }).data;
+        });
+        answer = end.result ?? { message: end.stage };
+        status = end.stage === 'selesai' ? 200 : 400;
+      }
       imports.push(performance.now() - started);
       busy = false;
       await reader;
-      if (res.status !== 200) throw new Error(`the import answered ${res.status}: ${answer.message}`);
+      if (status !== 200) throw new Error(`the import answered ${status}: ${answer.message}`);
     };
     const during: number[] = [];
     const imports: number[] = [];
@@ -302,8 +311,8 @@ async function latency(): Promise<void> {
     console.log(line('quiet service', quiet));
     console.log(line('during a 5,000-row import', during));
     console.log(line('during 5,000 changes', duringUpdate));
-    console.log(`import answered in ${sorted.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-    console.log(`import of 5,000 changes answered in ${updateImport[0]?.toFixed(0)} ms`);
+    console.log(`import ended in ${sorted.map((ms) => ms.toFixed(0)).join(', ')} ms (upload to the job's end)`);
+    console.log(`import of 5,000 changes ended in ${updateImport[0]?.toFixed(0)} ms`);
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
@@ -326,6 +335,11 @@ async function untilEnded(ask: () => Promise<{ stage: string; result: { message:
  * beside each, the longest the event loop went without a turn (a 1 ms timer's late firing).
  */
 async function jobs(): Promise<void> {
+  // Loaded here, so the reading cases' processes start as small as before.
+  const { buildApp } = await import('../src/app');
+  const { loadConfig } = await import('../src/config');
+  const { openDatabase } = await import('../src/db/connect');
+  const { createSession } = await import('../src/domain/sessions');
   const { url, drop } = await benchDatabase('importjobs');
   const config = {
     ...loadConfig({}),
