@@ -169,7 +169,10 @@ export class ImportJobs {
       .executeTakeFirst();
     if (!row) throw notFound(JOB_NOT_FOUND);
     const live = this.live.get(id);
-    if (live) return { ...toJob(row), stage: live.stage, rows_done: live.done, rows_total: live.total };
+    // Fresher than the table while it runs here; once ended, the table has its end.
+    if (live && row.running === 1) {
+      return { ...toJob(row), stage: live.stage, rows_done: live.done, rows_total: live.total };
+    }
     if (row.running === 1 && Date.now() - Number(row.heartbeat_ms) > STALE_MS) {
       await this.failLost('id', id);
       row = await this.db.selectFrom('import_jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
