@@ -1,6 +1,7 @@
 // Time and peak memory of reading hostile and large upload files, each in a process of its own;
-// then (case "latency") how long another user's read waits while the service takes the largest
-// import there is, on a fresh database (SQLite, or BENCH_PG_URL).
+// then (case "latency") how long another user's read waits while the service imports 5,000 rows,
+// and (case "jobs") how long 5,000 changes and 50,000 new items take and the longest the event
+// loop was held meanwhile, on a fresh database (SQLite, or BENCH_PG_URL).
 //   node --import tsx bench/import.ts [case ...]
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { itemRows, textCell, workbookFile } from '../test/workbooks';
 import { benchDatabase, pgBase } from './database';
 
 const MAX_ROWS = 5000;
+const MAX_ROWS_NOW = 50_000;
 
 const TITLES = [
   'Kode Barang',
@@ -30,11 +32,11 @@ const TITLES = [
 const WORDS = 'ban dalam luar velg flap tube radial truk rak gudang merk ukuran baru stok lama kirim terima'.split(' ');
 
 /**
- * 5,000 item rows of all ten columns, codes starting with `prefix`. `shared` writes it as a
- * spreadsheet program does, every text in the shared strings, with a note of some 700 characters
- * on each row in an eleventh column the import does not read.
+ * Item rows (5,000 by default) of all ten columns, codes starting with `prefix`. `shared` writes it
+ * as a spreadsheet program does, every text in the shared strings, with (unless `note` is false) a
+ * note of some 700 characters on each row in an eleventh column the import does not read.
  */
-function fullWorkbook(prefix: string, shared = false): Buffer {
+function fullWorkbook(prefix: string, shared = false, rowCount = MAX_ROWS, note = shared, bump = 0): Buffer {
   const cols = 'ABCDEFGHIJK';
   const strings = new Map<string, number>();
   const cell = (ref: string, v: string) => {
@@ -48,22 +50,22 @@ function fullWorkbook(prefix: string, shared = false): Buffer {
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
     return WORDS[seed % WORDS.length];
   };
-  const titles = shared ? [...TITLES, 'Catatan'] : TITLES;
+  const titles = note ? [...TITLES, 'Catatan'] : TITLES;
   const rows = [`<row r="1">${titles.map((t, c) => cell(`${cols[c]}1`, t)).join('')}</row>`];
-  for (let r = 2; r <= MAX_ROWS + 1; r++) {
+  for (let r = 2; r <= rowCount + 1; r++) {
     const cells = [
       `${prefix}${r}`,
       `Barang ${r}`,
       'FLAP',
       'FLAP',
       'PCS',
-      String(r % 90),
+      String((r % 90) + bump),
       '5',
       `RAK ${r % 40}`,
       '10.00-20',
       'Merk',
     ];
-    if (shared) cells.push(Array.from({ length: 120 }, word).join(' '));
+    if (note) cells.push(Array.from({ length: 120 }, word).join(' '));
     rows.push(`<row r="${r}">${cells.map((v, c) => cell(`${cols[c]}${r}`, v)).join('')}</row>`);
   }
   return workbookFile({ sheet: rows.join(''), sharedStrings: shared ? [...strings.keys()] : undefined });
@@ -111,8 +113,16 @@ const CASES: Record<string, { about: string; file: () => { name: string; content
     },
   },
   full: {
-    about: '5,000 item rows of ten columns, the most an import takes',
+    about: '5,000 item rows of ten columns, the most an import took before',
     file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K') }),
+  },
+  'full-50k': {
+    about: '50,000 item rows of ten columns, the most an import takes',
+    file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K', false, MAX_ROWS_NOW) }),
+  },
+  'full-50k-shared': {
+    about: 'the same, texts shared as a spreadsheet program writes them (no note column)',
+    file: () => ({ name: 'penuh.xlsx', content: fullWorkbook('K', true, MAX_ROWS_NOW, false) }),
   },
   'full-shared': {
     about: 'the same as a spreadsheet program writes it: texts shared, a 700-character note per row',
@@ -154,7 +164,7 @@ async function runCase(path: string): Promise<void> {
   const start = process.hrtime.bigint();
   let outcome: string;
   try {
-    const rows = await readUpload(fileName, content, MAX_ROWS);
+    const rows = await readUpload(fileName, content, MAX_ROWS_NOW);
     outcome = `${rows.length} rows read`;
   } catch (err) {
     outcome = `refused: ${(err as Error).message}`;
@@ -259,11 +269,24 @@ async function latency(): Promise<void> {
         headers: { authorization: `Bearer ${token}` },
         body: form,
       });
-      const answer = (await res.json()) as { message: string };
+      let answer = (await res.json()) as { message: string; data?: { job_id: string } };
+      let status = res.status;
+      // Over 1,000 rows the import is a job: its end is the import's answer.
+      if (status === 202 && answer.data) {
+        const jobId = answer.data.job_id;
+        const end = await untilEnded(async () => {
+          const asked = await fetch(`${api}/import/status.php?job_id=${jobId}`, {
+            headers: { authorization: `Bearer ${token}` },
+          });
+          return ((await asked.json()) as { data: { stage: string; result: { message: string } | null } }).data;
+        });
+        answer = end.result ?? { message: end.stage };
+        status = end.stage === 'selesai' ? 200 : 400;
+      }
       imports.push(performance.now() - started);
       busy = false;
       await reader;
-      if (res.status !== 200) throw new Error(`the import answered ${res.status}: ${answer.message}`);
+      if (status !== 200) throw new Error(`the import answered ${status}: ${answer.message}`);
     };
     const during: number[] = [];
     const imports: number[] = [];
@@ -288,11 +311,111 @@ async function latency(): Promise<void> {
     console.log(line('quiet service', quiet));
     console.log(line('during a 5,000-row import', during));
     console.log(line('during 5,000 changes', duringUpdate));
-    console.log(`import answered in ${sorted.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-    console.log(`import of 5,000 changes answered in ${updateImport[0]?.toFixed(0)} ms`);
+    console.log(`import ended in ${sorted.map((ms) => ms.toFixed(0)).join(', ')} ms (upload to the job's end)`);
+    console.log(`import of 5,000 changes ended in ${updateImport[0]?.toFixed(0)} ms`);
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
+    await drop();
+  }
+}
+
+/** Polls a job until it ends; gives its last answer. */
+async function untilEnded(ask: () => Promise<{ stage: string; result: { message: string } | null }>) {
+  for (;;) {
+    const job = await ask();
+    if (job.stage === 'selesai' || job.stage === 'gagal') return job;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * In one process, as the service runs: 5,000 changes of existing items (a file answered at once
+ * before, a job now), then 50,000 new items as a job, timed from the upload to the job's end;
+ * beside each, the longest the event loop went without a turn (a 1 ms timer's late firing).
+ */
+async function jobs(): Promise<void> {
+  // Loaded here, so the reading cases' processes start as small as before.
+  const { buildApp } = await import('../src/app');
+  const { loadConfig } = await import('../src/config');
+  const { openDatabase } = await import('../src/db/connect');
+  const { createSession } = await import('../src/domain/sessions');
+  const { url, drop } = await benchDatabase('importjobs');
+  const config = {
+    ...loadConfig({}),
+    databaseUrl: url,
+    adminUsername: 'bench_admin',
+    adminPassword: 'bench-admin-password',
+    logLevel: 'silent',
+    webDir: join(tmpdir(), 'korva-bench-no-web'),
+  };
+  const handle = openDatabase(url);
+  const app = await buildApp(config, { database: handle });
+  try {
+    const admin = await handle.db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('username', '=', 'bench_admin')
+      .executeTakeFirstOrThrow();
+    const token = (await createSession(handle.db, handle.dialect, admin.id, admin.password_hash, 1))!;
+    const headers = { authorization: `Bearer ${token}` };
+    const post = async (file: Buffer) => {
+      const boundary = '----benchImport';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="penuh.xlsx"\r\n\r\n`),
+        file,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api_multi/barang/import.php?gudang_id=1',
+        headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      const body = res.json();
+      if (res.statusCode === 200) return body.message as string;
+      if (res.statusCode !== 202) throw new Error(`the import answered ${res.statusCode}: ${body.message}`);
+      const end = await untilEnded(
+        async () =>
+          (await app.inject({ url: `/api_multi/import/status.php?job_id=${body.data.job_id}`, headers })).json().data,
+      );
+      if (end.stage !== 'selesai') throw new Error(`the job failed: ${end.result?.message}`);
+      return end.result!.message;
+    };
+    /** Time of `work` and the longest turn the event loop did not get meanwhile. */
+    const measure = async (work: () => Promise<string>) => {
+      let longest = 0;
+      let last = performance.now();
+      const probe = setInterval(() => {
+        const at = performance.now();
+        longest = Math.max(longest, at - last - 1);
+        last = at;
+      }, 1);
+      const started = performance.now();
+      try {
+        const message = await work();
+        return { ms: performance.now() - started, longest, message };
+      } finally {
+        clearInterval(probe);
+      }
+    };
+    await post(fullWorkbook('C', true, MAX_ROWS, false));
+    // The same codes again, every opening stock one higher; then new codes.
+    const changes = fullWorkbook('C', true, MAX_ROWS, false, 1);
+    const large = fullWorkbook('N', true, MAX_ROWS_NOW, false);
+    const results = [
+      ['5,000 changed items', await measure(() => post(changes))],
+      ['50,000 new items', await measure(() => post(large))],
+    ] as const;
+    console.log(`\nImports on ${pgBase ? 'PostgreSQL' : 'SQLite'}, from the upload to the end:`);
+    console.log(`${''.padEnd(22)}${'ms'.padStart(8)}${'longest block ms'.padStart(18)}   answer`);
+    for (const [label, r] of results) {
+      console.log(
+        `${label.padEnd(22)}${r.ms.toFixed(0).padStart(8)}${r.longest.toFixed(1).padStart(18)}   ${r.message}`,
+      );
+    }
+  } finally {
+    await app.close();
     await drop();
   }
 }
@@ -301,7 +424,8 @@ if (process.argv[2] === '--make') makeCase(process.argv[3], process.argv[4]);
 else if (process.argv[2] === '--child') await runCase(process.argv[3]);
 else {
   const names = process.argv.slice(2);
-  const cases = names.filter((n) => n !== 'latency');
+  const cases = names.filter((n) => n !== 'latency' && n !== 'jobs');
   if (cases.length || !names.length) main(cases);
   if (!names.length || names.includes('latency')) await latency();
+  if (!names.length || names.includes('jobs')) await jobs();
 }

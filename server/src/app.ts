@@ -46,6 +46,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dialect: DialectName;
     config: Config;
+    /** The status and envelope the error handler gives for a failure, for answers given later. */
+    answerOf(error: unknown): { status: number; body: ReturnType<typeof fail> };
   }
 }
 
@@ -181,6 +183,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     if (holdsNul(request.query) || holdsNul(request.body)) throw badRequest(NUL_MESSAGE);
   });
 
+  app.decorate('answerOf', (error: unknown) => {
+    const { status, message } = describeError(error as FastifyError);
+    if (status >= 500) app.log.error({ err: error }, 'work failed');
+    return { status, body: fail(message, error instanceof AppError ? error.extra : undefined) };
+  });
   app.setErrorHandler(async (error: FastifyError | AppError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');

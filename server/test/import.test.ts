@@ -225,21 +225,13 @@ describe('item import', () => {
     expect((await items(1)).length).toBe(1);
   });
 
-  it('more rows than the limit are refused', async () => {
-    const rows = Array.from({ length: 5001 }, (_, i) => `LM${i},Barang ${i},FLAP`).join('\n');
-    const res = await upload('manager', '?gudang_id=1', csvFile(`kode,nama,jenis\n${rows}\n`));
-    expect(res.status).toBe(400);
-    expect(res.body.message).toBe('Jumlah baris melebihi batas 5000 baris per import');
-    expect((await items(1)).length).toBe(1);
-  });
-
-  it('a CSV with blank records among 5,000 rows imports every row', async () => {
-    const rows = Array.from({ length: 5000 }, (_, i) => `KS${i},Barang ${i},FLAP`);
+  it('a CSV with blank records among 1,000 rows imports every row, answered at once', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => `KS${i},Barang ${i},FLAP`);
     const text = `kode,nama,jenis\n${',,\n'.repeat(20)}${rows.join('\n')}\n`;
     const res = await upload('manager', '?gudang_id=1', csvFile(text));
     expect(res.status).toBe(200);
-    expect(res.body.message).toBe('Import berhasil: 5000 barang ditambahkan, 0 barang diperbarui');
-    expect((await items(1)).length).toBe(5001);
+    expect(res.body.message).toBe('Import berhasil: 1000 barang ditambahkan, 0 barang diperbarui');
+    expect((await items(1)).length).toBe(1001);
   });
 
   it('a workbook whose archive declares a small size but inflates past the limit is refused', async () => {

@@ -16,6 +16,7 @@ import type {
   DokumenJenis,
   Gudang,
   GudangBody,
+  ImportJob,
   Jenis,
   Kategori,
   LoginAnswer,
@@ -105,7 +106,14 @@ export interface ApiServiceDeps {
   timeoutMs?: number;
   /** Keep the last tagged answer of each GET address and revalidate it (default: where the platform has no HTTP cache). */
   keepAnswers?: boolean;
+  /** Pause between two questions after an import's job. */
+  importPollMs?: number;
 }
+
+const IMPORT_POLL_MS = 1000;
+
+const isImportJob = (v: unknown): v is ImportJob =>
+  isObject(v) && typeof v.job_id === 'string' && typeof v.stage === 'string';
 
 interface KeptAnswer {
   tag: string;
@@ -152,6 +160,7 @@ export class ApiService {
   private readonly log: NonNullable<ApiServiceDeps['log']>;
   private readonly timeoutMs: number;
   private readonly keepAnswers: boolean;
+  private readonly importPollMs: number;
   /** Last tagged answer per GET path, oldest first; belongs to the current token only. */
   private readonly kept = new Map<string, KeptAnswer>();
   private keptChars = 0;
@@ -169,6 +178,7 @@ export class ApiService {
     this.log = deps.log ?? deviceLog;
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.keepAnswers = deps.keepAnswers ?? TRANSPORT_KEEPS_ANSWERS;
+    this.importPollMs = deps.importPollMs ?? IMPORT_POLL_MS;
   }
 
   // ---- token and user store ----
@@ -428,7 +438,11 @@ export class ApiService {
    * Uploads a picked file into the given warehouse as the one form part "file". No Content-Type
    * is set here: the form encoding brings its own, with the boundary.
    */
-  async importBarang(document: PickedDocument, gudangId?: number | null): Promise<ApiResult> {
+  async importBarang(
+    document: PickedDocument,
+    gudangId?: number | null,
+    onJob?: (job: ImportJob) => void,
+  ): Promise<ApiResult> {
     const form = new FormData();
     form.append('file', document.file, document.name);
     const token = await this.getToken();
@@ -439,9 +453,28 @@ export class ApiService {
       const response = await this.fetchFn(`${this.baseUrl}${path}`, { method: 'POST', headers, body: form });
       const answer: unknown = JSON.parse(await response.text());
       if (!isObject(answer)) return failure(MSG_UPLOAD_FAILED);
+      if (response.status === 202 && isImportJob(answer.data)) return this.followImport(answer.data, onJob);
       return answer as ApiResult;
     } catch {
       return failure(MSG_UPLOAD_FAILED);
+    }
+  }
+
+  /** Where an import of a large file stands. */
+  getImportStatus(jobId: string): Promise<ApiResult<ImportJob>> {
+    return this.request<ImportJob>(`/import/status.php?job_id=${encodeURIComponent(jobId)}`);
+  }
+
+  /** A large file's import runs as a job: asked after until it ends, whose answer is a small file's. */
+  private async followImport(first: ImportJob, onJob?: (job: ImportJob) => void): Promise<ApiResult> {
+    let job = first;
+    for (;;) {
+      onJob?.(job);
+      if (job.result) return job.result;
+      await new Promise((resolve) => setTimeout(resolve, this.importPollMs));
+      const asked = await this.getImportStatus(job.job_id);
+      if (!asked.success || !isImportJob(asked.data)) return asked;
+      job = asked.data;
     }
   }
 

@@ -227,6 +227,8 @@ export interface DashboardData {
   recent_transactions: RecentTransaction[];
   /** Open transfers of the warehouse and their units still on the road, out of it and into it. */
   dalam_perjalanan?: DalamPerjalanan;
+  /** Goods in and out per day over the last 14 days, oldest first, today last (left out by older services). */
+  tren?: TrendDay[];
 }
 
 export interface DalamPerjalanan {
@@ -234,6 +236,31 @@ export interface DalamPerjalanan {
   keluar_unit: number;
   masuk_transfer: number;
   masuk_unit: number;
+}
+
+/** One day of the dashboard's trend: the quantities of its goods-in and goods-out. */
+export interface TrendDay {
+  tanggal: string;
+  masuk: number;
+  keluar: number;
+}
+
+/** Where an item import that runs as a job stands. */
+export type ImportStage = 'upload' | 'membaca' | 'menyimpan' | 'selesai' | 'gagal';
+
+/**
+ * An item import of a large file, answered at once and then asked after: rows read while
+ * "membaca" (the total known once read), rows written of the total while "menyimpan". Once
+ * "selesai" or "gagal", `result` is the answer a small file's import gives, with its HTTP status.
+ */
+export interface ImportJob {
+  job_id: string;
+  gudang_id: number;
+  stage: ImportStage;
+  rows_done: number;
+  rows_total: number | null;
+  result: ApiResult | null;
+  result_status: number | null;
 }
 
 /** Every answer of the service, and every failure of the client transport. */

@@ -17,6 +17,7 @@ import * as m013 from './migrations/013_bookkeeping_lock_order';
 import * as m014 from './migrations/014_dokumen';
 import * as m015 from './migrations/015_barcodes';
 import * as m016 from './migrations/016_transfer';
+import * as m017 from './migrations/017_import_jobs';
 
 /** The few dialect differences a migration needs. */
 export interface MigrationContext {
@@ -46,6 +47,7 @@ const MIGRATIONS: Record<string, MigrationModule> = {
   '014_dokumen': m014,
   '015_barcodes': m015,
   '016_transfer': m016,
+  '017_import_jobs': m017,
 };
 
 export interface MigrateOptions {

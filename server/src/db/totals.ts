@@ -2,7 +2,7 @@
 // every write: per warehouse its stock, items and items under their minimum, and per warehouse and
 // day its goods-in and goods-out. Here: what the ledger says they are, the check of the kept ones
 // against it, and the repair.
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Database } from './types';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -68,6 +68,41 @@ async function ledgerTotals(db: Db): Promise<{ gudang: GudangTotal[]; daily: Dai
     })),
     daily: [...daily.values()],
   };
+}
+
+/**
+ * For a transaction that writes many items of one warehouse on PostgreSQL: the items' row
+ * triggers leave that warehouse's totals alone (migration 017), and the caller sets them by
+ * `recountGudangTotals` before the commit. False on SQLite, whose triggers cost little a row.
+ */
+export async function holdGudangTotals(trx: Transaction<Database>, gudangId: number): Promise<boolean> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return false;
+  await sql`select set_config('korva.totals_recount', ${String(gudangId)}, true)`.execute(trx);
+  return true;
+}
+
+/**
+ * Sets a warehouse's totals to its items' as this transaction sees them. Its row is locked
+ * first, so the count, a statement of its own, sees every other write that moved it; a write
+ * that commits later waits for the lock and adds its own share on top.
+ */
+export async function recountGudangTotals(trx: Transaction<Database>, gudangId: number): Promise<void> {
+  await trx
+    .insertInto('gudang_totals')
+    .values({ gudang_id: gudangId, total_stok: 0, total_barang: 0, low_stock_count: 0 })
+    .onConflict((oc) => oc.column('gudang_id').doNothing())
+    .execute();
+  await trx.selectFrom('gudang_totals').select('gudang_id').where('gudang_id', '=', gudangId).forUpdate().execute();
+  const counted = await ledgerGudang(trx).where('gudang_id', '=', gudangId).executeTakeFirst();
+  await trx
+    .updateTable('gudang_totals')
+    .set({
+      total_stok: Number(counted?.total_stok ?? 0),
+      total_barang: Number(counted?.total_barang ?? 0),
+      low_stock_count: Number(counted?.low_stock_count ?? 0),
+    })
+    .where('gudang_id', '=', gudangId)
+    .execute();
 }
 
 /** Where the kept totals differ from the ledger's: one line per warehouse and figure (or day). */

@@ -181,6 +181,21 @@ export interface DailyTotalsTable {
   keluar: number;
 }
 
+export interface ImportJobsTable {
+  id: string;
+  gudang_id: number;
+  user_id: number;
+  stage: string;
+  rows_done: Generated<number>;
+  rows_total: number | null;
+  running: number | null;
+  result_status: number | null;
+  result: string | null;
+  created_at: string;
+  ended_at: string | null;
+  heartbeat_ms: number;
+}
+
 export interface OpnameTable {
   id: Generated<number>;
   gudang_id: number;
@@ -355,6 +370,7 @@ export interface Database {
   transfer_receipt: TransferReceiptTable;
   transfer_receipt_line: TransferReceiptLineTable;
   transfer_event: TransferEventTable;
+  import_jobs: ImportJobsTable;
 }
 
 export type BarangRow = Selectable<BarangTable>;

@@ -1,13 +1,16 @@
-// Item import from an uploaded spreadsheet (.xlsx) or CSV file into one warehouse.
+// Item import from an uploaded spreadsheet (.xlsx) or CSV file into one warehouse. A file of more
+// than JOB_ROWS rows is answered at once with a job, asked after at /import/status.php.
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { currentUser, requireAuth } from '../auth/guards';
+import { type AuthUser, currentUser, requireAuth } from '../auth/guards';
 import { ImportRowsError, importBarang, MAX_IMPORT_ROWS } from '../domain/import/apply';
 import { ImportFileError } from '../domain/import/errors';
+import { type Answer, ImportJobs, JOB_ROWS } from '../domain/import/jobs';
 import { ReadersBusyError, UploadReaders } from '../domain/import/pool';
-import { describeErrors, describeResult } from '../domain/import/rows';
+import type { SheetRow } from '../domain/import/read';
+import { describeErrors, describeResult, findHeader } from '../domain/import/rows';
 import { AppError, badRequest, notFound } from '../errors';
-import { Query, QueryInt, queryInt } from '../schemas/common';
+import { Query, QueryInt, QueryText, queryInt } from '../schemas/common';
 import { fail, ok } from '../schemas/envelope';
 import type { RoutePlugin } from '../schemas/provider';
 
@@ -15,6 +18,30 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MAX_UPLOAD_TEXT = '5 MB';
 
 const ImportQuery = Query({ gudang_id: QueryInt });
+const StatusQuery = Query({ job_id: QueryText(64) });
+
+// Rows read between two reports of a job's reading.
+const READ_STEP = 1000;
+
+/** Data rows: those below the header (none without one, which the plan refuses). */
+function dataRows(rows: SheetRow[]): number {
+  try {
+    return rows.length - findHeader(rows).headerIndex - 1;
+  } catch (err) {
+    if (err instanceof ImportFileError) return 0;
+    throw err;
+  }
+}
+
+/** The refusals of a file and its rows as the import answers them; anything else goes on as it is. */
+function importRefusal(err: unknown): Answer | undefined {
+  if (err instanceof ImportRowsError) {
+    return { status: 400, body: fail(describeErrors(err.errors), { errors: err.errors }) };
+  }
+  if (err instanceof ImportFileError) return { status: 400, body: fail(err.message) };
+  if (err instanceof ReadersBusyError) return { status: 503, body: fail(err.message) };
+  return undefined;
+}
 
 interface Upload {
   fileName: string;
@@ -55,7 +82,12 @@ async function readFilePart(request: FastifyRequest): Promise<Upload> {
 
 const importRoutes: RoutePlugin = async (app) => {
   const readers = new UploadReaders();
-  app.addHook('onClose', () => readers.close());
+  const jobs = new ImportJobs(app.db, app.dialect, app.log);
+  // Jobs first: their reading needs the readers.
+  app.addHook('onClose', async () => {
+    await jobs.settle();
+    await readers.close();
+  });
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {
@@ -68,6 +100,11 @@ const importRoutes: RoutePlugin = async (app) => {
       headerPairs: 100,
     },
   });
+
+  const write = async (gudangId: number, rows: SheetRow[], user: AuthUser): Promise<Answer> => {
+    const outcome = await importBarang(app.db, gudangId, rows, user, user.isManager);
+    return { status: 200, body: ok(outcome, describeResult(outcome.added, outcome.updated)) };
+  };
 
   app.post(
     '/barang/import.php',
@@ -85,20 +122,76 @@ const importRoutes: RoutePlugin = async (app) => {
       if (!gudang) throw notFound('Gudang tidak ditemukan');
 
       const upload = await readFilePart(request);
-      try {
-        const rows = await readers.read(upload.fileName, upload.content, MAX_IMPORT_ROWS);
-        const outcome = await importBarang(app.db, gudangId, rows, user, user.isManager);
-        return ok(outcome, describeResult(outcome.added, outcome.updated));
-      } catch (err) {
-        if (err instanceof ImportRowsError) {
-          return reply.status(400).send(fail(describeErrors(err.errors), { errors: err.errors }));
+      // The reader says when it passes JOB_ROWS rows: from there on the file is a job.
+      const abort = new AbortController();
+      let onRows = (_n: number) => {};
+      const large = new Promise<'large'>((resolve) => {
+        onRows = () => resolve('large');
+      });
+      const reading = readers.read(upload.fileName, upload.content, MAX_IMPORT_ROWS, {
+        from: JOB_ROWS,
+        every: READ_STEP,
+        signal: abort.signal,
+        onRows: (n) => onRows(n),
+      });
+      const first = await Promise.race([
+        reading.then(
+          (rows) => ({ rows }),
+          (error: unknown) => ({ error }),
+        ),
+        large,
+      ]);
+      if (first !== 'large' && 'error' in first) {
+        const refused = importRefusal(first.error);
+        if (refused) return reply.status(refused.status).send(refused.body);
+        throw first.error;
+      }
+      if (first !== 'large' && dataRows(first.rows) <= JOB_ROWS) {
+        try {
+          const answer = await write(gudangId, first.rows, user);
+          return reply.status(answer.status).send(answer.body);
+        } catch (err) {
+          const refused = importRefusal(err);
+          if (refused) return reply.status(refused.status).send(refused.body);
+          throw err;
         }
-        if (err instanceof ImportFileError) throw badRequest(err.message);
-        if (err instanceof ReadersBusyError) throw new AppError(503, err.message);
+      }
+
+      let job: Awaited<ReturnType<ImportJobs['start']>>;
+      try {
+        job = await jobs.start(gudangId, user.id);
+      } catch (err) {
+        abort.abort();
+        reading.catch(() => {});
         throw err;
       }
+      onRows = (n) => jobs.progress(job, 'membaca', n, null);
+      jobs.run(
+        job,
+        async () => {
+          const rows = await reading;
+          const total = dataRows(rows);
+          jobs.progress(job, 'menyimpan', 0, total);
+          jobs.inTransaction(job, true);
+          await importBarang(app.db, gudangId, rows, user, user.isManager, {
+            onWritten: (done) => jobs.progress(job, 'menyimpan', done, total),
+            // The job ends with the import's commit, so a job is never done without its items.
+            beforeCommit: (trx, o) =>
+              jobs.end(trx, job, { status: 200, body: ok(o, describeResult(o.added, o.updated)) }),
+          });
+          return 'ended';
+        },
+        (err) => importRefusal(err) ?? app.answerOf(err),
+      );
+      return reply.status(202).send(ok(await jobs.status(job.id, user.id), 'File sedang diimport'));
     },
   );
+
+  app.get('/import/status.php', { onRequest: requireAuth, schema: { querystring: StatusQuery } }, async (request) => {
+    const id = request.query.job_id?.trim();
+    if (!id) throw badRequest('job_id wajib diisi');
+    return ok(await jobs.status(id, currentUser(request).id));
+  });
 };
 
 export default importRoutes;

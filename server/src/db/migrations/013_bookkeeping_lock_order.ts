@@ -38,14 +38,19 @@ export async function up(db: Kysely<unknown>, ctx: MigrationContext): Promise<vo
   await totalsFunctions(db, true);
 }
 
-async function totalsFunctions(db: Kysely<unknown>, versionFirst: boolean): Promise<void> {
-  const first = (g: string) => (versionFirst ? sql.raw(`perform korva_bump_scope(${g});`) : sql``);
+const firstOf = (versionFirst: boolean) => (g: string) =>
+  versionFirst ? sql.raw(`perform korva_bump_scope(${g});`) : sql``;
+
+/** The items' totals trigger, the version row first; `guard` runs before anything else (a later migration's). */
+export async function barangTotalsFunction(db: Kysely<unknown>, versionFirst: boolean, guard = sql``): Promise<void> {
+  const first = firstOf(versionFirst);
   await sql`
     create or replace function korva_totals_barang() returns trigger language plpgsql as $$
     declare
       low_old int := case when TG_OP <> 'INSERT' and OLD.stok_minimum <> 0 and OLD.stok < OLD.stok_minimum then 1 else 0 end;
       low_new int := case when TG_OP <> 'DELETE' and NEW.stok_minimum <> 0 and NEW.stok < NEW.stok_minimum then 1 else 0 end;
     begin
+      ${guard}
       if TG_OP = 'UPDATE' and OLD.gudang_id = NEW.gudang_id then
         ${first('NEW.gudang_id')}
         update gudang_totals set total_stok = total_stok + NEW.stok - OLD.stok,
@@ -73,6 +78,11 @@ async function totalsFunctions(db: Kysely<unknown>, versionFirst: boolean): Prom
       end if;
       return null;
     end $$`.execute(db);
+}
+
+async function totalsFunctions(db: Kysely<unknown>, versionFirst: boolean): Promise<void> {
+  const first = firstOf(versionFirst);
+  await barangTotalsFunction(db, versionFirst);
   for (const [table, column] of MOVEMENT_TABLES) {
     await sql`
       create or replace function ${sql.id(`korva_totals_${table}`)}() returns trigger language plpgsql as $$

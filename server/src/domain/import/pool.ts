@@ -2,6 +2,8 @@
 // that answers everyone else. The pool is small and its queue bounded: each waiting upload keeps
 // its bytes in memory, and each thread may take only so much.
 import { availableParallelism } from 'node:os';
+import { setImmediate } from 'node:timers/promises';
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { ImportFileError } from './errors';
 import type { SheetRow } from './read';
@@ -40,19 +42,47 @@ export class UploadReaders {
     });
   }
 
-  /** The rows of the upload; a refusal is an ImportFileError with the message to show. */
-  async read(fileName: string, content: Buffer, maxRows: number): Promise<SheetRow[]> {
+  /**
+   * The rows of the upload; a refusal is an ImportFileError with the message to show. With
+   * `progress`, its `onRows` hears the data rows read once past `from` and every `every` after.
+   */
+  async read(
+    fileName: string,
+    content: Buffer,
+    maxRows: number,
+    progress?: { from: number; every: number; onRows: (n: number) => void; signal?: AbortSignal },
+  ): Promise<SheetRow[]> {
     let result: ReadResult;
+    const rowsChannel = new MessageChannel();
+    const channel = progress ? new MessageChannel() : undefined;
     try {
-      result = await this.pool.run({ fileName, content, maxRows });
+      const task: ReadTask = { fileName, content, maxRows, rowsPort: rowsChannel.port2 };
+      const transferList = [rowsChannel.port2];
+      if (channel && progress) {
+        channel.port1.on('message', (n: number) => progress.onRows(n));
+        task.progress = { port: channel.port2, from: progress.from, every: progress.every };
+        transferList.push(channel.port2);
+      }
+      result = await this.pool.run(task, { transferList, signal: progress?.signal });
+      if ('refused' in result) throw new ImportFileError(result.refused);
+      // Each chunk was queued on the port before the result came; taken one a turn.
+      const rows: SheetRow[] = [];
+      for (let i = 0; i < result.chunks; i++) {
+        const chunk = receiveMessageOnPort(rowsChannel.port1);
+        if (!chunk) throw new Error('a chunk of the rows read is missing');
+        for (const row of chunk.message as SheetRow[]) rows.push(row);
+        await setImmediate();
+      }
+      return rows;
     } catch (err) {
       const { code, message } = err as { code?: string; message?: string };
       if (message === 'Task queue is at limit') throw new ReadersBusyError(READERS_BUSY);
       if (code === 'ERR_WORKER_OUT_OF_MEMORY') throw new ImportFileError(FILE_TOO_BIG);
       throw err;
+    } finally {
+      rowsChannel.port1.close();
+      channel?.port1.close();
     }
-    if ('refused' in result) throw new ImportFileError(result.refused);
-    return result.rows;
   }
 
   close(): Promise<void> {

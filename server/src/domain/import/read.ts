@@ -12,6 +12,9 @@ export interface SheetRow {
 
 export type UploadFormat = 'xlsx' | 'csv';
 
+/** Told the count of data rows (those below the header) read so far, after each. */
+export type RowsRead = (dataRows: number) => void;
+
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
 
 const isZip = (buf: Buffer) => buf.length >= 4 && ZIP_MAGIC.every((b, i) => buf[i] === b);
@@ -43,12 +46,21 @@ const TOO_WIDE = `Lembar kerja terlalu lebar: ada isi setelah kolom ke-${MAX_COL
 // Rows read beyond the data limit: the header and a few title lines above it.
 const SLACK_ROWS = 10;
 
-// Text of the shared strings a workbook may hold: 5,000 rows of ten full item fields take about 6 MB.
+// Text of the shared strings a workbook may hold: 5,000 rows of ten full item fields take about
+// 6 MB, and item lists of 50,000 rows as people write them (short codes, names and units, many of
+// them repeated) far less than this.
 const MAX_SHARED_BYTES = 16 * 1024 * 1024;
+
+// Shared strings a workbook may count, whatever its rows: a reader thread's heap holds this many
+// pointers with room, and 50,000 rows of every item column need under half of them.
+const MAX_SHARED_STRINGS = 1_300_000;
 
 /** The most a workbook's shared strings may hold for an import of `maxRows` rows. */
 export function readLimits(maxRows: number): ReadLimits {
-  return { sharedStrings: (maxRows + SLACK_ROWS) * MAX_COLUMNS, sharedBytes: MAX_SHARED_BYTES };
+  return {
+    sharedStrings: Math.min((maxRows + SLACK_ROWS) * MAX_COLUMNS, MAX_SHARED_STRINGS),
+    sharedBytes: MAX_SHARED_BYTES,
+  };
 }
 
 /**
@@ -63,7 +75,12 @@ class RowCollector {
   // A title line with a value beyond the columns read: refused only if this sheet holds the items.
   private wideTitle = false;
 
-  constructor(private readonly maxRows: number) {}
+  private dataRows = 0;
+
+  constructor(
+    private readonly maxRows: number,
+    private readonly onRows?: (dataRows: number) => void,
+  ) {}
 
   get hasHeader(): boolean {
     return this.named !== undefined;
@@ -89,7 +106,10 @@ class RowCollector {
       if (col < dense.length && (!named || named.has(col))) dense[col] = text;
     }
     this.rows.push({ row, cells: dense });
-    if (named) return;
+    if (named) {
+      this.onRows?.(++this.dataRows);
+      return;
+    }
     const columns = headerColumns(dense);
     if (columns) {
       if (this.wideTitle) throw new ImportFileError(TOO_WIDE);
@@ -103,10 +123,10 @@ class RowCollector {
 }
 
 /** The rows of the first sheet whose header row names the item columns. */
-export async function readXlsx(buf: Buffer, maxRows: number): Promise<SheetRow[]> {
+export async function readXlsx(buf: Buffer, maxRows: number, onRows?: RowsRead): Promise<SheetRow[]> {
   const book = await Workbook.open(buf, readLimits(maxRows));
   for (const sheet of book.sheets) {
-    const collector = new RowCollector(maxRows);
+    const collector = new RowCollector(maxRows, onRows);
     try {
       await book.readSheet(sheet, (row, cells) => collector.add(row, cells));
     } catch (err) {
@@ -140,12 +160,12 @@ export function detectDelimiter(text: string): string {
   return n > 0 ? best : ',';
 }
 
-export function readCsv(buf: Buffer, maxRows: number): SheetRow[] {
+export function readCsv(buf: Buffer, maxRows: number, onRows?: RowsRead): SheetRow[] {
   // One kind of line break, so the parser's line count matches what an editor shows.
   const text = decodeText(buf)
     .replace(/^\uFEFF/, '')
     .replace(/\r\n?/g, '\n');
-  const collector = new RowCollector(maxRows);
+  const collector = new RowCollector(maxRows, onRows);
   try {
     // Each record goes to the collector as it is parsed; only real rows count toward the limit,
     // and the file is read to its end or refused, never imported in part.
@@ -172,7 +192,12 @@ export function readCsv(buf: Buffer, maxRows: number): SheetRow[] {
 }
 
 /** Reads an uploaded file into its non-empty rows; the first is expected to hold the column titles. */
-export async function readUpload(fileName: string, buf: Buffer, maxRows: number): Promise<SheetRow[]> {
+export async function readUpload(
+  fileName: string,
+  buf: Buffer,
+  maxRows: number,
+  onRows?: RowsRead,
+): Promise<SheetRow[]> {
   if (buf.length === 0) throw new ImportFileError('File kosong');
-  return detectFormat(fileName, buf) === 'xlsx' ? readXlsx(buf, maxRows) : readCsv(buf, maxRows);
+  return detectFormat(fileName, buf) === 'xlsx' ? readXlsx(buf, maxRows, onRows) : readCsv(buf, maxRows, onRows);
 }

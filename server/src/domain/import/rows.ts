@@ -218,16 +218,27 @@ export function parseQuantity(raw: string): number | undefined | null {
   return n <= MAX_QUANTITY ? n : null;
 }
 
-/** Validates every data row and sorts them into new items and changes; nothing is written here. */
-export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
-  const { headerIndex, columns } = findHeader(rows);
-  const data = rows.slice(headerIndex + 1);
-  if (data.length === 0) throw new ImportFileError('File tidak berisi data barang');
-  if (data.length > ctx.maxRows) throw new RowLimitError(ctx.maxRows);
-  const plan: ImportPlan = { creates: [], updates: [], errors: [] };
-  const seen = new Map<string, number>();
-  const seenBarcodes = new Map<string, { row: number; barcode: string }>();
-  for (const sheetRow of data) {
+/** Sorts data rows into new items and changes, one row at a time; nothing is written here. */
+class Planner {
+  readonly plan: ImportPlan = { creates: [], updates: [], errors: [] };
+  readonly data: SheetRow[];
+  private readonly columns: ColumnMap;
+  private readonly seen = new Map<string, number>();
+  private readonly seenBarcodes = new Map<string, { row: number; barcode: string }>();
+
+  constructor(
+    rows: SheetRow[],
+    private readonly ctx: ImportContext,
+  ) {
+    const { headerIndex, columns } = findHeader(rows);
+    this.columns = columns;
+    this.data = rows.slice(headerIndex + 1);
+    if (this.data.length === 0) throw new ImportFileError('File tidak berisi data barang');
+    if (this.data.length > ctx.maxRows) throw new RowLimitError(ctx.maxRows);
+  }
+
+  add(sheetRow: SheetRow): void {
+    const { ctx, columns, plan, seen } = this;
     const get = (f: ImportField) => {
       const i = columns[f];
       return i === undefined ? '' : (sheetRow.cells[i] ?? '').trim();
@@ -242,7 +253,7 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
     if (stokAwal === null) reasons.push('Stok Awal harus bilangan bulat 0 atau lebih');
     if (stokMinimum === null) reasons.push('Stok Minimum harus bilangan bulat 0 atau lebih');
     const barcodeCell = get('barcodes');
-    const barcodes = barcodeCell ? readBarcodeCell(barcodeCell, sheetRow.row, seenBarcodes) : undefined;
+    const barcodes = barcodeCell ? readBarcodeCell(barcodeCell, sheetRow.row, this.seenBarcodes) : undefined;
     if (barcodes && 'reason' in barcodes) reasons.push(barcodes.reason);
     const rowBarcodes = barcodes && 'barcodes' in barcodes ? barcodes.barcodes : undefined;
     const existingId = kode ? ctx.existing.get(kode) : undefined;
@@ -259,7 +270,7 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
     }
     if (reasons.length) {
       plan.errors.push({ row: sheetRow.row, reason: reasons.join(', ') });
-      continue;
+      return;
     }
     const opt = (f: 'lokasi' | 'size' | 'merk') => {
       const v = get(f);
@@ -294,7 +305,30 @@ export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
       plan.updates.push({ row: sheetRow.row, id: existingId, kode, changes, barcodes: rowBarcodes });
     }
   }
-  return plan;
+}
+
+/** Validates every data row and sorts them into new items and changes; nothing is written here. */
+export function planImport(rows: SheetRow[], ctx: ImportContext): ImportPlan {
+  const planner = new Planner(rows, ctx);
+  for (const row of planner.data) planner.add(row);
+  return planner.plan;
+}
+
+const PLAN_STEP = 500;
+
+/** The same plan, awaiting `pause` between steps so a long file never holds the event loop. */
+export async function planImportInSteps(
+  rows: SheetRow[],
+  ctx: ImportContext,
+  pause: () => Promise<void>,
+): Promise<ImportPlan> {
+  const planner = new Planner(rows, ctx);
+  for (let i = 0; i < planner.data.length; i += PLAN_STEP) {
+    await pause();
+    const end = Math.min(planner.data.length, i + PLAN_STEP);
+    for (let j = i; j < end; j++) planner.add(planner.data[j]!);
+  }
+  return planner.plan;
 }
 
 /** The holder of a code in the warehouse, by canonical form. */
