@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connect';
-import { localDate } from '../src/time';
+import { localDate, now } from '../src/time';
 import {
   createTestApp,
   makeBarang,
@@ -257,5 +257,101 @@ describe('the kept dashboard', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the dashboard's trend", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  /** Per day, the sums of the goods-in and goods-out lists of the warehouse over the trend's days. */
+  async function listSums(gudang: number, days: string[]) {
+    const range = `gudang_id=${gudang}&start_date=${days[0]}&end_date=${days[days.length - 1]}`;
+    const sums = new Map(days.map((d) => [d, { tanggal: d, masuk: 0, keluar: 0 }]));
+    for (const kind of ['masuk', 'keluar'] as const) {
+      const list = await t.get('manager', `/${kind}/list.php?${range}&`);
+      for (const r of list.body.data as { tanggal: string; jumlah: number }[])
+        sums.get(r.tanggal.slice(0, 10))![kind] += r.jumlah;
+    }
+    return [...sums.values()];
+  }
+
+  async function expectTrendOfLists(gudang: number) {
+    const tren = (await t.get('manager', `/dashboard.php?gudang_id=${gudang}&`)).body.data.tren;
+    expect(tren).toHaveLength(14);
+    expect(tren[13].tanggal).toBe(localDate());
+    expect(tren).toEqual(
+      await listSums(
+        gudang,
+        tren.map((d: { tanggal: string }) => d.tanggal),
+      ),
+    );
+    return tren as { tanggal: string; masuk: number; keluar: number }[];
+  }
+
+  it('sums the goods lists of each of the last 14 days, through edits, deletes and the end of a day', async () => {
+    // Two minutes before a local midnight, so the day ends inside the test.
+    const start = now();
+    const offset = start.getTime() - Date.now();
+    const eve = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 58);
+    vi.useFakeTimers({ toFake: ['Date'], now: eve.getTime() - offset });
+    try {
+      const gudang = await makeGudang(t, 'Gudang Tren');
+      const other = await makeGudang(t, 'Gudang Tren Lain');
+      const a = await makeBarang(t, { stok: 100, stok_awal: 100, gudang_id: gudang });
+      const b = await makeBarang(t, { stok: 100, stok_awal: 100, gudang_id: gudang });
+      const c = await makeBarang(t, { stok: 100, stok_awal: 100, gudang_id: other });
+      const dayAt = (back: number, time = '10:00:00') => `${localDate(new Date(eve.getTime() - back * DAY))} ${time}`;
+      const post = async (kind: 'masuk' | 'keluar', barang_id: number, jumlah: number, tanggal: string) =>
+        (await t.call('manager', 'POST', `/${kind}/create.php`, { barang_id, jumlah, tanggal })).body.data.id as number;
+
+      await post('masuk', a.id, 5, dayAt(0, '23:57:00'));
+      await post('masuk', a.id, 7, dayAt(0, '00:00:00'));
+      await post('keluar', b.id, 2, dayAt(0));
+      const moved = await post('masuk', b.id, 11, dayAt(3));
+      const dropped = await post('keluar', a.id, 4, dayAt(13));
+      await post('masuk', b.id, 9, dayAt(13, '00:00:00'));
+      await post('keluar', b.id, 6, dayAt(7));
+      // Outside the trend: the day before its first, and another warehouse's day.
+      await post('masuk', a.id, 50, dayAt(14, '23:59:59'));
+      await post('masuk', c.id, 30, dayAt(0));
+
+      const first = await expectTrendOfLists(gudang);
+      expect(first.map((d) => [d.masuk, d.keluar])).toEqual([
+        [9, 4],
+        ...Array(5).fill([0, 0]),
+        [0, 6],
+        ...Array(3).fill([0, 0]),
+        [11, 0],
+        [0, 0],
+        [0, 0],
+        [12, 2],
+      ]);
+
+      // An edit moves a goods-in to another day and item; a record and an item with records go.
+      await t.call('manager', 'PUT', '/masuk/update.php', { id: moved, barang_id: a.id, jumlah: 8, tanggal: dayAt(1) });
+      await t.call('manager', 'DELETE', '/keluar/delete.php', { id: dropped });
+      expect((await t.call('manager', 'DELETE', '/barang/delete.php', { id: b.id })).status).toBe(200);
+      const edited = await expectTrendOfLists(gudang);
+      expect(edited.map((d) => d.masuk + d.keluar)).toEqual([...Array(12).fill(0), 8, 12]);
+
+      // Past midnight the oldest day leaves, the new day comes in empty, and counts its goods-in.
+      vi.setSystemTime(eve.getTime() - offset + 3 * 60 * 1000);
+      const next = await expectTrendOfLists(gudang);
+      expect(next[0]!.tanggal).toBe(first[1]!.tanggal);
+      expect(next.slice(11).map((d) => d.masuk)).toEqual([8, 12, 0]);
+      await post('masuk', a.id, 3, localDate());
+      expect((await expectTrendOfLists(gudang))[13]).toEqual({ tanggal: localDate(), masuk: 3, keluar: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('adds the warehouses together without one', async () => {
+    const today = localDate();
+    const tren = (await t.get('manager', '/dashboard.php?')).body.data.tren;
+    const list = (await t.get('manager', `/masuk/list.php?start_date=${today}&end_date=${today}&`)).body.data;
+    expect(list.length).toBeGreaterThan(0);
+    const sum = (list as { jumlah: number }[]).reduce((n, r) => n + r.jumlah, 0);
+    expect(tren[13]).toEqual({ tanggal: today, masuk: sum, keluar: expect.any(Number) });
   });
 });

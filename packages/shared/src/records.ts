@@ -217,6 +217,15 @@ export interface DashboardData {
   low_stock_count: number;
   pending_approvals: number;
   recent_transactions: RecentTransaction[];
+  /** Goods in and out per day over the last 14 days, oldest first, today last (left out by older services). */
+  tren?: TrendDay[];
+}
+
+/** One day of the dashboard's trend: the quantities of its goods-in and goods-out. */
+export interface TrendDay {
+  tanggal: string;
+  masuk: number;
+  keluar: number;
 }
 
 /** Every answer of the service, and every failure of the client transport. */
