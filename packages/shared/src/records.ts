@@ -228,6 +228,24 @@ export interface TrendDay {
   keluar: number;
 }
 
+/** Where an item import that runs as a job stands. */
+export type ImportStage = 'upload' | 'membaca' | 'menyimpan' | 'selesai' | 'gagal';
+
+/**
+ * An item import of a large file, answered at once and then asked after: rows read while
+ * "membaca" (the total known once read), rows written of the total while "menyimpan". Once
+ * "selesai" or "gagal", `result` is the answer a small file's import gives, with its HTTP status.
+ */
+export interface ImportJob {
+  job_id: string;
+  gudang_id: number;
+  stage: ImportStage;
+  rows_done: number;
+  rows_total: number | null;
+  result: ApiResult | null;
+  result_status: number | null;
+}
+
 /** Every answer of the service, and every failure of the client transport. */
 export interface ApiResult<T = unknown> {
   success: boolean;
