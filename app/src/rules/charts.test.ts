@@ -3,8 +3,8 @@ import {
   countDiffSummary,
   countDiffs,
   grouped,
+  kritisBarLabel,
   kritisFill,
-  kritisSummary,
   stockSteps,
   stockSummary,
   trendBarLabel,
@@ -125,13 +125,9 @@ describe('critical stock against the minimum', () => {
     [0, 0, 1],
   ])('stock %d of minimum %d fills %d', (stok, minimum, fill) => expect(kritisFill({ stok, minimum })).toBe(fill));
 
-  it('names each item with its stock and minimum', () => {
-    expect(kritisSummary([])).toBe('Tidak ada barang di bawah stok minimum.');
-    expect(
-      kritisSummary([
-        { nama: 'Ban Dalam', stok: 2, minimum: 10 },
-        { nama: 'Flap', stok: -1, minimum: 1500 },
-      ]),
-    ).toBe('2 barang di bawah stok minimum: Ban Dalam 2 dari minimum 10, Flap -1 dari minimum 1.500.');
-  });
+  it.each([
+    [{ nama: 'Ban Dalam', stok: 2, minimum: 10 }, 'Ban Dalam: stok 2 dari minimum 10, kurang 8'],
+    [{ nama: 'Flap', stok: -1, minimum: 1500 }, 'Flap: stok -1 dari minimum 1.500, kurang 1.501'],
+    [{ nama: 'Tube', stok: 5, minimum: 5 }, 'Tube: stok 5 dari minimum 5'],
+  ])('says %j', (bar, text) => expect(kritisBarLabel(bar)).toBe(text));
 });

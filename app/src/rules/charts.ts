@@ -158,8 +158,9 @@ export function kritisFill(bar: Pick<KritisBar, 'stok' | 'minimum'>): number {
   return Math.max(0, Math.min(1, bar.stok / bar.minimum));
 }
 
-export function kritisSummary(bars: readonly KritisBar[]): string {
-  if (bars.length === 0) return 'Tidak ada barang di bawah stok minimum.';
-  const each = bars.map((b) => `${b.nama} ${grouped(b.stok)} dari minimum ${grouped(b.minimum)}`).join(', ');
-  return `${bars.length} barang di bawah stok minimum: ${each}.`;
+/** The sentence of one item's bar: its stock against its minimum. */
+export function kritisBarLabel(bar: KritisBar): string {
+  const short = bar.minimum - bar.stok;
+  const gap = short > 0 ? `, kurang ${grouped(short)}` : '';
+  return `${bar.nama}: stok ${grouped(bar.stok)} dari minimum ${grouped(bar.minimum)}${gap}`;
 }

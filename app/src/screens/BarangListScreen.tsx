@@ -52,7 +52,7 @@ export function BarangListScreen() {
   const [exportType, setExportType] = useState<StockExportType>('ALL');
   const [exportFormat, setExportFormat] = useState<ExportChoice>('PDF');
   const [exporting, setExporting] = useState(false);
-  const [movement, setMovement] = useState({ visible: false, id: 0, nama: '', kode: '' });
+  const [movement, setMovement] = useState({ visible: false, id: 0, nama: '', kode: '', minimum: 0 });
   const tabBar = useRef<View>(null);
   const searchInput = useRef<TextInput>(null);
   const [panelTop, setPanelTop] = useState(0);
@@ -81,7 +81,8 @@ export function BarangListScreen() {
   );
 
   const openMovement = useCallback(
-    (item: Barang) => setMovement({ visible: true, id: item.id, nama: item.nama, kode: item.kode }),
+    (item: Barang) =>
+      setMovement({ visible: true, id: item.id, nama: item.nama, kode: item.kode, minimum: item.stok_minimum }),
     [],
   );
   const openEdit = useCallback((id: number) => navigation.navigate('BarangDetail', { id }), [navigation]);
@@ -138,6 +139,7 @@ export function BarangListScreen() {
       barangId={movement.id}
       barangNama={movement.nama}
       barangKode={movement.kode}
+      stokMinimum={movement.minimum}
     />
   );
 

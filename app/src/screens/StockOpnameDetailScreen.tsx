@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { useBarangList } from '../components/barang/useBarangList';
+import { CountDiffChart } from '../components/charts/CountDiffChart';
 import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
 import { CountSheet } from '../components/opname/CountSheet';
@@ -152,6 +153,7 @@ export function StockOpnameDetailScreen() {
         <Text testID="opname-totals" style={styles.totals}>
           {`${groups.counted.length} dihitung · ${totals.berselisih} berselisih · lebih ${totals.lebih} · kurang ${totals.kurang}`}
         </Text>
+        <CountDiffChart lines={lines} />
       </View>
 
       <View style={styles.findRow}>
