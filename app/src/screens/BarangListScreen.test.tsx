@@ -1,4 +1,4 @@
-import type { ApiResult, Barang, Gudang, Kategori } from '@korva/shared';
+import type { ApiResult, Barang, Gudang, ImportJob, Kategori } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
@@ -6,6 +6,7 @@ import { type AlertButton, showAlert } from '../platform/alert';
 import { type PickedDocument, pickDocument } from '../platform/documentPicker';
 import { api } from '../services/api';
 import { type ExportRequest, exportReport } from '../services/exportReport';
+import { STATUS_POLL_MS } from '../services/importJob';
 import { BarangListScreen } from './BarangListScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -142,7 +143,7 @@ describe('import', () => {
     barangList.mockClear();
     fireEvent.press(screen.getByTestId('barang-import'));
     await settle();
-    expect(upload).toHaveBeenCalledWith(file, 3);
+    expect(upload).toHaveBeenCalledWith(file, 3, expect.any(Function));
     expect(alertMock).toHaveBeenCalledWith('Sukses', '2 barang');
     expect(barangList).toHaveBeenCalledWith('', false, 3);
   });
@@ -172,6 +173,103 @@ describe('import', () => {
     await settle();
     expect(alertMock).toHaveBeenCalledWith(...expected);
     expect(screen.getByText('Flap 20')).toBeTruthy();
+  });
+  test("a large file: the bytes sent, then the service's reading and saving, then its result and a reload", async () => {
+    const job = (stage: ImportJob['stage'], rows_done: number, rows_total: number | null): ApiResult<ImportJob> =>
+      ok({
+        job_id: 'j1',
+        gudang_id: 3,
+        stage,
+        rows_done,
+        rows_total,
+        result: stage === 'selesai' ? { success: true, message: 'Import berhasil: 5000 barang ditambahkan' } : null,
+        result_status: stage === 'selesai' ? 200 : null,
+      });
+    const answer = deferred<ApiResult>();
+    let sent: (done: number, total: number | null) => void = () => {};
+    jest.spyOn(api, 'importBarang').mockImplementation((_f, _g, onProgress) => {
+      sent = onProgress ?? sent;
+      return answer.promise;
+    });
+    const status = jest
+      .spyOn(api, 'getImportStatus')
+      .mockResolvedValueOnce(job('membaca', 3000, null))
+      .mockResolvedValueOnce(job('menyimpan', 1200, 5000))
+      .mockResolvedValueOnce(job('selesai', 5000, 5000));
+    jest.useFakeTimers();
+    try {
+      render(<BarangListScreen />);
+      await settle();
+      jest.mocked(pickDocument).mockResolvedValue(file);
+      fireEvent.press(screen.getByTestId('barang-import'));
+      await settle();
+      const text = () => screen.getByTestId('barang-import-progress-text');
+      act(() => sent(400, 1000));
+      expect(text()).toHaveTextContent('Mengunggah… 40%');
+      expect(screen.getByTestId('barang-import')).toBeDisabled();
+      act(() => sent(1000, 1000));
+      expect(text()).toHaveTextContent('Membaca file…');
+      await act(async () => answer.resolve(job('membaca', 1000, null)));
+      expect(text()).toHaveTextContent('Membaca baris 1.000');
+      const poll = () => act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
+      await poll();
+      expect(text()).toHaveTextContent('Membaca baris 3.000');
+      await poll();
+      expect(text()).toHaveTextContent('Menyimpan… 1.200 dari 5.000');
+      expect(screen.getByRole('progressbar')).toHaveProp('aria-valuenow', 24);
+      barangList.mockClear();
+      await poll();
+      expect(status).toHaveBeenCalledWith('j1');
+      expect(screen.queryByTestId('barang-import-progress')).toBeNull();
+      expect(alertMock).toHaveBeenCalledWith('Sukses', 'Import berhasil: 5000 barang ditambahkan');
+      expect(barangList).toHaveBeenCalledWith('', false, 3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a job that fails ends with its refusal and the bar goes', async () => {
+    const refused = { success: false, message: 'Import dibatalkan, tidak ada data yang disimpan.' };
+    jest
+      .spyOn(api, 'importBarang')
+      .mockResolvedValue(
+        ok({
+          job_id: 'j2',
+          gudang_id: 3,
+          stage: 'membaca',
+          rows_done: 0,
+          rows_total: null,
+          result: null,
+          result_status: null,
+        }),
+      );
+    jest
+      .spyOn(api, 'getImportStatus')
+      .mockResolvedValue(
+        ok({
+          job_id: 'j2',
+          gudang_id: 3,
+          stage: 'gagal',
+          rows_done: 0,
+          rows_total: 20000,
+          result: refused,
+          result_status: 400,
+        }),
+      );
+    jest.useFakeTimers();
+    try {
+      render(<BarangListScreen />);
+      await settle();
+      jest.mocked(pickDocument).mockResolvedValue(file);
+      fireEvent.press(screen.getByTestId('barang-import'));
+      await settle();
+      expect(screen.getByTestId('barang-import-progress-text')).toHaveTextContent('Membaca file…');
+      await act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
+      expect(alertMock).toHaveBeenCalledWith('Gagal', refused.message);
+      expect(screen.queryByTestId('barang-import-progress')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { useBarangList } from '../components/barang/useBarangList';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { fixedRowLayout } from '../components/fixedRows';
 import { HeaderIconButton } from '../components/HeaderButtons';
+import { ProgressBar } from '../components/ProgressBar';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
 import { StockMovementCard } from '../components/StockMovementCard';
@@ -199,6 +200,8 @@ export function BarangListScreen() {
             testID="barang-import"
             accessibilityRole="button"
             onPress={() => void list.runImport()}
+            disabled={list.importProgress !== null}
+            aria-disabled={list.importProgress !== null}
             style={[styles.action, styles.importAction]}
           >
             <MaterialIcons name="file-upload" size={18} color={Colors.brand} />
@@ -232,6 +235,11 @@ export function BarangListScreen() {
             </Pressable>
           ) : null}
         </View>
+        {list.importProgress ? (
+          <View style={styles.importProgress}>
+            <ProgressBar testID="barang-import-progress" progress={list.importProgress} />
+          </View>
+        ) : null}
       </View>
 
       <TypeTabBar
@@ -303,6 +311,7 @@ export function BarangListScreen() {
 }
 
 const styles = StyleSheet.create({
+  importProgress: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.sm },
   screen: { flex: 1, backgroundColor: Colors.background },
   headerIcons: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   headerIcon: { width: 36, height: 36 },

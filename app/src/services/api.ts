@@ -16,6 +16,7 @@ import type {
   DokumenJenis,
   Gudang,
   GudangBody,
+  ImportJob,
   Jenis,
   Kategori,
   LoginAnswer,
@@ -36,6 +37,8 @@ import { TRANSPORT_KEEPS_ANSWERS } from '../platform/answerCache';
 import type { PickedDocument } from '../platform/documentPickerTypes';
 import { log as deviceLog } from '../platform/log';
 import { type KeyValueStore, secureStorage, storage } from '../platform/storage';
+import { sendForm } from '../platform/upload';
+import type { FormUpload, UploadAnswer } from '../platform/uploadTypes';
 import { bodyText, isPresent, joinedQuery, trailingQuery } from './query';
 
 export const TOKEN_KEY = 'auth_token';
@@ -99,6 +102,8 @@ export interface ApiServiceDeps {
   timeoutMs?: number;
   /** Keep the last tagged answer of each GET address and revalidate it (default: where the platform has no HTTP cache). */
   keepAnswers?: boolean;
+  /** Posts a file form (default: the platform's, which tells the bytes sent where it can). */
+  sendForm?: (upload: FormUpload) => Promise<UploadAnswer>;
 }
 
 interface KeptAnswer {
@@ -146,6 +151,7 @@ export class ApiService {
   private readonly log: NonNullable<ApiServiceDeps['log']>;
   private readonly timeoutMs: number;
   private readonly keepAnswers: boolean;
+  private readonly sendForm: (upload: FormUpload) => Promise<UploadAnswer>;
   /** Last tagged answer per GET path, oldest first; belongs to the current token only. */
   private readonly kept = new Map<string, KeptAnswer>();
   private keptChars = 0;
@@ -163,6 +169,7 @@ export class ApiService {
     this.log = deps.log ?? deviceLog;
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.keepAnswers = deps.keepAnswers ?? TRANSPORT_KEEPS_ANSWERS;
+    this.sendForm = deps.sendForm ?? ((upload) => sendForm(upload, this.fetchFn));
   }
 
   // ---- token and user store ----
@@ -420,23 +427,36 @@ export class ApiService {
 
   /**
    * Uploads a picked file into the given warehouse as the one form part "file". No Content-Type
-   * is set here: the form encoding brings its own, with the boundary.
+   * is set here: the form encoding brings its own, with the boundary. A large file is answered at
+   * once with its job (`data`, an ImportJob), asked after with `getImportStatus`.
    */
-  async importBarang(document: PickedDocument, gudangId?: number | null): Promise<ApiResult> {
-    const form = new FormData();
-    form.append('file', document.file, document.name);
+  async importBarang(
+    document: PickedDocument,
+    gudangId?: number | null,
+    onProgress?: (sent: number, total: number | null) => void,
+  ): Promise<ApiResult> {
     const token = await this.getToken();
     const headers: Headers = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     const path = isPresent(gudangId) ? `/barang/import.php?gudang_id=${gudangId}` : '/barang/import.php';
     try {
-      const response = await this.fetchFn(`${this.baseUrl}${path}`, { method: 'POST', headers, body: form });
-      const answer: unknown = JSON.parse(await response.text());
+      const { text } = await this.sendForm({
+        url: `${this.baseUrl}${path}`,
+        headers,
+        file: document.file,
+        name: document.name,
+        onProgress,
+      });
+      const answer: unknown = JSON.parse(text);
       if (!isObject(answer)) return failure(MSG_UPLOAD_FAILED);
       return answer as ApiResult;
     } catch {
       return failure(MSG_UPLOAD_FAILED);
     }
+  }
+
+  getImportStatus(jobId: string): Promise<ApiResult<ImportJob>> {
+    return this.get(`/import/status.php?job_id=${encodeURIComponent(jobId)}`);
   }
 
   // ---- goods in and out ----
