@@ -22,6 +22,7 @@ describe('progress of long work', () => {
   });
 
   it.each([
+    ['upload', 0, null, { stage: 'membaca', done: 0, total: null }],
     ['membaca', 3000, null, { stage: 'membaca', done: 3000, total: null }],
     ['menyimpan', 500, 20000, { stage: 'menyimpan', done: 500, total: 20000 }],
     ['selesai', 20000, 20000, { stage: 'selesai' }],

@@ -51,8 +51,8 @@ export function progressText(p: Progress): string {
 /** The progress of an import job from its status; "selesai" and "gagal" both end the bar. */
 export function jobProgress(job: { stage: ImportStage; rows_done: number; rows_total: number | null }): Progress {
   switch (job.stage) {
+    // The file has arrived by the time the job is told; the service still reads it.
     case 'upload':
-      return { stage: 'upload', done: 0, total: null };
     case 'membaca':
       return { stage: 'membaca', done: job.rows_done, total: job.rows_total };
     case 'menyimpan':

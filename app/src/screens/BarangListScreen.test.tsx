@@ -6,7 +6,6 @@ import { type AlertButton, showAlert } from '../platform/alert';
 import { type PickedDocument, pickDocument } from '../platform/documentPicker';
 import { api } from '../services/api';
 import { type ExportRequest, exportReport } from '../services/exportReport';
-import { STATUS_POLL_MS } from '../services/importJob';
 import { BarangListScreen } from './BarangListScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -143,7 +142,7 @@ describe('import', () => {
     barangList.mockClear();
     fireEvent.press(screen.getByTestId('barang-import'));
     await settle();
-    expect(upload).toHaveBeenCalledWith(file, 3, expect.any(Function));
+    expect(upload).toHaveBeenCalledWith(file, 3, expect.any(Function), expect.any(Function));
     expect(alertMock).toHaveBeenCalledWith('Sukses', '2 barang');
     expect(barangList).toHaveBeenCalledWith('', false, 3);
   });
@@ -175,101 +174,64 @@ describe('import', () => {
     expect(screen.getByText('Flap 20')).toBeTruthy();
   });
   test("a large file: the bytes sent, then the service's reading and saving, then its result and a reload", async () => {
-    const job = (stage: ImportJob['stage'], rows_done: number, rows_total: number | null): ApiResult<ImportJob> =>
-      ok({
-        job_id: 'j1',
-        gudang_id: 3,
-        stage,
-        rows_done,
-        rows_total,
-        result: stage === 'selesai' ? { success: true, message: 'Import berhasil: 5000 barang ditambahkan' } : null,
-        result_status: stage === 'selesai' ? 200 : null,
-      });
+    const job = (stage: ImportJob['stage'], rows_done: number, rows_total: number | null): ImportJob => ({
+      job_id: 'j1',
+      gudang_id: 3,
+      stage,
+      rows_done,
+      rows_total,
+      result: null,
+      result_status: null,
+    });
     const answer = deferred<ApiResult>();
+    let told: (j: ImportJob) => void = () => {};
     let sent: (done: number, total: number | null) => void = () => {};
-    jest.spyOn(api, 'importBarang').mockImplementation((_f, _g, onProgress) => {
-      sent = onProgress ?? sent;
+    jest.spyOn(api, 'importBarang').mockImplementation((_f, _g, onJob, onSent) => {
+      told = onJob ?? told;
+      sent = onSent ?? sent;
       return answer.promise;
     });
-    const status = jest
-      .spyOn(api, 'getImportStatus')
-      .mockResolvedValueOnce(job('membaca', 3000, null))
-      .mockResolvedValueOnce(job('menyimpan', 1200, 5000))
-      .mockResolvedValueOnce(job('selesai', 5000, 5000));
-    jest.useFakeTimers();
-    try {
-      render(<BarangListScreen />);
-      await settle();
-      jest.mocked(pickDocument).mockResolvedValue(file);
-      fireEvent.press(screen.getByTestId('barang-import'));
-      await settle();
-      const text = () => screen.getByTestId('barang-import-progress-text');
-      act(() => sent(400, 1000));
-      expect(text()).toHaveTextContent('Mengunggah… 40%');
-      expect(screen.getByTestId('barang-import')).toBeDisabled();
-      act(() => sent(1000, 1000));
-      expect(text()).toHaveTextContent('Membaca file…');
-      await act(async () => answer.resolve(job('membaca', 1000, null)));
-      expect(text()).toHaveTextContent('Membaca baris 1.000');
-      const poll = () => act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
-      await poll();
-      expect(text()).toHaveTextContent('Membaca baris 3.000');
-      await poll();
-      expect(text()).toHaveTextContent('Menyimpan… 1.200 dari 5.000');
-      expect(screen.getByRole('progressbar')).toHaveProp('aria-valuenow', 24);
-      barangList.mockClear();
-      await poll();
-      expect(status).toHaveBeenCalledWith('j1');
-      expect(screen.queryByTestId('barang-import-progress')).toBeNull();
-      expect(alertMock).toHaveBeenCalledWith('Sukses', 'Import berhasil: 5000 barang ditambahkan');
-      expect(barangList).toHaveBeenCalledWith('', false, 3);
-    } finally {
-      jest.useRealTimers();
-    }
+    render(<BarangListScreen />);
+    await settle();
+    jest.mocked(pickDocument).mockResolvedValue(file);
+    fireEvent.press(screen.getByTestId('barang-import'));
+    await settle();
+    const text = () => screen.getByTestId('barang-import-progress-text');
+    act(() => sent(400, 1000));
+    expect(text()).toHaveTextContent('Mengunggah… 40%');
+    expect(screen.getByTestId('barang-import')).toBeDisabled();
+    act(() => sent(1000, 1000));
+    expect(text()).toHaveTextContent('Membaca file…');
+    act(() => told(job('membaca', 3000, null)));
+    expect(text()).toHaveTextContent('Membaca baris 3.000');
+    act(() => told(job('menyimpan', 1200, 5000)));
+    expect(text()).toHaveTextContent('Menyimpan… 1.200 dari 5.000');
+    expect(screen.getByRole('progressbar')).toHaveProp('aria-valuenow', 24);
+    barangList.mockClear();
+    await act(async () => answer.resolve({ success: true, message: 'Import berhasil: 5000 barang ditambahkan' }));
+    expect(screen.queryByTestId('barang-import-progress')).toBeNull();
+    expect(alertMock).toHaveBeenCalledWith('Sukses', 'Import berhasil: 5000 barang ditambahkan');
+    expect(barangList).toHaveBeenCalledWith('', false, 3);
   });
 
-  test('a job that fails ends with its refusal and the bar goes', async () => {
-    const refused = { success: false, message: 'Import dibatalkan, tidak ada data yang disimpan.' };
-    jest
-      .spyOn(api, 'importBarang')
-      .mockResolvedValue(
-        ok({
-          job_id: 'j2',
-          gudang_id: 3,
-          stage: 'membaca',
-          rows_done: 0,
-          rows_total: null,
-          result: null,
-          result_status: null,
-        }),
-      );
-    jest
-      .spyOn(api, 'getImportStatus')
-      .mockResolvedValue(
-        ok({
-          job_id: 'j2',
-          gudang_id: 3,
-          stage: 'gagal',
-          rows_done: 0,
-          rows_total: 20000,
-          result: refused,
-          result_status: 400,
-        }),
-      );
-    jest.useFakeTimers();
-    try {
-      render(<BarangListScreen />);
-      await settle();
-      jest.mocked(pickDocument).mockResolvedValue(file);
-      fireEvent.press(screen.getByTestId('barang-import'));
-      await settle();
-      expect(screen.getByTestId('barang-import-progress-text')).toHaveTextContent('Membaca file…');
-      await act(async () => jest.advanceTimersByTime(STATUS_POLL_MS));
-      expect(alertMock).toHaveBeenCalledWith('Gagal', refused.message);
-      expect(screen.queryByTestId('barang-import-progress')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+  test('an import left running ends while the list is away: told then, the list reloads on return', async () => {
+    const answer = deferred<ApiResult>();
+    jest.spyOn(api, 'importBarang').mockReturnValue(answer.promise);
+    const first = render(<BarangListScreen />);
+    await settle();
+    jest.mocked(pickDocument).mockResolvedValue(file);
+    fireEvent.press(screen.getByTestId('barang-import'));
+    await settle();
+    expect(screen.getByTestId('barang-import-progress')).toBeTruthy();
+    first.unmount();
+    await act(async () => answer.resolve({ success: false, message: 'Baris 19999: Jenis wajib diisi' }));
+    expect(alertMock).toHaveBeenCalledWith('Gagal', 'Baris 19999: Jenis wajib diisi');
+    barangList.mockClear();
+    render(<BarangListScreen />);
+    await settle();
+    expect(barangList).toHaveBeenCalled();
+    expect(screen.queryByTestId('barang-import-progress')).toBeNull();
+    expect(screen.getByTestId('barang-import')).toBeEnabled();
   });
 });
 

@@ -58,7 +58,7 @@ function response(status: number, body: string, readBody: () => Promise<string> 
 
 type Responder = (call: Call) => Promise<Response> | Response;
 
-function setup(options: { token?: string; user?: string; respond?: Responder } = {}) {
+function setup(options: { token?: string; user?: string; respond?: Responder; importPollMs?: number } = {}) {
   const calls: Call[] = [];
   let respond: Responder = options.respond ?? (() => response(200, '{"success":true,"message":"ok","data":[]}'));
   const fetchFn = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
@@ -75,7 +75,14 @@ function setup(options: { token?: string; user?: string; respond?: Responder } =
   const storage = memoryStore(options.user ? { auth_user: options.user } : {});
   const secureStorage = memoryStore(options.token ? { auth_token: options.token } : {});
   const log = { info: jest.fn(), error: jest.fn() };
-  const api = new ApiService({ baseUrl: BASE, fetch: fetchFn as typeof fetch, storage, secureStorage, log });
+  const api = new ApiService({
+    baseUrl: BASE,
+    fetch: fetchFn as typeof fetch,
+    storage,
+    secureStorage,
+    log,
+    importPollMs: options.importPollMs,
+  });
   return {
     api,
     calls,
@@ -490,6 +497,29 @@ describe('importBarang', () => {
   test('a cancelled picker gives no file', async () => {
     jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({ canceled: true, assets: null });
     await expect(pickDocument(['text/csv'])).resolves.toBeNull();
+  });
+
+  test("a large file's job is asked after until it ends, whose answer is the import's", async () => {
+    const job = (stage: string, rows_done: number, result: unknown = null) =>
+      JSON.stringify({
+        success: true,
+        message: 'Berhasil',
+        data: { job_id: 'j1', gudang_id: 4, stage, rows_done, rows_total: 3000, result, result_status: null },
+      });
+    const answers = [
+      response(202, job('upload', 0)),
+      response(200, job('menyimpan', 1200)),
+      response(200, job('selesai', 3000, { success: false, message: 'Baris 7: Jenis wajib diisi', data: null })),
+    ];
+    const { api, calls } = setup({ token: 'abc', importPollMs: 0, respond: () => answers.shift()! });
+    const seen: string[] = [];
+    const end = await api.importBarang(picked(), 4, (j) => seen.push(`${j.stage} ${j.rows_done}`));
+    expect(end).toEqual({ success: false, message: 'Baris 7: Jenis wajib diisi', data: null });
+    expect(seen).toEqual(['upload 0', 'menyimpan 1200', 'selesai 3000']);
+    expect(calls.slice(1).map((c) => [c.method, c.url])).toEqual([
+      ['GET', `${BASE}/import/status.php?job_id=j1`],
+      ['GET', `${BASE}/import/status.php?job_id=j1`],
+    ]);
   });
 
   test('a 401 JSON answer comes back as it is; other failures give "Upload failed"', async () => {

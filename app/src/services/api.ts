@@ -104,7 +104,14 @@ export interface ApiServiceDeps {
   keepAnswers?: boolean;
   /** Posts a file form (default: the platform's, which tells the bytes sent where it can). */
   sendForm?: (upload: FormUpload) => Promise<UploadAnswer>;
+  /** Pause between two questions after an import's job. */
+  importPollMs?: number;
 }
+
+const IMPORT_POLL_MS = 1000;
+
+const isImportJob = (v: unknown): v is ImportJob =>
+  isObject(v) && typeof v.job_id === 'string' && typeof v.stage === 'string';
 
 interface KeptAnswer {
   tag: string;
@@ -152,6 +159,7 @@ export class ApiService {
   private readonly timeoutMs: number;
   private readonly keepAnswers: boolean;
   private readonly sendForm: (upload: FormUpload) => Promise<UploadAnswer>;
+  private readonly importPollMs: number;
   /** Last tagged answer per GET path, oldest first; belongs to the current token only. */
   private readonly kept = new Map<string, KeptAnswer>();
   private keptChars = 0;
@@ -170,6 +178,7 @@ export class ApiService {
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.keepAnswers = deps.keepAnswers ?? TRANSPORT_KEEPS_ANSWERS;
     this.sendForm = deps.sendForm ?? ((upload) => sendForm(upload, this.fetchFn));
+    this.importPollMs = deps.importPollMs ?? IMPORT_POLL_MS;
   }
 
   // ---- token and user store ----
@@ -427,36 +436,52 @@ export class ApiService {
 
   /**
    * Uploads a picked file into the given warehouse as the one form part "file". No Content-Type
-   * is set here: the form encoding brings its own, with the boundary. A large file is answered at
-   * once with its job (`data`, an ImportJob), asked after with `getImportStatus`.
+   * is set here: the form encoding brings its own, with the boundary. `onSent` is told the bytes
+   * sent where the platform can tell them; a large file's job is told to `onJob` as it goes.
    */
   async importBarang(
     document: PickedDocument,
     gudangId?: number | null,
-    onProgress?: (sent: number, total: number | null) => void,
+    onJob?: (job: ImportJob) => void,
+    onSent?: (sent: number, total: number | null) => void,
   ): Promise<ApiResult> {
     const token = await this.getToken();
     const headers: Headers = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     const path = isPresent(gudangId) ? `/barang/import.php?gudang_id=${gudangId}` : '/barang/import.php';
     try {
-      const { text } = await this.sendForm({
+      const { status, text } = await this.sendForm({
         url: `${this.baseUrl}${path}`,
         headers,
         file: document.file,
         name: document.name,
-        onProgress,
+        onProgress: onSent,
       });
       const answer: unknown = JSON.parse(text);
       if (!isObject(answer)) return failure(MSG_UPLOAD_FAILED);
+      if (status === 202 && isImportJob(answer.data)) return this.followImport(answer.data, onJob);
       return answer as ApiResult;
     } catch {
       return failure(MSG_UPLOAD_FAILED);
     }
   }
 
+  /** Where an import of a large file stands. */
   getImportStatus(jobId: string): Promise<ApiResult<ImportJob>> {
-    return this.get(`/import/status.php?job_id=${encodeURIComponent(jobId)}`);
+    return this.request<ImportJob>(`/import/status.php?job_id=${encodeURIComponent(jobId)}`);
+  }
+
+  /** A large file's import runs as a job: asked after until it ends, whose answer is a small file's. */
+  private async followImport(first: ImportJob, onJob?: (job: ImportJob) => void): Promise<ApiResult> {
+    let job = first;
+    for (;;) {
+      onJob?.(job);
+      if (job.result) return job.result;
+      await new Promise((resolve) => setTimeout(resolve, this.importPollMs));
+      const asked = await this.getImportStatus(job.job_id);
+      if (!asked.success || !isImportJob(asked.data)) return asked;
+      job = asked.data;
+    }
   }
 
   // ---- goods in and out ----
