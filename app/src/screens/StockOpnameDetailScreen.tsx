@@ -12,6 +12,7 @@ import { CountSheet } from '../components/opname/CountSheet';
 import { StatusBadge } from '../components/opname/OpnameCard';
 import { OPNAME_ROW_HEIGHT, OpnameRow } from '../components/opname/OpnameRow';
 import { useOpnameDetail } from '../components/opname/useOpnameDetail';
+import { ProgressBar } from '../components/ProgressBar';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
 import { ScanButton } from '../components/scan/ScanButton';
@@ -226,6 +227,10 @@ export function StockOpnameDetailScreen() {
             style={styles.action}
           />
         </View>
+        {detail.closing ? (
+          // The service posts every difference in one step: what it does is said, not how far.
+          <ProgressBar testID="opname-closing-progress" progress={{ stage: 'menyimpan', done: 0, total: null }} />
+        ) : null}
         {isOpen ? (
           <View style={styles.actionRow}>
             {canStartOpname(user, isManager) ? (
