@@ -25,15 +25,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#137fec',
     },
-    // The camera reads item codes and the network state tells when waiting records can go; nothing
-    // else is asked for. Libraries merge in permissions the app never uses (overlay windows, shared
-    // storage, vibration, Wi-Fi details): exports live in the app's own cache.
-    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_NETWORK_STATE'],
+    // The camera reads item codes, the network state tells when waiting records can go, and a short
+    // vibration confirms each scan of a document; nothing else is asked for. Libraries merge in
+    // permissions the app never uses (overlay windows, shared storage, Wi-Fi details): exports live
+    // in the app's own cache.
+    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.VIBRATE'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.VIBRATE',
       'android.permission.ACCESS_WIFI_STATE',
     ],
   },

@@ -11,6 +11,7 @@ const EXPECTED = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.VIBRATE',
 ];
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'android', 'ios', 'web-build']);
 

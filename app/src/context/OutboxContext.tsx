@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExterna
 import { AppState } from 'react-native';
 import { log } from '../platform/log';
 import { onReconnect } from '../platform/network';
-import { type FlushOutcome, type OutboxEntry, ownerOf, retryPause } from '../rules/outbox';
+import { type FlushOutcome, ownerOf, type QueueEntry, retryPause } from '../rules/outbox';
 import { api } from '../services/api';
 import { outbox } from '../services/outbox';
 import { useAuth } from './AuthContext';
@@ -95,7 +95,7 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
 
 export interface OutboxView {
   /** The logged-in account's records still on the device, oldest first. */
-  entries: readonly OutboxEntry[];
+  entries: readonly QueueEntry[];
   owner: string | null;
   /** Sends what waits now; gives why it stopped ('no-connection' when the service was not reached). */
   sendNow: () => Promise<FlushOutcome>;

@@ -5,6 +5,8 @@ import { AddBarangScreen } from '../screens/AddBarangScreen';
 import { ApprovalScreen } from '../screens/ApprovalScreen';
 import { BarangKeluarScreen } from '../screens/BarangKeluarScreen';
 import { BarangMasukScreen } from '../screens/BarangMasukScreen';
+import { DokumenDetailScreen } from '../screens/DokumenDetailScreen';
+import { DokumenScreen } from '../screens/DokumenScreen';
 import { DownloadReportScreen } from '../screens/DownloadReportScreen';
 import { EditBarangScreen } from '../screens/EditBarangScreen';
 import { LoadingScreen } from '../screens/LoadingScreen';
@@ -48,8 +50,10 @@ export function AppNavigator() {
           <Stack.Screen name="Notifications" component={NotificationScreen} />
           <Stack.Screen name="Approval" component={ApprovalScreen} />
           <Stack.Screen name="DownloadReport" component={DownloadReportScreen} />
+          <Stack.Screen name="DokumenDetail" component={DokumenDetailScreen} />
           <Stack.Screen name="StockOpname" component={StockOpnameScreen} />
           <Stack.Screen name="StockOpnameDetail" component={StockOpnameDetailScreen} />
+          <Stack.Screen name="DokumenBaru" component={DokumenScreen} />
         </>
       ) : null}
     </Stack.Navigator>

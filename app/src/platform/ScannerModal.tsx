@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
+import { countsAgain } from '../rules/scan';
 import { Dialog } from './Dialog';
 import { log } from './log';
 import { cameraAvailable, noCameraText, permissionHelp, prepareScanner } from './scanner';
@@ -15,19 +16,25 @@ type Phase = 'starting' | 'scanning' | 'denied' | 'no-camera' | 'failed';
 
 const BARCODE_TYPES = ['qr', 'code128', 'ean13'] as const;
 
-/** The full-screen camera that reads one item code (QR, Code 128 or EAN-13) and hands it over. */
-export function ScannerModal({ visible, onScanned, onClose }: ScannerProps) {
+/**
+ * The full-screen camera that reads item codes (QR, Code 128 or EAN-13) and hands them over: the
+ * first one, or each one while it is kept open.
+ */
+export function ScannerModal({ visible, onScanned, onClose, continuous = false, status = null }: ScannerProps) {
   const insets = useSafeAreaInsets();
   const [phase, setPhase] = useState<Phase>('starting');
   const [attempt, setAttempt] = useState(0);
   // The camera reports a code on every frame that shows it: only the first counts.
   const done = useRef(false);
+  // Kept open: when each code was last in view.
+  const lastSeen = useRef(new Map<string, number>());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: "Coba Lagi" (a new attempt) starts the camera again
   useEffect(() => {
     if (!visible) return;
     let live = true;
     done.current = false;
+    lastSeen.current.clear();
     setPhase('starting');
     (async () => {
       try {
@@ -51,10 +58,17 @@ export function ScannerModal({ visible, onScanned, onClose }: ScannerProps) {
   const handleScanned = useCallback(
     (result: BarcodeScanningResult) => {
       if (done.current || result.data === '') return;
+      if (continuous) {
+        const now = Date.now();
+        const fresh = countsAgain(lastSeen.current.get(result.data), now);
+        lastSeen.current.set(result.data, now);
+        if (fresh) onScanned(result.data);
+        return;
+      }
       done.current = true;
       onScanned(result.data);
     },
-    [onScanned],
+    [onScanned, continuous],
   );
 
   const handleMountError = useCallback((event: { message: string }) => {
@@ -95,6 +109,16 @@ export function ScannerModal({ visible, onScanned, onClose }: ScannerProps) {
           <View style={styles.center} pointerEvents="none">
             <View style={styles.frame} />
             <Text style={styles.hint}>Arahkan kamera ke kode QR atau barcode pada label barang</Text>
+            {status ? (
+              <Text
+                testID="scanner-status"
+                accessibilityLiveRegion="polite"
+                role="status"
+                style={[styles.status, status.error && styles.statusError]}
+              >
+                {status.text}
+              </Text>
+            ) : null}
           </View>
         ) : phase === 'starting' ? (
           <View style={styles.center}>
@@ -182,6 +206,17 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: Typography.lineHeight.normal,
   },
+  status: {
+    color: Colors.white,
+    backgroundColor: Colors.overlay,
+    fontSize: Typography.size.md,
+    fontWeight: Typography.weight.bold,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    borderRadius: BorderRadius.md,
+  },
+  statusError: { backgroundColor: Colors.danger },
   noticeTitle: { color: Colors.white, fontSize: Typography.size.xl, fontWeight: Typography.weight.bold },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing.md, marginTop: Spacing.md },
   action: {

@@ -75,13 +75,21 @@ export function parseCachedDashboard(text: string | null | undefined): Dashboard
   }
 }
 
-export type QuickActionRoute = 'Masuk' | 'Keluar' | 'Mutasi' | 'MasterData' | 'StockOpname';
+export type QuickActionRoute =
+  | 'Masuk'
+  | 'Keluar'
+  | 'Mutasi'
+  | 'MasterData'
+  | 'StockOpname'
+  /** A new goods document of many lines, in or out. */
+  | 'DokumenMasuk'
+  | 'DokumenKeluar';
 export type QuickActionLook = 'blue' | 'red' | 'dark' | 'white';
 
 export interface QuickAction {
   lines: [string, string];
   look: QuickActionLook;
-  icon: 'arrow-downward' | 'arrow-upward' | 'swap-horiz' | 'storage' | 'fact-check';
+  icon: 'arrow-downward' | 'arrow-upward' | 'swap-horiz' | 'storage' | 'fact-check' | 'move-to-inbox' | 'outbox';
   route: QuickActionRoute;
 }
 
@@ -91,4 +99,6 @@ export const QUICK_ACTIONS: QuickAction[] = [
   { lines: ['Mutasi', 'Stok'], look: 'dark', icon: 'swap-horiz', route: 'Mutasi' },
   { lines: ['Master', 'Data'], look: 'white', icon: 'storage', route: 'MasterData' },
   { lines: ['Stock', 'Opname'], look: 'white', icon: 'fact-check', route: 'StockOpname' },
+  { lines: ['Penerimaan', 'Barang'], look: 'white', icon: 'move-to-inbox', route: 'DokumenMasuk' },
+  { lines: ['Pengeluaran', 'Barang'], look: 'white', icon: 'outbox', route: 'DokumenKeluar' },
 ];

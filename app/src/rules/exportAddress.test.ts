@@ -1,3 +1,4 @@
+import { dokumenExportFileName } from './dokumenView';
 import {
   barangExportAddress,
   barangExportFileName,
@@ -87,6 +88,8 @@ describe('export file names', () => {
     ],
     [barangExportFileName('ALL', 1735689600123, TIMUR), 'stok_barang_ALL_Gudang_Timur_Baru_1735689600123.csv'],
     [opnameExportFileName(3, 1735689600123, TIMUR), 'stock_opname_3_Gudang_Timur_Baru_1735689600123.csv'],
+    [dokumenExportFileName('BK-2027-0012', 1735689600123), 'dokumen_BK-2027-0012_1735689600123.csv'],
+    [dokumenExportFileName('BM/2027 #1', 1735689600123), 'dokumen_BM20271_1735689600123.csv'],
     [
       reportExportFileName('stok', '2025-01-01', '2025-01-31', 1735689600123, { id: 9, nama: 'Гудан' }),
       'laporan_stok_gudang_9_2025-01-01_2025-01-31_1735689600123.csv',

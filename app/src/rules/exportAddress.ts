@@ -79,7 +79,7 @@ export function reportExportFileName(
 
 /** Whether a cache file name is one of the export files above (the cache cleanup removes only these). */
 export function isExportFileName(name: string): boolean {
-  return /^(stok_barang_[A-Z]+(_[A-Za-z0-9_-]+)?|pergerakan_\d+|stock_opname_\d+(_[A-Za-z0-9_-]+)?|laporan_[a-z]+(_[A-Za-z0-9_-]+)?_\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2})_\d+\.csv$/.test(
+  return /^(stok_barang_[A-Z]+(_[A-Za-z0-9_-]+)?|pergerakan_\d+|stock_opname_\d+(_[A-Za-z0-9_-]+)?|dokumen_[A-Za-z0-9-]+|laporan_[a-z]+(_[A-Za-z0-9_-]+)?_\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2})_\d+\.csv$/.test(
     name,
   );
 }

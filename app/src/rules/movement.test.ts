@@ -139,16 +139,23 @@ describe('request bodies', () => {
 
 describe('ledger cells and figures', () => {
   it.each([
-    [entry({}), { masuk: '10', keluar: '-', stok: '12', referensi: 'PT Sumber', note: null }],
+    [entry({}), { masuk: '10', keluar: '-', stok: '12', referensi: 'PT Sumber', note: null, dokumen: null }],
     [
       entry({ tipe: 'keluar', jumlah: 4, pihak: '', running_stock: null }),
-      { masuk: '-', keluar: '4', stok: '-', referensi: '-', note: null },
+      { masuk: '-', keluar: '4', stok: '-', referensi: '-', note: null, dokumen: null },
     ],
     [
       entry({ pihak: undefined, running_stock: undefined, keterangan: 'rusak' }),
-      { masuk: '10', keluar: '-', stok: '-', referensi: '-', note: 'rusak' },
+      { masuk: '10', keluar: '-', stok: '-', referensi: '-', note: 'rusak', dokumen: null },
     ],
-    [entry({ running_stock: 0 }), { masuk: '10', keluar: '-', stok: '0', referensi: 'PT Sumber', note: null }],
+    [
+      entry({ running_stock: 0 }),
+      { masuk: '10', keluar: '-', stok: '0', referensi: 'PT Sumber', note: null, dokumen: null },
+    ],
+    [
+      entry({ dokumen_id: 2, dokumen_nomor: 'BM-2027-0002' }),
+      { masuk: '10', keluar: '-', stok: '12', referensi: 'PT Sumber', note: null, dokumen: 'BM-2027-0002' },
+    ],
   ])('%#', (row, expected) => {
     expect(rowCells(row)).toEqual({ tanggal: '05/03/24', ...expected });
   });

@@ -80,6 +80,8 @@ export interface RowCells {
   tanggal: string;
   referensi: string;
   note: string | null;
+  /** The goods document the record belongs to, or null. */
+  dokumen: string | null;
   masuk: string;
   keluar: string;
   stok: string;
@@ -91,6 +93,7 @@ export function rowCells(entry: MutasiEntry): RowCells {
     tanggal: rowDate(entry.tanggal),
     referensi: entry.pihak ? entry.pihak : '-',
     note: entry.keterangan ? entry.keterangan : null,
+    dokumen: entry.dokumen_nomor ? entry.dokumen_nomor : null,
     masuk: incoming ? String(entry.jumlah) : '-',
     keluar: incoming ? '-' : String(entry.jumlah),
     stok: entry.running_stock === null || entry.running_stock === undefined ? '-' : String(entry.running_stock),

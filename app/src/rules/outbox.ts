@@ -1,5 +1,5 @@
 // Rules of the records kept on the device until the service has them.
-import type { ApiResult, BarangKeluarBody, BarangMasukBody, User } from '@korva/shared';
+import type { ApiResult, BarangKeluarBody, BarangMasukBody, DokumenBody, User } from '@korva/shared';
 import { MSG_NETWORK, MSG_NOT_JSON, MSG_TIMEOUT, MSG_UNAUTHORIZED } from '../services/api';
 import { dayKey, parseDay, type RecordFormValues, type TransaksiRecord } from './transaksi';
 
@@ -49,6 +49,37 @@ export interface OutboxEntry {
   status: OutboxStatus;
   /** The service's words when it refused the record. */
   message?: string;
+}
+
+/** A line of a waiting document as it was shown, for the list while it waits. */
+export interface DokumenLineSnapshot {
+  barang_id: number;
+  kode: string;
+  nama: string;
+  jumlah: number;
+}
+
+/** A goods document waiting on the device: one entry for all its lines, sent (or refused) whole. */
+export interface DokumenEntry extends Omit<OutboxEntry, 'kind' | 'body' | 'form' | 'item'> {
+  kind: 'dokumen';
+  body: DokumenBody & { client_id: string };
+  lines: DokumenLineSnapshot[];
+}
+
+/** Anything the device queue holds: single records and documents, in one order. */
+export type QueueEntry = OutboxEntry | DokumenEntry;
+
+export const isDokumenEntry = (entry: QueueEntry): entry is DokumenEntry => entry.kind === 'dokumen';
+
+/** The account's documents of one kind and warehouse still on the device, newest first. */
+export function queuedDokumen(
+  entries: readonly QueueEntry[],
+  filter: { owner: string | null; kind: OutboxKind; gudangId: number },
+): DokumenEntry[] {
+  return entries
+    .filter(isDokumenEntry)
+    .filter((e) => e.owner === filter.owner && e.body.jenis === filter.kind && e.gudang_id === filter.gudangId)
+    .sort((a, b) => b.seq - a.seq);
 }
 
 /** The key of an account on this device: its id and name, so a new account of a reused id differs. */
@@ -134,12 +165,13 @@ export function entryAsRecord(entry: OutboxEntry, index: number): QueuedRecord {
  * one the service already lists (sent, but its answer was lost) is left out.
  */
 export function queuedRows(
-  entries: readonly OutboxEntry[],
+  entries: readonly QueueEntry[],
   filter: { owner: string | null; kind: OutboxKind; gudangId: number },
   loaded: readonly Pick<TransaksiRecord, 'client_id'>[],
 ): QueuedRecord[] {
   const stored = new Set(loaded.map((r) => r.client_id).filter(Boolean));
-  return [...entries]
+  return entries
+    .filter((e): e is OutboxEntry => !isDokumenEntry(e))
     .sort((a, b) => a.seq - b.seq)
     .map(entryAsRecord)
     .filter(

@@ -1,4 +1,4 @@
-import { itemForScan, itemsWithKode, notFoundMessage } from './scan';
+import { countsAgain, itemForScan, itemsWithKode, notFoundMessage, REPEAT_GAP_MS } from './scan';
 
 const item = (id: number, kode: string, gudang_id = 1) => ({ id, kode, gudang_id });
 
@@ -41,5 +41,16 @@ describe('the item a scan chooses', () => {
 
   it('names the code as read in the message', () => {
     expect(notFoundMessage('  XYZ-9 \n')).toBe('Kode XYZ-9 tidak ditemukan di gudang ini');
+  });
+});
+
+describe('a code seen again by a camera kept open', () => {
+  it.each([
+    ['never seen', undefined, 5_000, true],
+    ['still in view (the next frame)', 4_700, 5_000, false],
+    ['just under the gap', 5_000 - REPEAT_GAP_MS + 1, 5_000, false],
+    ['out of view for the gap', 5_000 - REPEAT_GAP_MS, 5_000, true],
+  ])('%s', (_, lastSeen, now, expected) => {
+    expect(countsAgain(lastSeen, now)).toBe(expected);
   });
 });

@@ -32,3 +32,13 @@ export const notFoundMessage = (raw: string): string => `Kode ${scannedCode(raw)
 
 export const ambiguousMessage = (raw: string): string =>
   `Kode ${scannedCode(raw)} dipakai lebih dari satu barang di gudang ini; pilih barangnya dari daftar`;
+
+/**
+ * A camera that stays open reports a code on every frame that shows it. The same code counts again
+ * only after it has been out of view this long: the hand moved to another label and back.
+ */
+export const REPEAT_GAP_MS = 1200;
+
+/** Whether a code seen now is a new scan, given when it was last seen (undefined: never). */
+export const countsAgain = (lastSeen: number | undefined, now: number): boolean =>
+  lastSeen === undefined || now - lastSeen >= REPEAT_GAP_MS;

@@ -59,6 +59,8 @@ export function DashboardScreen() {
   // Tab routes are found among the tabs first; the rest open on the main stack.
   const open = (route: QuickActionRoute | 'Approval' | 'StokKritis' | 'Notifications') => {
     if (route === 'Mutasi') navigation.navigate('Mutasi');
+    else if (route === 'DokumenMasuk') navigation.navigate('DokumenBaru', { jenis: 'masuk' });
+    else if (route === 'DokumenKeluar') navigation.navigate('DokumenBaru', { jenis: 'keluar' });
     else navigation.navigate(route);
   };
 

@@ -55,6 +55,8 @@ const masuk: MutasiEntry = {
   tanggal: '2025-03-15 08:30:00',
   pihak: 'PT Sumber',
   keterangan: 'Kiriman pagi',
+  dokumen_id: 2,
+  dokumen_nomor: 'BM-2025-0002',
   created_by_nama: 'Budi',
   changed_by_nama: 'Sari',
   changed_at: '2025-03-15 09:10:00',
@@ -234,7 +236,11 @@ describe('detail sheet', () => {
       'FL/20',
       '+5',
     ]);
-    expect([value('tanggal'), value('pihak')]).toEqual(['2025-03-15 08:30:00', 'PT Sumber']);
+    expect([value('tanggal'), value('pihak'), value('dokumen')]).toEqual([
+      '2025-03-15 08:30:00',
+      'PT Sumber',
+      'BM-2025-0002',
+    ]);
     expect(screen.getByText('Kiriman pagi')).toBeTruthy();
     expect([value('dicatat'), value('diubah')]).toEqual(['Dicatat oleh Budi', 'Diubah oleh Sari, 15/03/2025 09:10']);
 
@@ -264,6 +270,7 @@ describe('detail sheet', () => {
       '-',
     ]);
     expect(screen.queryByText('Catatan')).toBeNull();
+    expect(screen.queryByTestId('mutasi-detail-dokumen')).toBeNull();
     // Who recorded it is not known, and it was never changed.
     expect(value('dicatat')).toBe('Dicatat oleh -');
     expect(screen.queryByTestId('mutasi-detail-diubah')).toBeNull();

@@ -601,8 +601,8 @@ export class ApiService {
   }
 
   /** All lines or none; a replay of the same `client_id` answers the stored document. */
-  createDokumen(body: DokumenBody): Promise<ApiResult<DokumenDetail>> {
-    return this.send('POST', '/dokumen/create.php', body);
+  createDokumen(body: DokumenBody, asToken?: string): Promise<ApiResult<DokumenDetail>> {
+    return this.send('POST', '/dokumen/create.php', body, asToken);
   }
 
   // ---- users ----

@@ -1,5 +1,5 @@
 import type { ApiResult } from '@korva/shared';
-import type { OutboxEntry } from '../rules/outbox';
+import type { OutboxEntry, QueueEntry } from '../rules/outbox';
 import { memoryStore } from '../testing/memoryStore';
 import { MSG_NETWORK } from './api';
 import { type NewRecord, Outbox } from './outbox';
@@ -12,7 +12,10 @@ const record = (jumlah: number, kind: 'masuk' | 'keluar' = 'masuk'): NewRecord =
   item: { barang_nama: 'Flap 20', barang_kode: 'FL/1', barang_jenis: 'FLAP', barang_kategori: null },
 });
 
-function setup(answer: (entry: OutboxEntry) => ApiResult | Promise<ApiResult>) {
+// Only single records here: a document's lines have no one quantity.
+const jumlahOf = (entry: QueueEntry): number => (entry as OutboxEntry).body.jumlah;
+
+function setup(answer: (entry: QueueEntry) => ApiResult | Promise<ApiResult>) {
   const store = memoryStore();
   const sent: Array<{ jumlah: number; token: string; client_id: string }> = [];
   let token: string | null = 'token-gita';
@@ -21,7 +24,7 @@ function setup(answer: (entry: OutboxEntry) => ApiResult | Promise<ApiResult>) {
     new Outbox({
       store,
       send: async (entry, withToken) => {
-        sent.push({ jumlah: entry.body.jumlah, token: withToken, client_id: entry.body.client_id });
+        sent.push({ jumlah: jumlahOf(entry), token: withToken, client_id: entry.body.client_id });
         return answer(entry);
       },
       token: async () => token,
@@ -49,7 +52,7 @@ test('offline records wait in order, survive a restart, and go oldest first, eac
   const again = make();
   await again.load();
   again.setOwner('1:gita');
-  expect(again.pending('1:gita').map((e) => e.body.jumlah)).toEqual([1, 2, 3]);
+  expect(again.pending('1:gita').map(jumlahOf)).toEqual([1, 2, 3]);
   online = true;
   sent.length = 0;
   await again.flush();
@@ -64,7 +67,7 @@ test('a refusal is kept with its words, not sent again by itself, and goes once 
   let mode: 'offline' | 'online' = 'offline';
   const { sent, make } = setup((e) => {
     if (mode === 'offline') return offline;
-    return e.body.jumlah === 2 ? { success: false, message: 'Barang tidak ditemukan' } : ok;
+    return jumlahOf(e) === 2 ? { success: false, message: 'Barang tidak ditemukan' } : ok;
   });
   const box = make();
   box.setOwner('1:gita');
@@ -140,5 +143,44 @@ test('a logout mid-queue stops the sending; two triggers at once send each recor
   box.setOwner(null);
   release();
   await both;
-  expect(box.pending('1:gita').map((e) => e.body.jumlah)).toEqual([2]);
+  expect(box.pending('1:gita').map(jumlahOf)).toEqual([2]);
+});
+
+test('a document waits as one entry beside single records, in saving order, and is sent once whole', async () => {
+  let online = false;
+  const bodies: unknown[] = [];
+  const { make } = setup((entry) => {
+    if (!online) return offline;
+    bodies.push(entry.body);
+    return ok;
+  });
+  const box = make();
+  box.setOwner('1:gita');
+  expect(await box.submit(record(1))).toEqual({ outcome: 'queued' });
+  const dokumen = {
+    gudangId: 1,
+    body: {
+      jenis: 'masuk' as const,
+      gudang_id: 1,
+      tanggal: '2025-05-09 10:00:00',
+      items: [
+        { barang_id: 8, jumlah: 2 },
+        { barang_id: 9, jumlah: 5 },
+      ],
+    },
+    lines: [
+      { barang_id: 8, kode: 'FL/1', nama: 'Flap 20', jumlah: 2 },
+      { barang_id: 9, kode: 'TB/1', nama: 'Ban Dalam', jumlah: 5 },
+    ],
+  };
+  expect(await box.submitDokumen(dokumen)).toEqual({ outcome: 'queued' });
+  expect(box.pending('1:gita').map((e) => e.kind)).toEqual(['masuk', 'dokumen']);
+
+  online = true;
+  await box.flush();
+  await box.flush();
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toEqual({ ...dokumen.body, client_id: expect.any(String) });
+  expect((bodies[1] as { client_id: string }).client_id).not.toBe((bodies[0] as { client_id: string }).client_id);
+  expect(box.pending('1:gita')).toEqual([]);
 });

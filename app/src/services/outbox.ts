@@ -1,17 +1,20 @@
 // Goods records saved on the device while the service cannot be reached, sent later exactly once:
 // each carries the key it was saved with, so a replay after a lost answer writes nothing twice.
 // Every record is its own store entry, so two tabs (or a crash mid-queue) never overwrite another's.
-import type { ApiResult, BarangKeluarBody, BarangMasukBody } from '@korva/shared';
+// A goods document of many lines is one entry: it is sent, and refused, as a whole.
+import type { ApiResult, BarangKeluarBody, BarangMasukBody, DokumenBody } from '@korva/shared';
 import { type DeviceDataStore, deviceData } from '../platform/deviceData';
 import { log as deviceLog } from '../platform/log';
 import { randomId } from '../platform/randomId';
 import {
+  type DokumenLineSnapshot,
   type FlushOutcome,
   type ItemSnapshot,
   isConnectionFailure,
-  type OutboxEntry,
+  isDokumenEntry,
   type OutboxForm,
   type OutboxKind,
+  type QueueEntry,
   sendOutcome,
 } from '../rules/outbox';
 import { buildTanggal } from '../rules/transaksi';
@@ -30,10 +33,16 @@ export interface NewRecord {
   item: ItemSnapshot;
 }
 
+export interface NewDokumen {
+  gudangId: number;
+  body: DokumenBody;
+  lines: DokumenLineSnapshot[];
+}
+
 export interface OutboxDeps {
   store?: DeviceDataStore;
   /** Sends one record with the given account's token. */
-  send?: (entry: OutboxEntry, token: string) => Promise<ApiResult>;
+  send?: (entry: QueueEntry, token: string) => Promise<ApiResult>;
   /** The logged-in account's token now. */
   token?: () => Promise<string | null>;
   newId?: () => string;
@@ -41,13 +50,15 @@ export interface OutboxDeps {
   log?: { error: (...args: unknown[]) => void };
 }
 
-const defaultSend = (entry: OutboxEntry, token: string): Promise<ApiResult> =>
-  entry.kind === 'masuk'
-    ? api.createBarangMasuk(entry.body as BarangMasukBody, token)
-    : api.createBarangKeluar(entry.body as BarangKeluarBody, token);
+const defaultSend = (entry: QueueEntry, token: string): Promise<ApiResult> =>
+  isDokumenEntry(entry)
+    ? api.createDokumen(entry.body, token)
+    : entry.kind === 'masuk'
+      ? api.createBarangMasuk(entry.body as BarangMasukBody, token)
+      : api.createBarangKeluar(entry.body as BarangKeluarBody, token);
 
 export class Outbox {
-  private entries: readonly OutboxEntry[] = [];
+  private entries: readonly QueueEntry[] = [];
   private owner: string | null = null;
   private flushing: Promise<FlushOutcome> | null = null;
   private lastSeq = 0;
@@ -75,7 +86,7 @@ export class Outbox {
   // ---- state for the screens ----
 
   /** Every record on the device (of every account), oldest first; a new array after each change. */
-  snapshot = (): readonly OutboxEntry[] => this.entries;
+  snapshot = (): readonly QueueEntry[] => this.entries;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -87,7 +98,7 @@ export class Outbox {
     this.owner = owner;
   }
 
-  pending(owner: string | null): OutboxEntry[] {
+  pending(owner: string | null): QueueEntry[] {
     return this.entries.filter((e) => e.owner === owner);
   }
 
@@ -99,12 +110,12 @@ export class Outbox {
 
   /** Reads what the store holds (also what another tab added meanwhile). */
   async load(): Promise<void> {
-    const found: OutboxEntry[] = [];
+    const found: QueueEntry[] = [];
     for (const key of await this.store.keys()) {
       if (!key.startsWith(ENTRY_PREFIX)) continue;
       const text = await this.store.getItem(key);
       try {
-        if (text) found.push(JSON.parse(text) as OutboxEntry);
+        if (text) found.push(JSON.parse(text) as QueueEntry);
       } catch (error) {
         // Left in the store as it is: nothing is dropped without the user's say.
         this.log.error('[Outbox] Unreadable record:', key, error);
@@ -115,12 +126,12 @@ export class Outbox {
     this.publish(found);
   }
 
-  private publish(entries: readonly OutboxEntry[]): void {
+  private publish(entries: readonly QueueEntry[]): void {
     this.entries = entries;
     for (const listener of this.listeners) listener();
   }
 
-  private async put(entry: OutboxEntry): Promise<void> {
+  private async put(entry: QueueEntry): Promise<void> {
     await this.store.setItem(`${ENTRY_PREFIX}${entry.client_id}`, JSON.stringify(entry));
     const rest = this.entries.filter((e) => e.client_id !== entry.client_id);
     this.publish([...rest, entry].sort((a, b) => a.seq - b.seq));
@@ -137,24 +148,37 @@ export class Outbox {
    * Keeps a new record on the device first, then sends what waits. Gives whether this record
    * reached the service; one it refused is taken back out (the form still shows it).
    */
-  async submit(record: NewRecord): Promise<SubmitOutcome> {
+  submit(record: NewRecord): Promise<SubmitOutcome> {
+    return this.keepAndSend((mark) => ({
+      ...mark,
+      kind: record.kind,
+      gudang_id: record.gudangId,
+      body: { ...record.body, client_id: mark.client_id },
+      form: record.form,
+      item: record.item,
+    }));
+  }
+
+  /** A whole document, kept and sent like a single record under its one key. */
+  submitDokumen(dokumen: NewDokumen): Promise<SubmitOutcome> {
+    return this.keepAndSend((mark) => ({
+      ...mark,
+      kind: 'dokumen',
+      gudang_id: dokumen.gudangId,
+      body: { ...dokumen.body, client_id: mark.client_id },
+      lines: dokumen.lines,
+    }));
+  }
+
+  private async keepAndSend(
+    make: (mark: Pick<QueueEntry, 'client_id' | 'seq' | 'owner' | 'saved_at' | 'status'>) => QueueEntry,
+  ): Promise<SubmitOutcome> {
     const owner = this.owner;
     if (!owner) throw new Error('No account to keep the record for');
     const now = this.now();
     this.lastSeq = Math.max(this.lastSeq + 1, now.getTime());
     const client_id = this.newId();
-    const entry: OutboxEntry = {
-      client_id,
-      seq: this.lastSeq,
-      kind: record.kind,
-      owner,
-      gudang_id: record.gudangId,
-      body: { ...record.body, client_id },
-      form: record.form,
-      item: record.item,
-      saved_at: buildTanggal(now, now),
-      status: 'waiting',
-    };
+    const entry = make({ client_id, seq: this.lastSeq, owner, saved_at: buildTanggal(now, now), status: 'waiting' });
     await this.put(entry);
     try {
       const outcome = await this.sendAndSee(client_id);
@@ -169,7 +193,7 @@ export class Outbox {
   /** A corrected record replaces the refused one in its place and is sent again; a new refusal keeps it. */
   async correct(clientId: string, record: Omit<NewRecord, 'kind' | 'gudangId'>): Promise<SubmitOutcome> {
     const old = this.entries.find((e) => e.client_id === clientId);
-    if (!old) throw new Error('The record is no longer on the device');
+    if (!old || isDokumenEntry(old)) throw new Error('The record is no longer on the device');
     await this.put({
       ...old,
       body: { ...record.body, client_id: clientId },

@@ -141,6 +141,13 @@ function LedgerRow({ entry, index, widths: w, onEdit, onDelete }: RowProps) {
             {cells.referensi}
           </Text>
         </ScrollView>
+        {cells.dokumen !== null ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <Text testID={`${key}-dokumen`} numberOfLines={1} style={styles.who}>
+              {`Dokumen ${cells.dokumen}`}
+            </Text>
+          </ScrollView>
+        ) : null}
         {cells.note !== null ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             <Text testID={`${key}-note`} numberOfLines={1} style={styles.note}>

@@ -63,7 +63,15 @@ export function MutasiDetailSheet({ entry, visible, onClose, onShowCard }: Props
                 valueStyle={[styles.bold, { color: colour }]}
               />
               <DetailRow id="tanggal" label="Tanggal & Waktu" value={entry.tanggal} />
-              <DetailRow id="pihak" label={masuk ? 'Dari Siapa' : 'Untuk Siapa'} value={entry.pihak || '-'} last />
+              <DetailRow
+                id="pihak"
+                label={masuk ? 'Dari Siapa' : 'Untuk Siapa'}
+                value={entry.pihak || '-'}
+                last={!entry.dokumen_nomor}
+              />
+              {entry.dokumen_nomor ? (
+                <DetailRow id="dokumen" label="No. Dokumen" value={entry.dokumen_nomor} valueStyle={styles.mono} last />
+              ) : null}
             </View>
 
             <RecordAuthors record={entry} testID="mutasi-detail" style={styles.who} textStyle={styles.whoText} />

@@ -3,19 +3,23 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { BorderRadius, Colors } from '../../config/theme';
 import { ScannerModal } from '../../platform/ScannerModal';
+import type { ScanStatus } from '../../platform/scannerTypes';
 
 interface Props {
   testID: string;
   color: string;
-  /** The first code read; the scanner has closed by then. */
+  /** The first code read (the scanner has closed by then), or with `continuous` each code read. */
   onScanned: (code: string) => void;
+  /** Keeps the scanner open between scans, showing `status` over the camera. */
+  continuous?: boolean;
+  status?: ScanStatus | null;
   /** The scanner closes when its owner hides (a form sent back, a screen left). */
   active?: boolean;
   size?: number;
 }
 
 /** A camera button that opens the full-screen scanner and hands over the code it reads. */
-export function ScanButton({ testID, color, onScanned, active = true, size = 48 }: Props) {
+export function ScanButton({ testID, color, onScanned, active = true, size = 48, continuous = false, status }: Props) {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!active) setOpen(false);
@@ -35,8 +39,10 @@ export function ScanButton({ testID, color, onScanned, active = true, size = 48 
       <ScannerModal
         visible={active && open}
         onClose={() => setOpen(false)}
+        continuous={continuous}
+        status={status}
         onScanned={(code) => {
-          setOpen(false);
+          if (!continuous) setOpen(false);
           onScanned(code);
         }}
       />

@@ -1,17 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
-import { MARK_FAILED, MARK_WAITING, type OutboxEntry } from '../../rules/outbox';
+import { MARK_FAILED, MARK_WAITING, type QueueEntry } from '../../rules/outbox';
 import { CardAction } from './CardAction';
 
-interface Props {
-  entry: OutboxEntry;
-  onCorrect?: (entry: OutboxEntry) => void;
-  onDiscard?: (entry: OutboxEntry) => void;
+interface Props<E extends QueueEntry> {
+  entry: E;
+  /** Without it a refused entry can only be discarded. */
+  onCorrect?: (entry: E) => void;
+  onDiscard?: (entry: E) => void;
 }
 
 /** The line of a record still on the device: waiting, or refused with the service's words and what to do. */
-export function QueuedMark({ entry, onCorrect, onDiscard }: Props) {
+export function QueuedMark<E extends QueueEntry>({ entry, onCorrect, onDiscard }: Props<E>) {
   const failed = entry.status === 'failed';
   return (
     <View style={styles.line}>
@@ -28,13 +29,15 @@ export function QueuedMark({ entry, onCorrect, onDiscard }: Props) {
       {failed && entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
       {failed ? (
         <View style={styles.actions}>
-          <CardAction
-            testID={`queued-correct-${entry.client_id}`}
-            icon="edit"
-            label="Perbaiki"
-            colour={Colors.editAction}
-            onPress={() => onCorrect?.(entry)}
-          />
+          {onCorrect ? (
+            <CardAction
+              testID={`queued-correct-${entry.client_id}`}
+              icon="edit"
+              label="Perbaiki"
+              colour={Colors.editAction}
+              onPress={() => onCorrect(entry)}
+            />
+          ) : null}
           <CardAction
             testID={`queued-discard-${entry.client_id}`}
             icon="delete"

@@ -29,6 +29,8 @@ interface Props {
   queued?: OutboxEntry;
   onCorrect?: (entry: OutboxEntry) => void;
   onDiscard?: (entry: OutboxEntry) => void;
+  /** Listed under its document's header: set in a little, so the header reads as its parent. */
+  inDokumen?: boolean;
 }
 
 export function RecordCard({
@@ -41,6 +43,7 @@ export function RecordCard({
   queued,
   onCorrect,
   onDiscard,
+  inDokumen = false,
 }: Props) {
   const { texts, colors } = direction;
   const party = partyOf(record, direction.partyKey);
@@ -48,7 +51,10 @@ export function RecordCard({
   const avatar = avatarColors(avatarText);
   const note = record.keterangan ?? '';
   return (
-    <View style={styles.card} testID={queued ? `queued-${queued.client_id}` : `record-${record.id}`}>
+    <View
+      style={[styles.card, inDokumen && styles.inDokumen]}
+      testID={queued ? `queued-${queued.client_id}` : `record-${record.id}`}
+    >
       <View style={[styles.stripe, { backgroundColor: colors.quantity }]} />
       <View style={styles.content}>
         <View style={styles.top}>
@@ -64,6 +70,11 @@ export function RecordCard({
             <Text style={styles.name} numberOfLines={2}>
               {record.barang_nama}
             </Text>
+            {record.dokumen_nomor ? (
+              <Text testID={`record-dokumen-${record.id}`} style={styles.dokumen} numberOfLines={1}>
+                {`Dokumen ${record.dokumen_nomor}`}
+              </Text>
+            ) : null}
             {pending ? <PendingMark testID={`pending-record-${record.id}`} /> : null}
           </View>
           <View style={styles.right}>
@@ -131,6 +142,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...Shadows.sm,
   },
+  inDokumen: { marginLeft: Spacing.xxxl },
   stripe: { width: 4 },
   content: { flex: 1, padding: Spacing.md, gap: Spacing.sm },
   top: { flexDirection: 'row', gap: Spacing.md },
@@ -139,6 +151,7 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs, borderRadius: BorderRadius.sm },
   badgeText: { fontSize: Typography.size.xs, fontWeight: Typography.weight.bold },
   name: { fontSize: Typography.size.md, fontWeight: Typography.weight.semibold, color: Colors.text },
+  dokumen: { fontSize: Typography.size.xs, fontWeight: Typography.weight.semibold, color: Colors.textSecondary },
   right: { alignItems: 'flex-end', gap: Spacing.xs },
   time: {
     paddingHorizontal: Spacing.sm,

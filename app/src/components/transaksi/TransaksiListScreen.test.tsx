@@ -1,4 +1,4 @@
-import type { ApiResult, Barang, BarangKeluar, BarangMasuk, Gudang, Jenis } from '@korva/shared';
+import type { ApiResult, Barang, BarangKeluar, BarangMasuk, Dokumen, Gudang, Jenis } from '@korva/shared';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, RefreshControl } from 'react-native';
@@ -20,8 +20,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
 }));
 
+const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ goBack: jest.fn() }),
+  useNavigation: () => ({ goBack: jest.fn(), navigate: mockNavigate }),
   useFocusEffect: require('../../testing/focus').useTestFocusEffect,
 }));
 
@@ -63,6 +64,7 @@ function mockService(list: () => Promise<ApiResult<BarangMasuk[]>> = async () =>
     barang: jest.spyOn(api, 'getBarangList').mockResolvedValue(ok(items)),
     jenis: jest.spyOn(api, 'getJenisList').mockResolvedValue(ok(jenis)),
     remove: jest.spyOn(api, 'deleteBarangMasuk').mockResolvedValue({ success: true, message: 'Terhapus' }),
+    dokumen: jest.spyOn(api, 'getDokumenList').mockResolvedValue(ok([] as Dokumen[])),
   };
 }
 
@@ -147,6 +149,53 @@ describe('the record card', () => {
     ]);
     expect(line('authors-12-dicatat')).toBe('Dicatat oleh -');
     expect(screen.queryByTestId('authors-12-diubah')).toBeNull();
+  });
+});
+
+describe('records of a document', () => {
+  const inDokumen = (id: number, jumlah: number): BarangMasuk => ({
+    ...record,
+    id,
+    jumlah,
+    dokumen_id: 4,
+    dokumen_nomor: 'BM-2027-0004',
+  });
+
+  it('sit under its header, which names the reference and opens the document; each keeps its actions', async () => {
+    const calls = mockService(async () => ok([{ ...record, id: 20 }, inDokumen(21, 3), inDokumen(22, 5)]));
+    calls.dokumen.mockResolvedValue(
+      ok([
+        {
+          id: 4,
+          nomor: 'BM-2027-0004',
+          pihak: 'CV Maju',
+          referensi: 'SJ-55',
+          jumlah_baris: 2,
+          total_unit: 8,
+        } as Dokumen,
+      ]),
+    );
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    expect(calls.dokumen).toHaveBeenLastCalledWith({ gudang_id: 3, jenis: 'masuk' });
+    // The header counts as no transaction of its own.
+    expect(screen.getByText('TOTAL 3 TRANSAKSI')).toBeTruthy();
+    const head = screen.getByTestId('dokumen-head-4');
+    expect(head).toHaveTextContent(/BM-2027-0004.*2 baris · 8 unit.*CV Maju.*No. Surat Jalan: SJ-55/);
+    expect(screen.getByTestId('record-dokumen-21')).toHaveTextContent('Dokumen BM-2027-0004');
+    expect(screen.queryByTestId('record-dokumen-20')).toBeNull();
+    expect(screen.getByTestId('record-edit-22')).toBeTruthy();
+
+    fireEvent.press(head);
+    expect(mockNavigate).toHaveBeenCalledWith('DokumenDetail', { id: 4 });
+  });
+
+  it('without the document list (offline, refused) the header still shows from its records', async () => {
+    const calls = mockService(async () => ok([inDokumen(21, 3), inDokumen(22, 5)]));
+    calls.dokumen.mockResolvedValue({ success: false, message: 'Network request failed' });
+    render(<TransaksiListScreen direction={MASUK} />);
+    await settle();
+    expect(screen.getByTestId('dokumen-head-4')).toHaveTextContent(/BM-2027-0004.*2 baris · 8 unit.*CV Maju/);
   });
 });
 

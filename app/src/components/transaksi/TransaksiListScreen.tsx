@@ -1,18 +1,28 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { Barang } from '@korva/shared';
+import type { Barang, Dokumen } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { useAuth } from '../../context/AuthContext';
 import { useGudang } from '../../context/GudangContext';
 import { useOutbox } from '../../context/OutboxContext';
+import type { RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { log } from '../../platform/log';
 import { printHtml } from '../../platform/print';
 import { RefreshButton, refreshControl } from '../../platform/refresh';
-import { isConnectionFailure, isQueued, type OutboxEntry, queuedRows, writeFailureMessage } from '../../rules/outbox';
+import { dokumenHeads, groupUnderDokumen, type ListRow } from '../../rules/dokumenView';
+import {
+  isConnectionFailure,
+  isQueued,
+  type QueueEntry,
+  queuedDokumen,
+  queuedRows,
+  writeFailureMessage,
+} from '../../rules/outbox';
 import {
   buildTabs,
   DEFAULT_TABS,
@@ -27,11 +37,14 @@ import { buildReportHtml } from '../../rules/transaksiPrint';
 import { api } from '../../services/api';
 import { keepFormOptions, lastFormOptions } from '../../services/formOptions';
 import { ChoiceGroup } from '../ChoiceGroup';
+import { ManyItemsButton } from '../dokumen/ManyItemsButton';
+import { QueuedDokumenCard } from '../dokumen/QueuedDokumenCard';
 import { FloatingAddButton } from '../FloatingAddButton';
 import { OfflineNotice } from '../OfflineNotice';
 import { SearchBox } from '../SearchBox';
 import { useOfflineBand } from '../useOfflineBand';
 import { BarHeader } from './BarHeader';
+import { DokumenHeadRow } from './DokumenHeadRow';
 import type { TransaksiDirection } from './directions';
 import { GroupHeader } from './GroupHeader';
 import { RecordCard } from './RecordCard';
@@ -48,13 +61,15 @@ interface Props {
 
 /** The goods-in or goods-out list of the selected warehouse, grouped by day. */
 export function TransaksiListScreen({ direction, restockBarangId, day }: Props) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { isAdmin, isManager } = useAuth();
   const { selectedGudang } = useGudang();
   const gudangId = selectedGudang?.id ?? 0;
   const { texts, colors } = direction;
 
   const [records, setRecords] = useState<TransaksiRecord[]>([]);
+  // The documents the records belong to: their references and figures for the header rows.
+  const [dokumens, setDokumens] = useState<Dokumen[]>([]);
   // Records with a change or deletion waiting for a manager, from the same answer as the records.
   const [pendingIds, setPendingIds] = useState<ReadonlySet<number>>(() => new Set());
   const [items, setItems] = useState<Barang[]>([]);
@@ -77,7 +92,11 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
 
   const fetchList = useCallback(async () => {
     try {
-      const result = await load(() => direction.list(gudangId));
+      const [result, docs] = await Promise.all([
+        load(() => direction.list(gudangId)),
+        api.getDokumenList({ gudang_id: gudangId, jenis: direction.key }),
+      ]);
+      if (docs.success && docs.data) setDokumens(docs.data);
       if (result.success && result.data) {
         setRecords(result.data);
         setListed(true);
@@ -137,13 +156,18 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
     () => queuedRows(outboxView.entries, { owner: outboxView.owner, kind: direction.key, gudangId }, records),
     [outboxView.entries, outboxView.owner, direction.key, gudangId, records],
   );
+  const queuedDocs = useMemo(
+    () => queuedDokumen(outboxView.entries, { owner: outboxView.owner, kind: direction.key, gudangId }),
+    [outboxView.entries, outboxView.owner, direction.key, gudangId],
+  );
   const shown = useMemo(() => [...queued, ...records], [queued, records]);
-  // A record that left the queue was sent: the service's list now holds it.
-  const queuedCount = useRef(queued.length);
+  // A record or document that left the queue was sent: the service's list now holds it.
+  const waitingCount = queued.length + queuedDocs.length;
+  const queuedCount = useRef(waitingCount);
   useEffect(() => {
-    if (queued.length < queuedCount.current) void fetchList();
-    queuedCount.current = queued.length;
-  }, [queued.length, fetchList]);
+    if (waitingCount < queuedCount.current) void fetchList();
+    queuedCount.current = waitingCount;
+  }, [waitingCount, fetchList]);
   const { startWith } = form;
 
   useEffect(() => setRestockPending(restockBarangId), [restockBarangId]);
@@ -168,6 +192,9 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
       }),
     [shown, search, activeTab, dayFilter, tabs, direction.partyKey],
   );
+  const heads = useMemo(() => dokumenHeads(shown, direction.partyKey, dokumens), [shown, direction.partyKey, dokumens]);
+  const sections = useMemo(() => groupUnderDokumen(groups, heads), [groups, heads]);
+  const openDokumen = useCallback((id: number) => navigation.navigate('DokumenDetail', { id }), [navigation]);
 
   const handleDelete = (record: TransaksiRecord) => {
     const message = isManager
@@ -220,7 +247,7 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
     void fetchList();
   };
 
-  const handleDiscard = (entry: OutboxEntry) => {
+  const handleDiscard = (entry: QueueEntry) => {
     showAlert('Buang Catatan', 'Catatan ini belum tersimpan di server dan akan dihapus dari perangkat. Buang?', [
       { text: 'Batal', style: 'cancel' },
       { text: 'Buang', style: 'destructive', onPress: () => void outboxView.discard(entry.client_id) },
@@ -299,26 +326,41 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
         </View>
       ) : (
         <SectionList
-          sections={groups}
+          sections={sections}
           extraData={pendingIds}
-          keyExtractor={(r) => (isQueued(r) ? r.queued.client_id : String(r.id))}
+          keyExtractor={rowKey}
           stickySectionHeadersEnabled={false}
+          ListHeaderComponent={
+            queuedDocs.length > 0 ? (
+              <View>
+                {queuedDocs.map((d) => (
+                  <QueuedDokumenCard key={d.client_id} entry={d} onDiscard={handleDiscard} />
+                ))}
+              </View>
+            ) : null
+          }
           renderSectionHeader={({ section }) => (
             <GroupHeader title={section.title} count={section.count} direction={direction} />
           )}
-          renderItem={({ item }) => (
-            <RecordCard
-              record={item}
-              direction={direction}
-              canChange={canChange}
-              pending={!isQueued(item) && pendingIds.has(item.id)}
-              onEdit={(r) => form.handleEdit(r, items, tabs)}
-              onDelete={handleDelete}
-              queued={isQueued(item) ? item.queued : undefined}
-              onCorrect={form.correctQueued}
-              onDiscard={handleDiscard}
-            />
-          )}
+          renderItem={({ item: row }) => {
+            if (row.kind === 'dokumen')
+              return <DokumenHeadRow head={row.head} direction={direction} onOpen={openDokumen} />;
+            const item = row.record;
+            return (
+              <RecordCard
+                record={item}
+                direction={direction}
+                canChange={canChange}
+                pending={!isQueued(item) && pendingIds.has(item.id)}
+                onEdit={(r) => form.handleEdit(r, items, tabs)}
+                onDelete={handleDelete}
+                queued={isQueued(item) ? item.queued : undefined}
+                onCorrect={form.correctQueued}
+                onDiscard={handleDiscard}
+                inDokumen={row.inDokumen}
+              />
+            );
+          }}
           ListEmptyComponent={
             // Nothing answered yet: the notice above says why, not that there is no data.
             offline && !listed ? null : (
@@ -333,6 +375,11 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
         />
       )}
 
+      <ManyItemsButton
+        accessibilityLabel={`Banyak Barang: ${texts.documentTitle}`}
+        colour={colors.primary}
+        onPress={() => navigation.navigate('DokumenBaru', { jenis: direction.key })}
+      />
       <FloatingAddButton
         testID="transaksi-add"
         accessibilityLabel={texts.addLabel}
@@ -354,6 +401,11 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
       <RecordForm direction={direction} form={form} items={items} tabs={tabs} isManager={isManager} />
     </View>
   );
+}
+
+function rowKey(row: ListRow<TransaksiRecord>): string {
+  if (row.kind === 'dokumen') return row.key;
+  return isQueued(row.record) ? row.record.queued.client_id : String(row.record.id);
 }
 
 const styles = StyleSheet.create({

@@ -20,6 +20,8 @@ export interface DirectionTexts {
   formTitleNew: string;
   /** Name of the list's round add button. */
   addLabel: string;
+  /** The document of many lines that "Banyak Barang" opens. */
+  documentTitle: string;
   formTitleEdit: string;
   quantityLabel: string;
   partyCardTitle: string;
@@ -76,6 +78,7 @@ export const MASUK: TransaksiDirection = {
     avatarFallback: 'Supplier',
     formTitleNew: 'Catat Barang Masuk',
     addLabel: 'Tambah barang masuk',
+    documentTitle: 'Penerimaan Barang',
     formTitleEdit: 'Edit Barang Masuk',
     quantityLabel: 'Jumlah Masuk',
     partyCardTitle: 'DARI SIAPA',
@@ -116,6 +119,7 @@ export const KELUAR: TransaksiDirection = {
     avatarFallback: 'Admin Gudang',
     formTitleNew: 'Catat Barang Keluar',
     addLabel: 'Tambah barang keluar',
+    documentTitle: 'Pengeluaran Barang',
     formTitleEdit: 'Edit Barang Keluar',
     quantityLabel: 'Jumlah Keluar',
     partyCardTitle: 'UNTUK SIAPA',

@@ -1,6 +1,7 @@
 import type { Barang, BarangMasuk } from '@korva/shared';
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
+import type { OutboxEntry } from '../../rules/outbox';
 import { DEFAULT_TABS } from '../../rules/transaksi';
 import { api } from '../../services/api';
 import { outbox } from '../../services/outbox';
@@ -323,7 +324,7 @@ describe('saving without a connection', () => {
     await act(() => form().handleSubmit());
     expect(alertMock).toHaveBeenCalledWith('Info', 'Tersimpan di perangkat, akan dikirim saat online');
     expect(form().open).toBe(false);
-    const [kept] = outbox.pending('1:tester').slice(-1);
+    const [kept] = outbox.pending('1:tester').slice(-1) as OutboxEntry[];
     expect(kept).toMatchObject({
       kind: 'masuk',
       gudang_id: 3,

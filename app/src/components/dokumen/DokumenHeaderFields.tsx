@@ -1,0 +1,119 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { DatePickerModal } from '../../platform/DatePickerModal';
+import type { DokumenHeader } from '../../rules/dokumen';
+import { formatDayShort } from '../../rules/transaksi';
+import type { DokumenKind } from './kinds';
+
+interface Props {
+  kind: DokumenKind;
+  header: DokumenHeader;
+  onChange: (changes: Partial<DokumenHeader>) => void;
+}
+
+/** The document's day, party, delivery note number and note. */
+export function DokumenHeaderFields({ kind, header, onChange }: Props) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.label}>Tanggal</Text>
+      <Pressable
+        testID="dokumen-date"
+        accessibilityRole="button"
+        accessibilityLabel={`Tanggal ${formatDayShort(header.day)}`}
+        aria-haspopup="dialog"
+        style={[styles.input, styles.dateField]}
+        onPress={() => setPicking(true)}
+      >
+        <Text style={styles.value}>{formatDayShort(header.day)}</Text>
+        <MaterialIcons name="calendar-today" size={20} color={kind.colour} />
+      </Pressable>
+      <Field
+        testID="dokumen-party"
+        label={kind.partyLabel}
+        hint={kind.partyHint}
+        value={header.pihak}
+        onChange={(pihak) => onChange({ pihak })}
+      />
+      <Field
+        testID="dokumen-ref"
+        label="No. Surat Jalan (opsional)"
+        hint="Contoh: SJ-0412"
+        value={header.referensi}
+        onChange={(referensi) => onChange({ referensi })}
+      />
+      <Field
+        testID="dokumen-note"
+        label="Catatan (opsional)"
+        hint="Catatan untuk seluruh dokumen"
+        value={header.keterangan}
+        onChange={(keterangan) => onChange({ keterangan })}
+      />
+      <DatePickerModal
+        testID="dokumen-date-picker"
+        visible={picking}
+        value={header.day}
+        onPick={(day) => {
+          setPicking(false);
+          onChange({ day });
+        }}
+        onDismiss={() => setPicking(false)}
+      />
+    </View>
+  );
+}
+
+function Field(props: {
+  testID: string;
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <>
+      <Text style={styles.label}>{props.label}</Text>
+      <TextInput
+        testID={props.testID}
+        accessibilityLabel={props.label}
+        style={styles.input}
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={props.hint}
+        placeholderTextColor={Colors.textMuted}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: Spacing.lg,
+    marginBottom: Spacing.sm,
+    padding: Spacing.lg,
+    gap: Spacing.xs,
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.lg,
+  },
+  label: {
+    fontSize: Typography.size.sm,
+    fontWeight: Typography.weight.semibold,
+    color: Colors.textSecondary,
+    marginTop: Spacing.xs,
+  },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: BorderRadius.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    fontSize: Typography.size.md,
+    color: Colors.text,
+    backgroundColor: Colors.surface,
+  },
+  dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  value: { fontSize: Typography.size.md, color: Colors.text },
+});

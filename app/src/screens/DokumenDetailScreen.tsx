@@ -1,0 +1,199 @@
+import type { Dokumen, DokumenLine } from '@korva/shared';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { SAVED_LINE_HEIGHT, SavedLineRow } from '../components/dokumen/SavedLineRow';
+import { fixedRowLayout } from '../components/fixedRows';
+import { ListEmpty, ListLoading } from '../components/ListStates';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { useFocusLoad } from '../components/useFocusLoad';
+import { WideButton } from '../components/WideButton';
+import { API_BASE_URL } from '../config';
+import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
+import type { RootStackParamList } from '../navigation/types';
+import { RefreshButton, refreshControl } from '../platform/refresh';
+import {
+  dokumenExportAddress,
+  dokumenExportFileName,
+  jenisLabel,
+  lineTotals,
+  partyLabel,
+  printTitle,
+} from '../rules/dokumenView';
+import { dayOf, longDate } from '../rules/transaksi';
+import { api } from '../services/api';
+import { type ExportFormat, exportReport } from '../services/exportReport';
+
+const keyOf = (line: DokumenLine) => String(line.id);
+const lineLayout = fixedRowLayout<DokumenLine>(SAVED_LINE_HEIGHT);
+
+/** A saved goods document: its header, its lines as their records are now, print and CSV. */
+export function DokumenDetailScreen() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DokumenDetail'>>();
+  const [dokumen, setDokumen] = useState<Dokumen | null>(null);
+  const [lines, setLines] = useState<DokumenLine[]>([]);
+  const [exporting, setExporting] = useState(false);
+
+  const load = useCallback(async () => {
+    const result = await api.getDokumenDetail(params.id);
+    if (!result.success || !result.data) return;
+    setDokumen(result.data.dokumen);
+    setLines(result.data.lines);
+  }, [params.id]);
+  const { loading, refreshing, refresh } = useFocusLoad(load, 'Fetch dokumen detail error:');
+  const totals = useMemo(() => lineTotals(lines), [lines]);
+
+  const download = (format: ExportFormat) => {
+    if (!dokumen) return;
+    void exportReport({
+      address: (token) => dokumenExportAddress(API_BASE_URL, token, format, dokumen.id),
+      format,
+      fileName: dokumenExportFileName(dokumen.nomor, Date.now()),
+      failedDownloadMessage: () => 'Gagal mengunduh file.',
+      failureMessage: format === 'pdf' ? 'Gagal mencetak dokumen' : 'Gagal membuat file CSV',
+      busy: { start: () => setExporting(true), end: () => setExporting(false) },
+      logMessage: 'Dokumen export error:',
+    });
+  };
+
+  if (loading && !dokumen) return <ListLoading colour={Colors.brand} testID="dokumen-detail-loading" />;
+  if (!dokumen) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Dokumen" onBack={() => navigation.goBack()} />
+        <ListEmpty
+          testID="dokumen-missing"
+          icon="error-outline"
+          iconColour={Colors.textMuted}
+          title="Dokumen tidak ditemukan"
+          text="Tarik untuk memuat ulang atau kembali ke daftar"
+        />
+      </View>
+    );
+  }
+
+  const colour = dokumen.jenis === 'masuk' ? Colors.goodsIn : Colors.goodsOut;
+  const fields: [string, string, string][] = [
+    ['jenis', 'Jenis', jenisLabel(dokumen.jenis)],
+    ['tanggal', 'Tanggal', longDate(dayOf(dokumen.tanggal))],
+    ['pihak', partyLabel(dokumen.jenis), dokumen.pihak || '-'],
+    ['referensi', 'No. Surat Jalan', dokumen.referensi || '-'],
+    ['dibuat', 'Dibuat oleh', dokumen.created_by_nama || '-'],
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={dokumen.nomor}
+        onBack={() => navigation.goBack()}
+        right={<RefreshButton refreshing={refreshing} onRefresh={refresh} iconOnly testID="dokumen-detail-refresh" />}
+      />
+
+      <View style={styles.summary} testID="dokumen-summary">
+        {fields.map(([id, label, value]) => (
+          <View key={id} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <Text testID={`dokumen-${id}`} style={styles.value}>
+              {value}
+            </Text>
+          </View>
+        ))}
+        {dokumen.keterangan ? (
+          <Text testID="dokumen-keterangan" style={styles.note}>
+            {dokumen.keterangan}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.linesHead}>
+        <Text style={styles.linesTitle} accessibilityRole="header">
+          Daftar Barang
+        </Text>
+        <Text testID="dokumen-totals" style={[styles.totals, { color: colour }]}>
+          {`${totals.baris} baris · ${totals.unit} unit`}
+        </Text>
+      </View>
+
+      <FlatList
+        testID="dokumen-lines"
+        style={styles.list}
+        data={lines}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <SavedLineRow line={item} colour={colour} />}
+        getItemLayout={lineLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        refreshControl={refreshControl({ refreshing, onRefresh: refresh, colour: Colors.brand })}
+        ListEmptyComponent={
+          <Text testID="dokumen-lines-empty" style={styles.empty}>
+            Semua baris dokumen ini sudah dihapus
+          </Text>
+        }
+      />
+      <View style={styles.actions}>
+        <WideButton
+          testID="dokumen-print"
+          label="Cetak"
+          icon="print"
+          colour={Colors.dark}
+          onPress={() => download('pdf')}
+          style={styles.action}
+        />
+        <WideButton
+          testID="dokumen-csv"
+          label="Unduh CSV"
+          icon="file-download"
+          colour={Colors.success}
+          onPress={() => download('csv')}
+          style={styles.action}
+        />
+      </View>
+      {exporting ? (
+        <BusyOverlay testID="dokumen-export-overlay" text={`Menyiapkan ${printTitle(dokumen.jenis)}...`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  list: { flex: 1 },
+  summary: {
+    margin: Spacing.lg,
+    padding: Spacing.md,
+    backgroundColor: Colors.surface,
+    borderRadius: BorderRadius.lg,
+    gap: Spacing.xs,
+    ...Shadows.sm,
+  },
+  field: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
+  label: { fontSize: Typography.size.sm, color: Colors.textSecondary },
+  value: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: Typography.size.sm,
+    fontWeight: Typography.weight.semibold,
+    color: Colors.text,
+  },
+  note: { marginTop: Spacing.xs, fontSize: Typography.size.sm, fontStyle: 'italic', color: Colors.text },
+  linesHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.sm,
+  },
+  linesTitle: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
+  totals: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold },
+  empty: { textAlign: 'center', padding: Spacing.xl, color: Colors.textMuted },
+  actions: {
+    flexDirection: 'row',
+    padding: Spacing.md,
+    gap: Spacing.sm,
+    backgroundColor: Colors.surface,
+    ...Shadows.sm,
+  },
+  action: { flex: 1 },
+});
