@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Barang, DashboardData, Gudang } from '@korva/shared';
+import type { Barang, DashboardData, Gudang, Opname } from '@korva/shared';
 import { axeFindings } from '../axe';
 import {
   type Account,
@@ -159,4 +159,36 @@ test('an import of many items shows its progress to the end and the list then ho
   await waitForText(page, `Barang Import ${rows}`);
   const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${utama.id}&`);
   assert.equal(list.filter((b) => b.kode.startsWith('IMP/')).length, rows);
+});
+
+test('a count’s differences per type are drawn and said, and pass axe', async () => {
+  const flap = await makeBarang(h, token, utama, {
+    kode: 'FL/20',
+    nama: 'Flap Tebal',
+    jenis: 'FLAP',
+    stok: 10,
+    stok_minimum: 1,
+  });
+  const opname = await h.call<Opname>(token, 'POST', '/opname/create.php', {
+    gudang_id: utama.id,
+    catatan: 'Hitung grafik',
+  });
+  const stokBan = (await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${ban.id}`)).stok;
+  await h.call(token, 'POST', '/opname/count.php', {
+    opname_id: opname.id,
+    barang_id: ban.id,
+    jumlah_fisik: stokBan + 4,
+  });
+  await h.call(token, 'POST', '/opname/count.php', { opname_id: opname.id, barang_id: flap.id, jumlah_fisik: 7 });
+  const page = await h.openMainArea(manager, utama);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.getByTestId('quick-action-StockOpname').click();
+  await page.getByText('Hitung grafik').click();
+  const chart = page.getByTestId('opname-diff-chart');
+  await chart.waitFor();
+  assert.equal(
+    await chart.getAttribute('aria-label'),
+    'Selisih hitungan: 1 barang lebih (+4), 1 barang kurang (-3); per jenis: FLAP kurang 3, TIRE lebih 4.',
+  );
+  assert.deepEqual(await axeFindings(page, 'count differences'), []);
 });
