@@ -71,12 +71,13 @@ test('the dashboard draws the seeded days and a bar opens that day’s goods-in 
   const chart = page.getByTestId('dashboard-trend');
   await chart.waitFor();
 
-  // Three days moved goods: three bars with height, the 12 in the tallest.
+  // Three days moved goods: three bars, sized by their figures, goods-in in one colour.
   const drawn = (await barHeights(page)).filter((b) => b.height > 0);
   assert.equal(drawn.length, 3, JSON.stringify(drawn));
-  const tallest = drawn.reduce((a, b) => (b.height > a.height ? b : a));
-  assert.equal(tallest.height, Math.max(...drawn.map((b) => b.height)));
-  assert.equal(drawn.filter((b) => b.fill === tallest.fill).length, 2, 'two goods-in bars share its colour');
+  const [twelve, seven, three] = [...drawn].sort((a, b) => b.height - a.height);
+  assert.ok(twelve.height > seven.height && seven.height > three.height, JSON.stringify(drawn));
+  assert.equal(twelve.fill, three.fill);
+  assert.notEqual(twelve.fill, seven.fill);
 
   const spoken = await page.getByTestId('dashboard-trend-image').getAttribute('aria-label');
   assert.match(spoken ?? '', /^Barang masuk 15 dan keluar 7 dari /);
