@@ -4,6 +4,8 @@ process.env.TZ ??= 'Asia/Jakarta';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The chart geometry's packages point Jest at ES modules; their UMD builds load as they are.
+  moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/../node_modules/$1/dist/$1.js' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

@@ -4,6 +4,7 @@ import { Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { Dialog } from '../platform/Dialog';
 import { canReadChangeLog } from '../rules/roles';
+import { StockChart } from './charts/StockChart';
 import { AddMovementForm } from './movement/AddMovementForm';
 import { DownloadSheet } from './movement/DownloadSheet';
 import { EditMovementDialog } from './movement/EditMovementDialog';
@@ -24,13 +25,22 @@ export interface StockMovementCardProps {
   /** Shown until the service's item record has arrived. */
   barangNama: string;
   barangKode: string;
+  /** Drawn as a line on the stock chart when the host knows it. */
+  stokMinimum?: number | null;
 }
 
 /**
  * One item's ledger as a full-screen sheet. Hosts keep it mounted and only switch it visible,
  * so what it shows and the add form's entries survive from one opening to the next.
  */
-export function StockMovementCard({ visible, onClose, barangId, barangNama, barangKode }: StockMovementCardProps) {
+export function StockMovementCard({
+  visible,
+  onClose,
+  barangId,
+  barangNama,
+  barangKode,
+  stokMinimum,
+}: StockMovementCardProps) {
   const { isManager, user } = useAuth();
   const history = useItemHistory(barangId);
   const ledger = useMovementLedger(barangId);
@@ -68,7 +78,12 @@ export function StockMovementCard({ visible, onClose, barangId, barangNama, bara
           <LedgerTable
             rows={ledger.rows}
             figures={ledger.figures}
-            header={<SummaryCards figures={ledger.figures} />}
+            header={
+              <>
+                <SummaryCards figures={ledger.figures} />
+                <StockChart rows={ledger.rows} figures={ledger.figures} minimum={stokMinimum} />
+              </>
+            }
             onEdit={actions.edit.start}
             onDelete={actions.askDelete}
             onAdd={actions.add.show}

@@ -14,8 +14,9 @@ export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<TabParamList> | undefined;
   BarangAdd: undefined;
   BarangDetail: { id: number };
-  Masuk: { barang_id?: number } | undefined;
-  Keluar: undefined;
+  /** `tanggal` (YYYY-MM-DD) opens the list on that day. */
+  Masuk: { barang_id?: number; tanggal?: string } | undefined;
+  Keluar: { tanggal?: string } | undefined;
   UserList: undefined;
   UserAdd: { user?: User } | undefined;
   MasterData: undefined;

@@ -22,7 +22,12 @@ describe('native download', () => {
       uri: 'file:///cache/x.csv',
       location: 'file:///cache/x.csv',
     });
-    expect(fs.createDownloadResumable).toHaveBeenCalledWith('https://svc/x', 'file:///cache/x.csv');
+    expect(fs.createDownloadResumable).toHaveBeenCalledWith(
+      'https://svc/x',
+      'file:///cache/x.csv',
+      {},
+      expect.any(Function),
+    );
   });
 
   it('cancels a download that outlasts its time limit', async () => {

@@ -1,15 +1,22 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import type { DownloadResult } from './downloadTypes';
+import type { DownloadResult, ReceivedBytes } from './downloadTypes';
 
-export type { DownloadResult } from './downloadTypes';
+export type { DownloadResult, ReceivedBytes } from './downloadTypes';
 
 /**
  * Downloads into the app's cache directory; the body is kept whatever the status. A download
  * still running after `timeoutMs` is cancelled and fails.
  */
-export async function downloadToCache(url: string, fileName: string, timeoutMs: number): Promise<DownloadResult> {
+export async function downloadToCache(
+  url: string,
+  fileName: string,
+  timeoutMs: number,
+  onReceived?: ReceivedBytes,
+): Promise<DownloadResult> {
   const target = `${FileSystem.cacheDirectory ?? ''}${fileName}`;
-  const task = FileSystem.createDownloadResumable(url, target);
+  const task = FileSystem.createDownloadResumable(url, target, {}, (p) =>
+    onReceived?.(p.totalBytesWritten, p.totalBytesExpectedToWrite > 0 ? p.totalBytesExpectedToWrite : null),
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {

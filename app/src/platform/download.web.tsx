@@ -1,6 +1,7 @@
-import type { DownloadResult } from './downloadTypes';
+import type { DownloadResult, ReceivedBytes } from './downloadTypes';
+import { readCounting } from './readCounting';
 
-export type { DownloadResult } from './downloadTypes';
+export type { DownloadResult, ReceivedBytes } from './downloadTypes';
 
 // How long the browser keeps the object URL of a saved file: long enough for the download to
 // start from it, then it is released.
@@ -16,14 +17,19 @@ export function browserDownloadLocation(fileName: string): string {
  * `fileName`. Any other answer saves nothing. The request and its body must arrive within
  * `timeoutMs`.
  */
-export async function downloadToCache(url: string, fileName: string, timeoutMs: number): Promise<DownloadResult> {
+export async function downloadToCache(
+  url: string,
+  fileName: string,
+  timeoutMs: number,
+  onReceived?: ReceivedBytes,
+): Promise<DownloadResult> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   let response: Response;
   let blob: Blob;
   try {
     response = await fetch(url, { signal: controller.signal });
-    blob = await response.blob();
+    blob = onReceived ? new Blob([await readCounting(response, onReceived)]) : await response.blob();
   } finally {
     clearTimeout(timer);
   }

@@ -5,3 +5,6 @@ export interface DownloadResult {
   /** Where the file lies, in words for the user. */
   location: string;
 }
+
+/** Bytes received of a download; `total` is null when the answer does not tell its size. */
+export type ReceivedBytes = (received: number, total: number | null) => void;

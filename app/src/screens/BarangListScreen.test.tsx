@@ -1,4 +1,4 @@
-import type { ApiResult, Barang, Gudang, Kategori } from '@korva/shared';
+import type { ApiResult, Barang, Gudang, ImportJob, Kategori } from '@korva/shared';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
@@ -142,7 +142,7 @@ describe('import', () => {
     barangList.mockClear();
     fireEvent.press(screen.getByTestId('barang-import'));
     await settle();
-    expect(upload).toHaveBeenCalledWith(file, 3);
+    expect(upload).toHaveBeenCalledWith(file, 3, expect.any(Function), expect.any(Function));
     expect(alertMock).toHaveBeenCalledWith('Sukses', '2 barang');
     expect(barangList).toHaveBeenCalledWith('', false, 3);
   });
@@ -172,6 +172,66 @@ describe('import', () => {
     await settle();
     expect(alertMock).toHaveBeenCalledWith(...expected);
     expect(screen.getByText('Flap 20')).toBeTruthy();
+  });
+  test("a large file: the bytes sent, then the service's reading and saving, then its result and a reload", async () => {
+    const job = (stage: ImportJob['stage'], rows_done: number, rows_total: number | null): ImportJob => ({
+      job_id: 'j1',
+      gudang_id: 3,
+      stage,
+      rows_done,
+      rows_total,
+      result: null,
+      result_status: null,
+    });
+    const answer = deferred<ApiResult>();
+    let told: (j: ImportJob) => void = () => {};
+    let sent: (done: number, total: number | null) => void = () => {};
+    jest.spyOn(api, 'importBarang').mockImplementation((_f, _g, onJob, onSent) => {
+      told = onJob ?? told;
+      sent = onSent ?? sent;
+      return answer.promise;
+    });
+    render(<BarangListScreen />);
+    await settle();
+    jest.mocked(pickDocument).mockResolvedValue(file);
+    fireEvent.press(screen.getByTestId('barang-import'));
+    await settle();
+    const text = () => screen.getByTestId('barang-import-progress-text');
+    act(() => sent(400, 1000));
+    expect(text()).toHaveTextContent('Mengunggah… 40%');
+    expect(screen.getByTestId('barang-import')).toBeDisabled();
+    act(() => sent(1000, 1000));
+    expect(text()).toHaveTextContent('Membaca file…');
+    act(() => told(job('membaca', 3000, null)));
+    expect(text()).toHaveTextContent('Membaca baris 3.000');
+    act(() => told(job('menyimpan', 1200, 5000)));
+    expect(text()).toHaveTextContent('Menyimpan… 1.200 dari 5.000');
+    expect(screen.getByRole('progressbar')).toHaveProp('aria-valuenow', 24);
+    barangList.mockClear();
+    await act(async () => answer.resolve({ success: true, message: 'Import berhasil: 5000 barang ditambahkan' }));
+    expect(screen.queryByTestId('barang-import-progress')).toBeNull();
+    expect(alertMock).toHaveBeenCalledWith('Sukses', 'Import berhasil: 5000 barang ditambahkan');
+    expect(barangList).toHaveBeenCalledWith('', false, 3);
+  });
+
+  test('an import left running ends while the list is away: told then, the list reloads on return', async () => {
+    const answer = deferred<ApiResult>();
+    jest.spyOn(api, 'importBarang').mockReturnValue(answer.promise);
+    const first = render(<BarangListScreen />);
+    await settle();
+    jest.mocked(pickDocument).mockResolvedValue(file);
+    fireEvent.press(screen.getByTestId('barang-import'));
+    await settle();
+    expect(screen.getByTestId('barang-import-progress')).toBeTruthy();
+    first.unmount();
+    await act(async () => answer.resolve({ success: false, message: 'Baris 19999: Jenis wajib diisi' }));
+    expect(alertMock).toHaveBeenCalledWith('Gagal', 'Baris 19999: Jenis wajib diisi');
+    barangList.mockClear();
+    render(<BarangListScreen />);
+    await settle();
+    expect(barangList).toHaveBeenCalled();
+    expect(screen.queryByTestId('barang-import-progress')).toBeNull();
+    expect(screen.getByTestId('barang-import')).toBeEnabled();
   });
 });
 

@@ -12,6 +12,7 @@ import { useBarangList } from '../components/barang/useBarangList';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { fixedRowLayout } from '../components/fixedRows';
 import { HeaderIconButton } from '../components/HeaderButtons';
+import { ProgressBar } from '../components/ProgressBar';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
 import { StockMovementCard } from '../components/StockMovementCard';
@@ -52,7 +53,7 @@ export function BarangListScreen() {
   const [exportType, setExportType] = useState<StockExportType>('ALL');
   const [exportFormat, setExportFormat] = useState<ExportChoice>('PDF');
   const [exporting, setExporting] = useState(false);
-  const [movement, setMovement] = useState({ visible: false, id: 0, nama: '', kode: '' });
+  const [movement, setMovement] = useState({ visible: false, id: 0, nama: '', kode: '', minimum: 0 });
   const tabBar = useRef<View>(null);
   const searchInput = useRef<TextInput>(null);
   const [panelTop, setPanelTop] = useState(0);
@@ -81,7 +82,8 @@ export function BarangListScreen() {
   );
 
   const openMovement = useCallback(
-    (item: Barang) => setMovement({ visible: true, id: item.id, nama: item.nama, kode: item.kode }),
+    (item: Barang) =>
+      setMovement({ visible: true, id: item.id, nama: item.nama, kode: item.kode, minimum: item.stok_minimum }),
     [],
   );
   const openEdit = useCallback((id: number) => navigation.navigate('BarangDetail', { id }), [navigation]);
@@ -138,6 +140,7 @@ export function BarangListScreen() {
       barangId={movement.id}
       barangNama={movement.nama}
       barangKode={movement.kode}
+      stokMinimum={movement.minimum}
     />
   );
 
@@ -197,6 +200,8 @@ export function BarangListScreen() {
             testID="barang-import"
             accessibilityRole="button"
             onPress={() => void list.runImport()}
+            disabled={list.importProgress !== null}
+            aria-disabled={list.importProgress !== null}
             style={[styles.action, styles.importAction]}
           >
             <MaterialIcons name="file-upload" size={18} color={Colors.brand} />
@@ -230,6 +235,11 @@ export function BarangListScreen() {
             </Pressable>
           ) : null}
         </View>
+        {list.importProgress ? (
+          <View style={styles.importProgress}>
+            <ProgressBar testID="barang-import-progress" progress={list.importProgress} />
+          </View>
+        ) : null}
       </View>
 
       <TypeTabBar
@@ -301,6 +311,7 @@ export function BarangListScreen() {
 }
 
 const styles = StyleSheet.create({
+  importProgress: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.sm },
   screen: { flex: 1, backgroundColor: Colors.background },
   headerIcons: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   headerIcon: { width: 36, height: 36 },

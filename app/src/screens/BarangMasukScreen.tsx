@@ -5,5 +5,7 @@ import type { RootStackParamList } from '../navigation/types';
 
 export function BarangMasukScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Masuk'>>();
-  return <TransaksiListScreen direction={MASUK} restockBarangId={route.params?.barang_id} />;
+  return (
+    <TransaksiListScreen direction={MASUK} restockBarangId={route.params?.barang_id} day={route.params?.tanggal} />
+  );
 }

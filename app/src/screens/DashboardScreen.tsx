@@ -2,6 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TrendChart } from '../components/charts/TrendChart';
 import { DashboardHeader } from '../components/dashboard/DashboardHeader';
 import { OutboxCard } from '../components/dashboard/OutboxCard';
 import { QuickActions } from '../components/dashboard/QuickActions';
@@ -81,6 +82,14 @@ export function DashboardScreen() {
         onRefresh={refresh}
       />
       <TodayCards masuk={data?.today_masuk} keluar={data?.today_keluar} />
+      {data?.tren?.length ? (
+        <TrendChart
+          days={data.tren}
+          onOpenDay={(tanggal, direction) =>
+            navigation.navigate(direction === 'masuk' ? 'Masuk' : 'Keluar', { tanggal })
+          }
+        />
+      ) : null}
       {offline ? <OfflineNotice testID="dashboard-offline" onRetry={refresh} /> : null}
       {entries.length > 0 ? (
         <OutboxCard waiting={entries.length - failed} failed={failed} onSend={sendWaiting} />

@@ -8,6 +8,7 @@ import { DokumenHeaderFields } from '../components/dokumen/DokumenHeaderFields';
 import { DokumenLineRow, LINE_GAP, LINE_HEIGHT } from '../components/dokumen/DokumenLineRow';
 import { DOKUMEN_KINDS } from '../components/dokumen/kinds';
 import { useDokumenDraft } from '../components/dokumen/useDokumenDraft';
+import { ProgressBar } from '../components/ProgressBar';
 import { useScanLookup } from '../components/scan/useScanLookup';
 import { BarHeader } from '../components/transaksi/BarHeader';
 import { WideButton } from '../components/WideButton';
@@ -146,6 +147,14 @@ export function DokumenScreen() {
         <Text testID="dokumen-totals" style={styles.totals} accessibilityLiveRegion="polite">
           {`${sum.baris} baris • ${sum.unit} unit`}
         </Text>
+        {draft.saving ? (
+          // One request writes every line: what it does is said, not how far.
+          <ProgressBar
+            testID="dokumen-saving"
+            progress={{ stage: 'menyimpan', done: 0, total: null }}
+            colour={kind.colour}
+          />
+        ) : null}
         <WideButton
           testID="dokumen-save"
           label="Simpan Dokumen"

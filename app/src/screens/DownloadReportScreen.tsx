@@ -13,6 +13,7 @@ import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { useGudang } from '../context/GudangContext';
 import { DatePickerModal } from '../platform/DatePickerModal';
 import { type ExportScope, exportGudang, reportExportAddress, reportExportFileName } from '../rules/exportAddress';
+import type { Progress } from '../rules/progress';
 import {
   endBounds,
   failedDownloadMessage,
@@ -36,6 +37,7 @@ export function DownloadReportScreen() {
   const [end, setEnd] = useState(() => new Date());
   const [kind, setKind] = useState<ReportKind>('all');
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<Progress | null>(null);
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   // A second tap can land before the overlay is drawn.
   const running = useRef(false);
@@ -53,7 +55,14 @@ export function DownloadReportScreen() {
         fileName: format === 'csv' ? reportExportFileName(kind, from, to, Date.now(), gudang) : undefined,
         failedDownloadMessage,
         failureMessage: REPORT_FAILURE_MESSAGE,
-        busy: { start: () => setBusy(true), end: () => setBusy(false) },
+        busy: {
+          start: () => setBusy(true),
+          end: () => {
+            setBusy(false);
+            setProgress(null);
+          },
+        },
+        onProgress: setProgress,
         logMessage: 'Download report error:',
       });
     } finally {
@@ -171,7 +180,7 @@ export function DownloadReportScreen() {
         onDismiss={() => setPicking(null)}
       />
 
-      {busy ? <BusyOverlay testID="report-busy" text="Memproses laporan..." /> : null}
+      {busy ? <BusyOverlay testID="report-busy" text="Memproses laporan..." progress={progress} /> : null}
     </View>
   );
 }

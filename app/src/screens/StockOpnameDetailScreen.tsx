@@ -5,12 +5,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { useBarangList } from '../components/barang/useBarangList';
+import { CountDiffChart } from '../components/charts/CountDiffChart';
 import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
 import { CountSheet } from '../components/opname/CountSheet';
 import { StatusBadge } from '../components/opname/OpnameCard';
 import { OPNAME_ROW_HEIGHT, OpnameRow } from '../components/opname/OpnameRow';
 import { useOpnameDetail } from '../components/opname/useOpnameDetail';
+import { ProgressBar } from '../components/ProgressBar';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
 import { ScanButton } from '../components/scan/ScanButton';
@@ -159,6 +161,7 @@ export function StockOpnameDetailScreen() {
         <Text testID="opname-totals" style={styles.totals}>
           {`${groups.counted.length} dihitung · ${totals.berselisih} berselisih · lebih ${totals.lebih} · kurang ${totals.kurang}`}
         </Text>
+        <CountDiffChart lines={lines} />
       </View>
 
       <View style={styles.findRow}>
@@ -231,6 +234,10 @@ export function StockOpnameDetailScreen() {
             style={styles.action}
           />
         </View>
+        {detail.closing ? (
+          // The service posts every difference in one step: what it does is said, not how far.
+          <ProgressBar testID="opname-closing-progress" progress={{ stage: 'menyimpan', done: 0, total: null }} />
+        ) : null}
         {isOpen ? (
           <View style={styles.actionRow}>
             {canStartOpname(user, isManager) ? (

@@ -43,6 +43,8 @@ import { TRANSPORT_KEEPS_ANSWERS } from '../platform/answerCache';
 import type { PickedDocument } from '../platform/documentPickerTypes';
 import { log as deviceLog } from '../platform/log';
 import { type KeyValueStore, secureStorage, storage } from '../platform/storage';
+import { sendForm } from '../platform/upload';
+import type { FormUpload, UploadAnswer } from '../platform/uploadTypes';
 import { bodyText, isPresent, joinedQuery, trailingQuery } from './query';
 
 export const TOKEN_KEY = 'auth_token';
@@ -106,6 +108,8 @@ export interface ApiServiceDeps {
   timeoutMs?: number;
   /** Keep the last tagged answer of each GET address and revalidate it (default: where the platform has no HTTP cache). */
   keepAnswers?: boolean;
+  /** Posts a file form (default: the platform's, which tells the bytes sent where it can). */
+  sendForm?: (upload: FormUpload) => Promise<UploadAnswer>;
   /** Pause between two questions after an import's job. */
   importPollMs?: number;
 }
@@ -160,6 +164,7 @@ export class ApiService {
   private readonly log: NonNullable<ApiServiceDeps['log']>;
   private readonly timeoutMs: number;
   private readonly keepAnswers: boolean;
+  private readonly sendForm: (upload: FormUpload) => Promise<UploadAnswer>;
   private readonly importPollMs: number;
   /** Last tagged answer per GET path, oldest first; belongs to the current token only. */
   private readonly kept = new Map<string, KeptAnswer>();
@@ -178,6 +183,7 @@ export class ApiService {
     this.log = deps.log ?? deviceLog;
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.keepAnswers = deps.keepAnswers ?? TRANSPORT_KEEPS_ANSWERS;
+    this.sendForm = deps.sendForm ?? ((upload) => sendForm(upload, this.fetchFn));
     this.importPollMs = deps.importPollMs ?? IMPORT_POLL_MS;
   }
 
@@ -436,24 +442,30 @@ export class ApiService {
 
   /**
    * Uploads a picked file into the given warehouse as the one form part "file". No Content-Type
-   * is set here: the form encoding brings its own, with the boundary.
+   * is set here: the form encoding brings its own, with the boundary. `onSent` is told the bytes
+   * sent where the platform can tell them; a large file's job is told to `onJob` as it goes.
    */
   async importBarang(
     document: PickedDocument,
     gudangId?: number | null,
     onJob?: (job: ImportJob) => void,
+    onSent?: (sent: number, total: number | null) => void,
   ): Promise<ApiResult> {
-    const form = new FormData();
-    form.append('file', document.file, document.name);
     const token = await this.getToken();
     const headers: Headers = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     const path = isPresent(gudangId) ? `/barang/import.php?gudang_id=${gudangId}` : '/barang/import.php';
     try {
-      const response = await this.fetchFn(`${this.baseUrl}${path}`, { method: 'POST', headers, body: form });
-      const answer: unknown = JSON.parse(await response.text());
+      const { status, text } = await this.sendForm({
+        url: `${this.baseUrl}${path}`,
+        headers,
+        file: document.file,
+        name: document.name,
+        onProgress: onSent,
+      });
+      const answer: unknown = JSON.parse(text);
       if (!isObject(answer)) return failure(MSG_UPLOAD_FAILED);
-      if (response.status === 202 && isImportJob(answer.data)) return this.followImport(answer.data, onJob);
+      if (status === 202 && isImportJob(answer.data)) return this.followImport(answer.data, onJob);
       return answer as ApiResult;
     } catch {
       return failure(MSG_UPLOAD_FAILED);

@@ -115,6 +115,8 @@ describe('CSV route', () => {
       'https://svc/api_multi/mutasi/export.php?format=csv&barang_id=4&token=tok%2B',
       'pergerakan_4_1000.csv',
       EXPORT_TIMEOUT_MS,
+      // Nobody asked for the bytes received.
+      undefined,
     );
     expect(shareMock).toHaveBeenCalledTimes(shared ? 1 : 0);
     if (shared) expect(shareMock).toHaveBeenCalledWith('file:///cache/laporan.csv', CSV_SHARE);

@@ -4,7 +4,9 @@ import { showAlert } from '../platform/alert';
 import { downloadToCache } from '../platform/download';
 import { log } from '../platform/log';
 import { printToPdfFile } from '../platform/print';
+import { readCounting } from '../platform/readCounting';
 import { isSharingAvailable, type ShareOptions, shareFile } from '../platform/share';
+import type { Progress } from '../rules/progress';
 import { api } from './api';
 
 export type ExportFormat = 'pdf' | 'csv';
@@ -24,6 +26,8 @@ export interface ExportRequest {
   logMessage?: string;
   /** Called once the file exists (the PDF is made, the CSV download has ended), before it is shared. */
   onReady?: () => void;
+  /** Told the bytes received while the report comes. */
+  onProgress?: (progress: Progress) => void;
 }
 
 // Reports of a large warehouse take a while to build; the operations' 30 s would cut them off.
@@ -42,12 +46,18 @@ export const CSV_SHARE: ShareOptions = {
 };
 
 /** The whole answer as text; the status is not examined, since the PDF prints whatever comes back. */
-async function fetchText(address: string, timeoutMs: number): Promise<string> {
+async function fetchText(
+  address: string,
+  timeoutMs: number,
+  onProgress?: ExportRequest['onProgress'],
+): Promise<string> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(address, { signal: controller.signal });
-    return await response.text();
+    if (!onProgress || !response.body) return await response.text();
+    const body = await readCounting(response, (done, total) => onProgress({ stage: 'unduh', done, total }));
+    return new TextDecoder().decode(body);
   } finally {
     clearTimeout(timer);
   }
@@ -66,14 +76,19 @@ export async function exportReport(request: ExportRequest): Promise<void> {
     const token = (await api.getToken()) ?? '';
     const address = request.address(token);
     if (request.format === 'pdf') {
-      const pdf = await printToPdfFile(await fetchText(address, EXPORT_TIMEOUT_MS));
+      const pdf = await printToPdfFile(await fetchText(address, EXPORT_TIMEOUT_MS, request.onProgress));
       ready();
       if (await isSharingAvailable()) await shareFile(pdf.uri, PDF_SHARE);
       else if (pdf.location !== null) showAlert('Sukses', `PDF tersimpan di: ${pdf.location}`);
       return;
     }
     const fileName = request.fileName ?? `export_${Date.now()}.csv`;
-    const file = await downloadToCache(address, fileName, EXPORT_TIMEOUT_MS);
+    const file = await downloadToCache(
+      address,
+      fileName,
+      EXPORT_TIMEOUT_MS,
+      request.onProgress && ((done, total) => request.onProgress?.({ stage: 'unduh', done, total })),
+    );
     ready();
     if (file.status !== 200) {
       showAlert('Error', request.failedDownloadMessage(file.status));

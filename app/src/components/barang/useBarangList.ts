@@ -1,5 +1,5 @@
 import type { Barang } from '@korva/shared';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { log } from '../../platform/log';
@@ -16,6 +16,13 @@ import {
   type TabState,
 } from '../../rules/barang';
 import { api } from '../../services/api';
+import { importRunner, MSG_UPLOAD_ERROR } from '../../services/importJob';
+
+// The end of an import is told wherever the user is by then; the item list reloads on its own.
+importRunner.onEnd = (result) => {
+  if (result.success) showAlert('Sukses', result.message || 'Data berhasil diimport');
+  else showAlert(result.message === MSG_UPLOAD_ERROR ? 'Error' : 'Gagal', result.message || 'Import gagal');
+};
 
 /**
  * The item list's data: the items, the type tabs and categories, the tab state, and the import.
@@ -27,7 +34,6 @@ export function useBarangList(gudangId: number, logout: () => Promise<void>) {
   // Items with a change or deletion waiting for a manager, from the same answer as the items.
   const [pendingIds, setPendingIds] = useState<ReadonlySet<number>>(() => new Set());
   const [loading, setLoading] = useState(true);
-  const [importing, setImporting] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [tabs, setTabs] = useState<string[]>([...FIXED_TYPES]);
   const [categories, setCategories] = useState<CategoryMap>({});
@@ -93,25 +99,25 @@ export function useBarangList(gudangId: number, logout: () => Promise<void>) {
     [loadItems],
   );
 
+  const job = useSyncExternalStore(importRunner.subscribe, importRunner.current);
+  const importProgress = job?.gudangId === gudangId ? job.progress : null;
+  const importEnded = job?.gudangId === gudangId && job.result !== null;
+  useEffect(() => {
+    if (!importEnded) return;
+    importRunner.take();
+    void loadItems('');
+  }, [importEnded, loadItems]);
+
   const runImport = useCallback(async () => {
     try {
       const file = await pickDocument(IMPORT_TYPES);
       if (!file) return;
-      setImporting(true);
-      const result = await api.importBarang(file, gudangId);
-      if (result.success) {
-        showAlert('Sukses', result.message || 'Data berhasil diimport');
-        void loadItems('');
-      } else {
-        showAlert('Gagal', result.message || 'Import gagal');
-      }
+      await importRunner.start(file, gudangId);
     } catch (e) {
       log.error('Import error:', e);
-      showAlert('Error', 'Terjadi kesalahan saat upload file');
-    } finally {
-      setImporting(false);
+      showAlert('Error', MSG_UPLOAD_ERROR);
     }
-  }, [gudangId, loadItems]);
+  }, [gudangId]);
 
   const onTab = useCallback((tab: string) => setTabState((s) => pressTab(s, tab, categories)), [categories]);
   const onCategory = useCallback(
@@ -126,7 +132,8 @@ export function useBarangList(gudangId: number, logout: () => Promise<void>) {
   return {
     items,
     pendingIds,
-    loading: loading || importing,
+    loading,
+    importProgress,
     refreshing,
     tabs,
     categories,

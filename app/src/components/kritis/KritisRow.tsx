@@ -1,6 +1,7 @@
 import type { Barang } from '@korva/shared';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { kritisBarLabel, kritisFill } from '../../rules/charts';
 import { isOutOfStock, restockLabel, unitLabel } from '../../rules/stokKritis';
 
 interface Props {
@@ -27,6 +28,17 @@ export function KritisRow({ item, onRestock }: Props) {
           )}
         </View>
         <Text style={styles.sku}>SKU: {item.kode}</Text>
+        <View
+          testID={`kritis-bar-${item.id}`}
+          accessible
+          role="img"
+          aria-label={kritisBarLabel({ nama: item.nama, stok: item.stok, minimum: item.stok_minimum })}
+          style={styles.track}
+        >
+          <View
+            style={[styles.fill, { width: `${kritisFill({ stok: item.stok, minimum: item.stok_minimum }) * 100}%` }]}
+          />
+        </View>
         <View style={styles.figures}>
           <View style={styles.figure}>
             <Text style={styles.figureLabel}>SISA STOK</Text>
@@ -61,6 +73,15 @@ export function KritisRow({ item, onRestock }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The track is the minimum; the fill is the stock left of it.
+  track: {
+    height: 8,
+    marginTop: Spacing.sm,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.dangerLight,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: BorderRadius.full, backgroundColor: Colors.keluar },
   card: {
     flexDirection: 'row',
     backgroundColor: Colors.surface,

@@ -56,10 +56,12 @@ interface Props {
   direction: TransaksiDirection;
   /** An item to restock: the form opens with it and its type chosen. */
   restockBarangId?: number;
+  /** A day (YYYY-MM-DD) to show, as if picked in the day filter. */
+  day?: string;
 }
 
 /** The goods-in or goods-out list of the selected warehouse, grouped by day. */
-export function TransaksiListScreen({ direction, restockBarangId }: Props) {
+export function TransaksiListScreen({ direction, restockBarangId, day }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { isAdmin, isManager } = useAuth();
   const { selectedGudang } = useGudang();
@@ -77,7 +79,10 @@ export function TransaksiListScreen({ direction, restockBarangId }: Props) {
   const [typesLoaded, setTypesLoaded] = useState(false);
   const [activeTab, setActiveTab] = useState(TAB_ALL);
   const [search, setSearch] = useState('');
-  const [dayFilter, setDayFilter] = useState<string | null>(null);
+  const [dayFilter, setDayFilter] = useState<string | null>(day ?? null);
+  useEffect(() => {
+    if (day) setDayFilter(day);
+  }, [day]);
   const [pickingDay, setPickingDay] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
