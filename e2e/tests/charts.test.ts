@@ -127,7 +127,7 @@ test('the charts of the critical stock and the movement card pass axe at phone w
 });
 
 test('an import of many items shows its progress to the end and the list then holds them all', async () => {
-  const rows = 3000;
+  const rows = 20_000;
   const lines = ['Kode Barang,Nama Barang,Jenis,Satuan,Stok Awal,Stok Minimum'];
   for (let i = 1; i <= rows; i++) lines.push(`IMP/${i},Barang Import ${i},FLAP,PCS,${i % 50},1`);
   const page = await h.openMainArea(manager, utama);
