@@ -102,6 +102,11 @@ const press = async (button: string) => {
 };
 const send = async () => act(async () => fireEvent.press(screen.getByTestId('transfer-send')));
 
+// The line list renders its rows in batches on a timer: let the last batch land inside the test.
+afterEach(async () => {
+  await act(async () => new Promise((r) => setTimeout(r, 100)));
+});
+
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.mocked(showAlert).mockReset();
