@@ -17,7 +17,6 @@ export function InTransitCard({ data, onOpen }: Props) {
     <Pressable
       testID="dashboard-transit"
       accessibilityRole="button"
-      accessibilityLabel={texts ? `Dalam Perjalanan. ${texts.keluar}. ${texts.masuk}` : 'Dalam Perjalanan'}
       onPress={() => onOpen(texts?.arah ?? 'keluar')}
       style={[styles.card, { borderLeftColor: Colors.transfer }]}
     >
