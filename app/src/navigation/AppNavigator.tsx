@@ -17,6 +17,8 @@ import { SelectGudangScreen } from '../screens/SelectGudangScreen';
 import { StockOpnameDetailScreen } from '../screens/StockOpnameDetailScreen';
 import { StockOpnameScreen } from '../screens/StockOpnameScreen';
 import { StokKritisScreen } from '../screens/StokKritisScreen';
+import { TransferListScreen } from '../screens/TransferListScreen';
+import { TransferScreen } from '../screens/TransferScreen';
 import { UserAddScreen } from '../screens/UserAddScreen';
 import { UserListScreen } from '../screens/UserListScreen';
 import { worldOf } from './gates';
@@ -54,6 +56,8 @@ export function AppNavigator() {
           <Stack.Screen name="StockOpname" component={StockOpnameScreen} />
           <Stack.Screen name="StockOpnameDetail" component={StockOpnameDetailScreen} />
           <Stack.Screen name="DokumenBaru" component={DokumenScreen} />
+          <Stack.Screen name="TransferBaru" component={TransferScreen} />
+          <Stack.Screen name="TransferList" component={TransferListScreen} />
         </>
       ) : null}
     </Stack.Navigator>
