@@ -111,7 +111,10 @@ for (const width of PHONE_WIDTHS) {
     const table = page.getByTestId('movement-table');
     await assertInside(page.getByTestId('movement-refresh'), page.locator('#root'), 16, 'the last header button');
     for (const heading of ['Tanggal', 'Referensi', 'Masuk', 'Keluar', 'Stok', 'Aksi']) {
-      await assertWhole(table.getByText(heading, { exact: true }), `the column "${heading}"`);
+      await assertWhole(
+        page.getByTestId('movement-headings').getByText(heading, { exact: true }),
+        `the column "${heading}"`,
+      );
     }
     // Four cards in a row: a label may take two lines.
     for (const label of ['Total Masuk', 'Total Keluar']) {

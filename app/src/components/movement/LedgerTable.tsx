@@ -60,7 +60,7 @@ export function LedgerTable({ rows, figures, header, onEdit, onDelete, onAdd }: 
   const tableHead = (
     <View>
       {header}
-      <View style={[styles.band, styles.row, styles.headBand]}>
+      <View testID="movement-headings" style={[styles.band, styles.row, styles.headBand]}>
         {headCell('Tanggal', w.tanggal, false)}
         {headCell('Referensi', w.referensi, false)}
         {headCell('Masuk', w.masuk)}
