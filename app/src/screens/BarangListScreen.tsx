@@ -19,6 +19,7 @@ import { StockMovementCard } from '../components/StockMovementCard';
 import { ScanButton } from '../components/scan/ScanButton';
 import { useLabelPrint } from '../components/scan/useLabelPrint';
 import { useScanLookup } from '../components/scan/useScanLookup';
+import { useExportBusy } from '../components/useExportBusy';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
@@ -52,7 +53,7 @@ export function BarangListScreen() {
   const [exportScope, setExportScope] = useState<ExportScope>('gudang');
   const [exportType, setExportType] = useState<StockExportType>('ALL');
   const [exportFormat, setExportFormat] = useState<ExportChoice>('PDF');
-  const [exporting, setExporting] = useState(false);
+  const exportBusy = useExportBusy();
   const [movement, setMovement] = useState({ visible: false, id: 0, nama: '', kode: '', minimum: 0 });
   const tabBar = useRef<View>(null);
   const searchInput = useRef<TextInput>(null);
@@ -127,7 +128,8 @@ export function BarangListScreen() {
       fileName: barangExportFileName(exportType, Date.now(), gudang),
       failedDownloadMessage: () => 'Gagal mengunduh file.',
       failureMessage: 'Gagal memproses export',
-      busy: { start: () => setExporting(true), end: () => setExporting(false) },
+      busy: exportBusy.busy,
+      onProgress: exportBusy.onProgress,
       logMessage: 'Export error:',
     });
   };
@@ -305,7 +307,9 @@ export function BarangListScreen() {
         onClose={() => setExportOpen(false)}
       />
 
-      {exporting ? <BusyOverlay testID="export-overlay" text="Membuat file..." /> : null}
+      {exportBusy.exporting ? (
+        <BusyOverlay testID="export-overlay" text="Membuat file..." progress={exportBusy.progress} />
+      ) : null}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { SAVED_LINE_HEIGHT, SavedLineRow } from '../components/dokumen/SavedLine
 import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { useExportBusy } from '../components/useExportBusy';
 import { useFocusLoad } from '../components/useFocusLoad';
 import { WideButton } from '../components/WideButton';
 import { API_BASE_URL } from '../config';
@@ -34,7 +35,7 @@ export function DokumenDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'DokumenDetail'>>();
   const [dokumen, setDokumen] = useState<Dokumen | null>(null);
   const [lines, setLines] = useState<DokumenLine[]>([]);
-  const [exporting, setExporting] = useState(false);
+  const exportBusy = useExportBusy();
 
   const load = useCallback(async () => {
     const result = await api.getDokumenDetail(params.id);
@@ -53,7 +54,8 @@ export function DokumenDetailScreen() {
       fileName: dokumenExportFileName(dokumen.nomor, Date.now()),
       failedDownloadMessage: () => 'Gagal mengunduh file.',
       failureMessage: format === 'pdf' ? 'Gagal mencetak dokumen' : 'Gagal membuat file CSV',
-      busy: { start: () => setExporting(true), end: () => setExporting(false) },
+      busy: exportBusy.busy,
+      onProgress: exportBusy.onProgress,
       logMessage: 'Dokumen export error:',
     });
   };
@@ -150,8 +152,12 @@ export function DokumenDetailScreen() {
           style={styles.action}
         />
       </View>
-      {exporting ? (
-        <BusyOverlay testID="dokumen-export-overlay" text={`Menyiapkan ${printTitle(dokumen.jenis)}...`} />
+      {exportBusy.exporting ? (
+        <BusyOverlay
+          testID="dokumen-export-overlay"
+          text={`Menyiapkan ${printTitle(dokumen.jenis)}...`}
+          progress={exportBusy.progress}
+        />
       ) : null}
     </View>
   );

@@ -17,6 +17,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
 import { ScanButton } from '../components/scan/ScanButton';
 import { useScanLookup } from '../components/scan/useScanLookup';
+import { useExportBusy } from '../components/useExportBusy';
 import { WideButton } from '../components/WideButton';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
@@ -71,7 +72,7 @@ export function StockOpnameDetailScreen() {
 
   const [view, setView] = useState<OpnameView>('belum');
   const [search, setSearch] = useState('');
-  const [exporting, setExporting] = useState(false);
+  const exportBusy = useExportBusy();
 
   const groups = useMemo(() => groupOpname(lines, items.items, opname?.jenis), [lines, items.items, opname?.jenis]);
   const rows = useMemo(() => opnameRows(groups, view, search), [groups, view, search]);
@@ -116,7 +117,8 @@ export function StockOpnameDetailScreen() {
       fileName: opnameExportFileName(opname.nomor, Date.now(), exportGudang('gudang', selectedGudang)),
       failedDownloadMessage: () => 'Gagal mengunduh file.',
       failureMessage: 'Gagal membuat laporan',
-      busy: { start: () => setExporting(true), end: () => setExporting(false) },
+      busy: exportBusy.busy,
+      onProgress: exportBusy.onProgress,
       logMessage: 'Opname export error:',
     });
   };
@@ -272,7 +274,9 @@ export function StockOpnameDetailScreen() {
         onSave={detail.saveCount}
         onClose={detail.closeCount}
       />
-      {exporting ? <BusyOverlay testID="opname-export-overlay" text="Membuat file..." /> : null}
+      {exportBusy.exporting ? (
+        <BusyOverlay testID="opname-export-overlay" text="Membuat file..." progress={exportBusy.progress} />
+      ) : null}
     </View>
   );
 }
