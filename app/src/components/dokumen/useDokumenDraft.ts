@@ -19,8 +19,8 @@ import {
   stepQuantity,
 } from '../../rules/dokumen';
 import { MSG_SAVED_ON_DEVICE, writeFailureMessage } from '../../rules/outbox';
-import { ambiguousMessage, itemForScan, notFoundMessage } from '../../rules/scan';
 import { outbox } from '../../services/outbox';
+import type { ScanOutcome } from '../scan/useScanLookup';
 import { useSubmission } from '../useSubmission';
 
 /** How long what a scan did stays shown. */
@@ -49,12 +49,14 @@ interface Options {
   jenis: DokumenJenis;
   gudangId: number;
   items: readonly Barang[];
-  /** The warehouse's items with a code, from the service where it answers. */
-  lookup: (code: string) => Promise<Barang[]>;
+  /** What a code names in the warehouse (the shared scan lookup). */
+  lookup: (code: string) => Promise<ScanOutcome>;
+  /** A code that names no item: the screen may offer to add or attach it. */
+  onUnknown?: (code: string) => void;
 }
 
 /** A goods document being made: its header, its lines and saving it through the device queue. */
-export function useDokumenDraft({ jenis, gudangId, items, lookup }: Options): DokumenDraft {
+export function useDokumenDraft({ jenis, gudangId, items, lookup, onUnknown }: Options): DokumenDraft {
   const [header, setHeader] = useState<DokumenHeader>(() => ({
     day: new Date(),
     pihak: '',
@@ -86,25 +88,36 @@ export function useDokumenDraft({ jenis, gudangId, items, lookup }: Options): Do
   }, []);
 
   const add = useCallback(
-    (item: Barang) => {
-      const next = addItem(linesNow.current, item);
+    (item: Barang, by = 1, note: string | null = null) => {
+      const next = addItem(linesNow.current, item, by, note);
       linesNow.current = next;
       setLines(next);
       const index = lineIndex(next, item.id);
       setTouched({ index, at: Date.now() });
-      tell(`${item.nama} (${next[index].jumlah})`, false);
+      tell(`${item.nama} (${next[index].jumlah})${note ? ` · ${note}` : ''}`, false);
     },
     [tell],
   );
 
+  // Scans come faster than some lookups answer (a GS1 string asks the service): each is looked up
+  // at once, and they land in the order they were read.
+  const landed = useRef<Promise<void>>(Promise.resolve());
   const addScanned = useCallback(
-    async (code: string) => {
-      const found = await lookup(code);
-      const item = itemForScan(found, code, gudangId);
-      if (item) add(item);
-      else tell(found.length > 1 ? ambiguousMessage(code) : notFoundMessage(code), true);
+    (code: string): Promise<void> => {
+      const asked = lookup(code);
+      landed.current = landed.current.then(async () => {
+        const outcome = await asked.catch(
+          (): ScanOutcome => ({ kind: 'refused', code, message: 'Gagal membaca kode' }),
+        );
+        if (outcome.kind === 'found') add(outcome.scan.barang, outcome.scan.jumlah, outcome.note);
+        else {
+          tell(outcome.message, true);
+          if (outcome.kind === 'unknown') onUnknown?.(outcome.code);
+        }
+      });
+      return landed.current;
     },
-    [lookup, gudangId, add, tell],
+    [lookup, add, tell, onUnknown],
   );
 
   const addById = useCallback(
