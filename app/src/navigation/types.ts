@@ -12,7 +12,8 @@ export type TabParamList = {
 /** Routes of the main area's stack. */
 export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<TabParamList> | undefined;
-  BarangAdd: undefined;
+  /** `barcode`: a scanned code no item has yet, filled in. */
+  BarangAdd: { barcode?: string } | undefined;
   BarangDetail: { id: number };
   Masuk: { barang_id?: number } | undefined;
   Keluar: undefined;

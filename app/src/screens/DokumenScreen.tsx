@@ -9,12 +9,14 @@ import { DokumenLineRow, LINE_GAP, LINE_HEIGHT } from '../components/dokumen/Dok
 import { DOKUMEN_KINDS } from '../components/dokumen/kinds';
 import { useDokumenDraft } from '../components/dokumen/useDokumenDraft';
 import { useScanLookup } from '../components/scan/useScanLookup';
+import { useUnknownCode } from '../components/scan/useUnknownCode';
 import { BarHeader } from '../components/transaksi/BarHeader';
 import { WideButton } from '../components/WideButton';
 import { Colors, Spacing, Typography } from '../config/theme';
 import { useGudang } from '../context/GudangContext';
 import type { RootStackParamList } from '../navigation/types';
 import { showAlert } from '../platform/alert';
+import { useHandheldScans } from '../platform/handheld';
 import { log } from '../platform/log';
 import { type DraftLine, leaveQuestion, totals } from '../rules/dokumen';
 import { isConnectionFailure } from '../rules/outbox';
@@ -59,7 +61,10 @@ export function DokumenScreen() {
   }, [gudangId]);
 
   const lookup = useScanLookup(gudangId, items, true);
-  const draft = useDokumenDraft({ jenis, gudangId, items, lookup });
+  const offerUnknown = useUnknownCode(gudangId, items);
+  const draft = useDokumenDraft({ jenis, gudangId, items, lookup, onUnknown: offerUnknown });
+  // A handheld's scans while no field has the focus land as lines too.
+  useHandheldScans(draft.addScanned, focused);
   const { lines, done, touched } = draft;
   const sum = useMemo(() => totals(lines), [lines]);
 

@@ -1,5 +1,5 @@
 import type { Barang } from '@korva/shared';
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +22,8 @@ import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import type { RootStackParamList } from '../navigation/types';
 import { showAlert } from '../platform/alert';
+import { scanFeedback } from '../platform/feedback';
+import { useHandheldScans } from '../platform/handheld';
 import { RefreshButton, refreshControl } from '../platform/refresh';
 import { exportGudang } from '../rules/exportAddress';
 import {
@@ -40,7 +42,6 @@ import {
   scopeLabel,
   uncountedRow,
 } from '../rules/opname';
-import { ambiguousMessage, notFoundMessage, scannedCode } from '../rules/scan';
 import { type ExportFormat, exportReport } from '../services/exportReport';
 
 const keyOf = (row: OpnameRowData) => String(row.barang_id);
@@ -84,15 +85,14 @@ export function StockOpnameDetailScreen() {
   );
   const lookup = useScanLookup(gudangId, items.items);
   const onScanned = async (raw: string) => {
-    const code = scannedCode(raw);
-    const matches = await lookup(code);
-    const exact = matches.length > 1 ? matches.filter((b) => b.kode.trim() === code) : matches;
-    if (matches.length === 0) showAlert('Info', notFoundMessage(code));
-    else if (exact.length !== 1) showAlert('Info', ambiguousMessage(code));
-    else if (!inScope(exact[0], opname?.jenis))
-      showAlert('Info', outOfScopeMessage(exact[0].kode, opname?.jenis ?? ''));
-    else countItem(exact[0]);
+    const outcome = await lookup(raw);
+    scanFeedback(outcome.kind === 'found');
+    if (outcome.kind !== 'found') showAlert('Info', outcome.message);
+    else if (!inScope(outcome.scan.barang, opname?.jenis))
+      showAlert('Info', outOfScopeMessage(outcome.scan.barang.kode, opname?.jenis ?? ''));
+    else countItem(outcome.scan.barang);
   };
+  useHandheldScans((code) => void onScanned(code), useIsFocused());
 
   const refresh = () => {
     detail.refresh();

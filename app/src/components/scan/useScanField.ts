@@ -1,49 +1,45 @@
 import { GS } from '@korva/shared';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { type Burst, EMPTY_BURST, endsScan, feedText, normaliseScan } from '../../rules/handheld';
 import { useGs1Separator } from '../../services/handheldSettings';
 
 interface Options {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** A scan the field received; the owner sets the text it shows next. */
   onScan: (code: string) => void;
   /** Every Enter hands the text over (a field that asks for a code); otherwise only a scanner's. */
   everyEnter?: boolean;
-  /** Each change of the text, typed or scanned. */
-  onText?: (text: string) => void;
 }
 
 type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { ctrlKey?: boolean }>;
 
 /**
- * A text field that a handheld scanner types into: its burst of keys ended by Enter or Tab is one
- * scan, handed over and cleared, with the GS1 separators it sends read as such. What a person
- * types stays in the field.
+ * A text field's handlers that read a handheld scanner typing into it: its burst of keys ended by
+ * Enter or Tab is one scan, with the GS1 separators it sends read as such. What a person types
+ * stays typing.
  */
-export function useScanField({ onScan, everyEnter = false, onText }: Options) {
-  const [value, setValue] = useState('');
+export function useScanField({ value, onChangeText, onScan, everyEnter = false }: Options) {
   const burst = useRef<Burst>(EMPTY_BURST);
-  const text = useRef('');
+  const text = useRef(value);
+  text.current = value;
   const separator = useGs1Separator();
 
   const change = useCallback(
     (next: string) => {
       burst.current = feedText(burst.current, text.current, next, Date.now());
       text.current = next;
-      setValue(next);
-      onText?.(next);
+      onChangeText(next);
     },
-    [onText],
+    [onChangeText],
   );
 
   const handOver = useCallback(() => {
     const code = normaliseScan(text.current, separator);
     burst.current = EMPTY_BURST;
-    if (code === '') return;
-    text.current = '';
-    setValue('');
-    onText?.('');
-    onScan(code);
-  }, [onScan, onText, separator]);
+    if (code !== '') onScan(code);
+  }, [onScan, separator]);
 
   const onSubmitEditing = useCallback(() => {
     if (everyEnter || endsScan(burst.current, Date.now())) handOver();
@@ -64,11 +60,5 @@ export function useScanField({ onScan, everyEnter = false, onText }: Options) {
     [change, handOver],
   );
 
-  const set = useCallback((next: string) => {
-    burst.current = EMPTY_BURST;
-    text.current = next;
-    setValue(next);
-  }, []);
-
-  return { value, setValue: set, onChangeText: change, onSubmitEditing, onKeyPress, submit: handOver };
+  return { value, onChangeText: change, onSubmitEditing, onKeyPress };
 }
