@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang } from '@korva/shared';
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -20,6 +20,7 @@ import { useLabelPrint } from '../components/scan/useLabelPrint';
 import { useScanField } from '../components/scan/useScanField';
 import { useScanLookup } from '../components/scan/useScanLookup';
 import { useUnknownCode } from '../components/scan/useUnknownCode';
+import { useShown } from '../components/useShown';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
@@ -113,7 +114,7 @@ export function BarangListScreen() {
     scanFeedback(outcome.kind === 'found');
     if (outcome.kind === 'found') {
       // A maker's barcode or GS1 string is no search text: the item's own code is.
-      setSearch(outcome.scan.barang.kode);
+      setSearch(outcome.scan.cocok === 'kode' ? outcome.code : outcome.scan.barang.kode);
       openMovement(outcome.scan.barang);
     } else {
       setSearch(outcome.code);
@@ -121,7 +122,7 @@ export function BarangListScreen() {
       else showAlert('Info', outcome.message);
     }
   };
-  const focused = useIsFocused();
+  const focused = useShown();
   useHandheldScans((code) => void onScanned(code), focused && !movement.visible);
   const searchField = useScanField({ value: search, onChangeText: setSearch, onScan: (code) => void onScanned(code) });
 

@@ -1,5 +1,5 @@
 import type { Barang } from '@korva/shared';
-import { type RouteProp, useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +15,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { SearchBox } from '../components/SearchBox';
 import { ScanButton } from '../components/scan/ScanButton';
 import { useScanLookup } from '../components/scan/useScanLookup';
+import { useShown } from '../components/useShown';
 import { WideButton } from '../components/WideButton';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
@@ -84,6 +85,7 @@ export function StockOpnameDetailScreen() {
     [lines, openCount],
   );
   const lookup = useScanLookup(gudangId, items.items);
+  const shown = useShown();
   const onScanned = async (raw: string) => {
     const outcome = await lookup(raw);
     scanFeedback(outcome.kind === 'found');
@@ -92,7 +94,7 @@ export function StockOpnameDetailScreen() {
       showAlert('Info', outOfScopeMessage(outcome.scan.barang.kode, opname?.jenis ?? ''));
     else countItem(outcome.scan.barang);
   };
-  useHandheldScans((code) => void onScanned(code), useIsFocused());
+  useHandheldScans((code) => void onScanned(code), shown);
 
   const refresh = () => {
     detail.refresh();
