@@ -14,6 +14,8 @@ export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<TabParamList> | undefined;
   /** `barcode`: a scanned code no item has yet, filled in. */
   BarangAdd: { barcode?: string } | undefined;
+  /** A scanned code no item has, to be kept as one more barcode of an item. */
+  BarcodeAttach: { barcode: string };
   BarangDetail: { id: number };
   Masuk: { barang_id?: number } | undefined;
   Keluar: undefined;

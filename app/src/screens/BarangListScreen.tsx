@@ -108,7 +108,7 @@ export function BarangListScreen() {
 
   // A scanned label fills the search; the one item that has its code opens its movement card.
   const lookup = useScanLookup(gudangId, list.items);
-  const offerUnknown = useUnknownCode(gudangId, list.items);
+  const offerUnknown = useUnknownCode();
   const onScanned = async (raw: string) => {
     const outcome = await lookup(raw);
     scanFeedback(outcome.kind === 'found');

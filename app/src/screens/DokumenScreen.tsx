@@ -61,7 +61,7 @@ export function DokumenScreen() {
   }, [gudangId]);
 
   const lookup = useScanLookup(gudangId, items, true);
-  const offerUnknown = useUnknownCode(gudangId, items);
+  const offerUnknown = useUnknownCode();
   const draft = useDokumenDraft({ jenis, gudangId, items, lookup, onUnknown: offerUnknown });
   // A handheld's scans while no field has the focus land as lines too.
   useHandheldScans(draft.addScanned, focused);

@@ -1,4 +1,3 @@
-import type { Barang } from '@korva/shared';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useAuth } from '../../context/AuthContext';
@@ -7,9 +6,9 @@ import { notFoundMessage } from '../../rules/scan';
 
 /**
  * A code that names no item of the warehouse: says so and offers to add an item that carries it
- * (managers add items).
+ * (managers add items) or to attach it to an existing item.
  */
-export function useUnknownCode(_gudangId: number, _items: readonly Barang[]) {
+export function useUnknownCode() {
   const { isManager } = useAuth();
   const navigation = useNavigation();
   return useCallback(
