@@ -46,7 +46,7 @@ before(async () => {
     carton: { kode: 'BC-CARTON', nama: 'Pentil Karton', barcodes: [{ barcode: CARTON, isi: 12 }] },
     boxed: { kode: 'BC-BOXED', nama: 'Lem Ban Dus', barcodes: [{ barcode: BOXED, isi: 1 }] },
   };
-  for (const [key, seed] of Object.entries(seeds)) {
+  for (const seed of Object.values(seeds)) {
     await h.call(token, 'POST', '/barang/create.php', {
       ...seed,
       jenis: 'FLAP',
@@ -115,7 +115,13 @@ test('a goods-in document filled by a handheld at five scans a second: every sca
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     await handheld(page, code);
   }
-  await until(async () => (await qty(page, piece).inputValue().catch(() => '')) === '3', 'the fifth scan landed');
+  await until(
+    async () =>
+      (await qty(page, piece)
+        .inputValue()
+        .catch(() => '')) === '3',
+    'the fifth scan landed',
+  );
   const lines = page.getByTestId(/^dokumen-line-\d+$/);
   assert.deepEqual(await lines.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))), [
     `dokumen-line-${piece.id}`,
