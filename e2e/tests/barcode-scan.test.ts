@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { type Barang, type BarangMasuk, type Gudang, gtinCheckDigit } from '@korva/shared';
 import { writeBarcodeSequence } from '../fixtures/make-barcode-video';
-import { type Account, answerAlert, type Harness, type Page, startJourney, waitForText } from '../harness';
+import { type Account, answerAlert, choose, type Harness, type Page, startJourney, waitForText } from '../harness';
 
 const manager: Account = { username: 'gita', password: 'manager123', role: 'manager', nama: 'Gita Manajer' };
 const staff: Account = { username: 'tono', password: 'staffku123', role: 'staff', nama: 'Tono Staf' };
@@ -162,4 +162,31 @@ test("the camera reads a maker's EAN-13 and a GS1 DataMatrix with its lot and ex
   );
   await page.getByTestId('scanner-close').click();
   assert.match(await page.getByTestId(`dokumen-line-${boxed.id}`).innerText(), /Lot LOT9, ED 30\/06\/2028/);
+});
+
+test('an unknown barcode scanned on the item list is attached to an existing item, and then finds it', async () => {
+  const { carton } = items;
+  const SHRINK = withCheck('899555000111');
+  const page = await h.openMainArea(manager, gudang);
+  await page.getByTestId('tab-Barang').click();
+  await waitForText(page, 'Pentil Karton');
+  await nobodyFocused(page);
+  await handheld(page, SHRINK);
+  await answerAlert(page, 'Kode Tidak Dikenal', `Kode ${SHRINK} tidak ditemukan di gudang ini`, 'Tautkan ke Barang');
+  await page.getByTestId('attach-barcode').getByText(SHRINK).waitFor();
+  await choose(page, 'attach-item', String(carton.id));
+  await page.getByTestId('attach-isi').fill('6');
+  await page.getByTestId('attach-save').click();
+  await answerAlert(page, 'Sukses', null);
+  const detail = await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${carton.id}`);
+  assert.deepEqual(detail.barcodes, [
+    { barcode: CARTON, isi: 12 },
+    { barcode: SHRINK, isi: 6 },
+  ]);
+
+  await waitForText(page, 'Pentil Karton');
+  await nobodyFocused(page);
+  await handheld(page, SHRINK);
+  await page.getByTestId('movement-card').waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('barang-search').inputValue(), 'BC-CARTON');
 });

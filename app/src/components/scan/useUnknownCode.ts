@@ -14,6 +14,10 @@ export function useUnknownCode() {
   return useCallback(
     (code: string) => {
       const buttons: AlertButton[] = [{ text: 'Tutup', style: 'cancel' }];
+      buttons.push({
+        text: 'Tautkan ke Barang',
+        onPress: () => navigation.navigate('BarcodeAttach', { barcode: code }),
+      });
       if (isManager)
         buttons.push({ text: 'Tambah Barang', onPress: () => navigation.navigate('BarangAdd', { barcode: code }) });
       showAlert('Kode Tidak Dikenal', notFoundMessage(code), buttons);
