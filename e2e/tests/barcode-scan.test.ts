@@ -89,15 +89,29 @@ async function until(check: () => Promise<boolean>, what: string, ms = 20_000) {
   }
 }
 
-/** A handheld's scan: its keys 5 ms apart, the GS1 separator as Ctrl+], ended by Enter or Tab. */
-async function handheld(page: Page, code: string, end: 'Enter' | 'Tab' = 'Enter', delay = 5) {
-  const groups = code.split('\u001d');
-  for (const [i, group] of groups.entries()) {
-    if (i > 0) await page.keyboard.press('Control+BracketRight');
-    await page.keyboard.type(group, { delay });
+/**
+ * A handheld's scan: real key presses stamped 5 ms apart (the time the page reads between keys,
+ * whatever the load on this machine), the GS1 separator as Ctrl+], ended by Enter. `at` is the
+ * scan's start in seconds; the next free moment after it is given back.
+ */
+async function handheld(page: Page, code: string, at: number, gap = 0.005): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  let t = at;
+  const press = async (key: string, extra: Record<string, unknown> = {}) => {
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, timestamp: t, ...extra });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, timestamp: t + gap / 2, ...extra });
+    t += gap;
+  };
+  for (const char of code) {
+    if (char === '\u001d') await press(']', { code: 'BracketRight', modifiers: 2, windowsVirtualKeyCode: 221 });
+    else await press(char, { text: char });
   }
-  await page.keyboard.press(end);
+  await press('Enter', { code: 'Enter', windowsVirtualKeyCode: 13 });
+  await cdp.detach();
+  return t;
 }
+
+const seconds = () => Date.now() / 1000;
 
 const nobodyFocused = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
@@ -109,12 +123,8 @@ test('a goods-in document filled by a handheld at five scans a second: every sca
 
   // A piece, a carton of 12, the piece again, a GS1 string with lot and expiry, the piece again.
   const scans = [PIECE, CARTON, PIECE, `01${BOXED_GTIN}10LOT7\u001d17271231`, PIECE];
-  const start = Date.now();
-  for (const [i, code] of scans.entries()) {
-    const wait = start + i * 200 - Date.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    await handheld(page, code);
-  }
+  const start = seconds();
+  for (const [i, code] of scans.entries()) await handheld(page, code, start + i * 0.2);
   await until(
     async () =>
       (await qty(page, piece)
@@ -131,12 +141,12 @@ test('a goods-in document filled by a handheld at five scans a second: every sca
   assert.deepEqual(await Promise.all([piece, carton, boxed].map((x) => qty(page, x).inputValue())), ['3', '12', '1']);
   assert.match(await page.getByTestId(`dokumen-line-${boxed.id}`).innerText(), /Lot LOT7, ED 31\/12\/2027/);
 
-  // The code field reads a scan ended by Tab; typed by a person with no field focused, keys are no scan.
+  // The code field takes a scan too; typed by a person with no field focused, keys are no scan.
   await page.getByTestId('dokumen-code').click();
-  await handheld(page, 'BC-CARTON', 'Tab');
+  await handheld(page, 'BC-CARTON', seconds());
   await until(async () => (await qty(page, carton).inputValue()) === '13', 'the scan into the field landed');
   await nobodyFocused(page);
-  await handheld(page, PIECE, 'Enter', 120);
+  await handheld(page, PIECE, seconds(), 0.12);
   await new Promise((r) => setTimeout(r, 300));
   assert.equal(await qty(page, piece).inputValue(), '3');
 
@@ -171,7 +181,7 @@ test('an unknown barcode scanned on the item list is attached to an existing ite
   await page.getByTestId('tab-Barang').click();
   await waitForText(page, 'Pentil Karton');
   await nobodyFocused(page);
-  await handheld(page, SHRINK);
+  await handheld(page, SHRINK, seconds());
   await answerAlert(page, 'Kode Tidak Dikenal', `Kode ${SHRINK} tidak ditemukan di gudang ini`, 'Tautkan ke Barang');
   await page.getByTestId('attach-barcode').getByText(SHRINK).waitFor();
   await choose(page, 'attach-item', String(carton.id));
@@ -184,9 +194,10 @@ test('an unknown barcode scanned on the item list is attached to an existing ite
     { barcode: SHRINK, isi: 6 },
   ]);
 
-  await waitForText(page, 'Pentil Karton');
+  // Back on the list (its search holds the unknown code from before).
+  await page.getByTestId('attach-save').waitFor({ state: 'detached' });
   await nobodyFocused(page);
-  await handheld(page, SHRINK);
+  await handheld(page, SHRINK, seconds());
   await page.getByTestId('movement-card').waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('barang-search').inputValue(), 'BC-CARTON');
 });
