@@ -12,6 +12,7 @@ import { AlertHost } from './src/platform/alert';
 import { removeOldExports } from './src/platform/exportCache';
 import { installFocusRing } from './src/platform/focusRing';
 import { registerAppShell } from './src/platform/serviceWorker';
+import { loadGs1Separator } from './src/services/handheldSettings';
 
 export default function App() {
   // Exported reports are handed on at once; what is left in the cache goes after a day.
@@ -19,6 +20,7 @@ export default function App() {
     void removeOldExports();
     registerAppShell();
     installFocusRing();
+    void loadGs1Separator();
   }, []);
 
   return (

@@ -26,15 +26,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#137fec',
     },
     // The camera reads item codes, the network state tells when waiting records can go, and a short
-    // vibration confirms each scan of a document; nothing else is asked for. Libraries merge in
-    // permissions the app never uses (overlay windows, shared storage, Wi-Fi details): exports live
-    // in the app's own cache.
+    // vibration confirms each scan; nothing else is asked for. Libraries merge in permissions the app
+    // never uses (overlay windows, shared storage, Wi-Fi details, audio routing: the scan tone only
+    // plays): exports live in the app's own cache.
     permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.VIBRATE'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
     ],
   },
   web: {

@@ -14,3 +14,8 @@ jest.mock('./src/platform/deviceData', () => ({ deviceData: require('./src/testi
 // Node has no network state to watch: the device never says it is online again unless a test does.
 jest.mock('./src/platform/network', () => ({ onReconnect: () => () => {} }));
 jest.mock('./src/platform/randomId', () => ({ randomId: () => require('node:crypto').randomUUID() }));
+
+// The scan sound's player is native code; tests hear nothing.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ seekTo: () => Promise.resolve(), play: () => {} }),
+}));

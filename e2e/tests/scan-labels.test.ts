@@ -117,10 +117,12 @@ test('on the item list the scanned label fills the search and opens the item mov
   assert.equal(await page.getByTestId('barang-search').inputValue(), LABEL);
 });
 
-test('a label whose code the selected warehouse lacks gives the message and keeps the list', async () => {
+test('a label whose code the selected warehouse lacks gives the message, offers to attach it and keeps the list', async () => {
   const page = await openItemList(other);
   await scanLabel(page);
-  await answerAlert(page, 'Info', `Kode ${LABEL} tidak ditemukan di gudang ini`);
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText('Tautkan ke Barang', { exact: true }).waitFor();
+  await answerAlert(page, 'Kode Tidak Dikenal', `Kode ${LABEL} tidak ditemukan di gudang ini`, 'Tutup');
   assert.equal(await page.getByTestId('movement-card').count(), 0);
   assert.equal(await page.getByTestId('barang-search').inputValue(), LABEL);
 });

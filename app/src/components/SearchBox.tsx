@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { Ref } from 'react';
-import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 
 interface Props {
@@ -13,10 +13,23 @@ interface Props {
   style?: StyleProp<ViewStyle>;
   /** For a control elsewhere that moves the focus here. */
   inputRef?: Ref<TextInput>;
+  /** A handheld scanner's Enter or Tab (`useScanField`). */
+  onSubmitEditing?: () => void;
+  onKeyPress?: TextInputProps['onKeyPress'];
 }
 
 /** A white rounded search field with the magnifier in front. */
-export function SearchBox({ value, onChangeText, placeholder, testID, accessibilityLabel, style, inputRef }: Props) {
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+  testID,
+  accessibilityLabel,
+  style,
+  inputRef,
+  onSubmitEditing,
+  onKeyPress,
+}: Props) {
   return (
     <View style={[styles.box, style]}>
       <MaterialIcons name="search" size={20} color={Colors.textMuted} />
@@ -27,6 +40,8 @@ export function SearchBox({ value, onChangeText, placeholder, testID, accessibil
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        onKeyPress={onKeyPress}
         placeholder={placeholder}
         placeholderTextColor={Colors.textMuted}
         autoCapitalize="none"

@@ -5,6 +5,7 @@ import { AddBarangScreen } from '../screens/AddBarangScreen';
 import { ApprovalScreen } from '../screens/ApprovalScreen';
 import { BarangKeluarScreen } from '../screens/BarangKeluarScreen';
 import { BarangMasukScreen } from '../screens/BarangMasukScreen';
+import { BarcodeAttachScreen } from '../screens/BarcodeAttachScreen';
 import { DokumenDetailScreen } from '../screens/DokumenDetailScreen';
 import { DokumenScreen } from '../screens/DokumenScreen';
 import { DownloadReportScreen } from '../screens/DownloadReportScreen';
@@ -42,6 +43,7 @@ export function AppNavigator() {
         <>
           <Stack.Screen name="MainTabs" component={TabNavigator} />
           <Stack.Screen name="BarangAdd" component={AddBarangScreen} />
+          <Stack.Screen name="BarcodeAttach" component={BarcodeAttachScreen} />
           <Stack.Screen name="BarangDetail" component={EditBarangScreen} />
           <Stack.Screen name="Masuk" component={BarangMasukScreen} />
           <Stack.Screen name="Keluar" component={BarangKeluarScreen} />

@@ -12,7 +12,10 @@ export type TabParamList = {
 /** Routes of the main area's stack. */
 export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<TabParamList> | undefined;
-  BarangAdd: undefined;
+  /** `barcode`: a scanned code no item has yet, filled in. */
+  BarangAdd: { barcode?: string } | undefined;
+  /** A scanned code no item has, to be kept as one more barcode of an item. */
+  BarcodeAttach: { barcode: string };
   BarangDetail: { id: number };
   /** `tanggal` (YYYY-MM-DD) opens the list on that day. */
   Masuk: { barang_id?: number; tanggal?: string } | undefined;

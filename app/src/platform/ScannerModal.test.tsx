@@ -39,10 +39,12 @@ beforeEach(() => {
 });
 
 describe('scanner', () => {
-  it('reads QR, Code 128 and EAN-13 and hands over only the first code', async () => {
+  it("reads our QR labels and the makers' formats and hands over only the first code", async () => {
     const { onScanned } = open();
     await screen.findByTestId('camera');
-    expect(camera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr', 'code128', 'ean13'] });
+    expect(camera.props?.barcodeScannerSettings).toEqual({
+      barcodeTypes: ['qr', 'ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'itf14', 'datamatrix'],
+    });
     camera.props?.onBarcodeScanned(code('BRG-1'));
     camera.props?.onBarcodeScanned(code('BRG-1'));
     camera.props?.onBarcodeScanned(code('BRG-2'));

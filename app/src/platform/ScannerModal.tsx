@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
-import { countsAgain } from '../rules/scan';
+import { cameraCode, countsAgain } from '../rules/scan';
 import { Dialog } from './Dialog';
 import { log } from './log';
 import { cameraAvailable, noCameraText, permissionHelp, prepareScanner } from './scanner';
@@ -14,11 +14,12 @@ export type { ScannerProps } from './scannerTypes';
 
 type Phase = 'starting' | 'scanning' | 'denied' | 'no-camera' | 'failed';
 
-const BARCODE_TYPES = ['qr', 'code128', 'ean13'] as const;
+// Our QR labels and the codes makers print on goods and cartons (GS1 DataMatrix among them).
+const BARCODE_TYPES = ['qr', 'ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'itf14', 'datamatrix'] as const;
 
 /**
- * The full-screen camera that reads item codes (QR, Code 128 or EAN-13) and hands them over: the
- * first one, or each one while it is kept open.
+ * The full-screen camera that reads item codes (our QR labels and makers' barcodes) and hands them
+ * over: the first one, or each one while it is kept open.
  */
 export function ScannerModal({ visible, onScanned, onClose, continuous = false, status = null }: ScannerProps) {
   const insets = useSafeAreaInsets();
@@ -58,15 +59,16 @@ export function ScannerModal({ visible, onScanned, onClose, continuous = false, 
   const handleScanned = useCallback(
     (result: BarcodeScanningResult) => {
       if (done.current || result.data === '') return;
+      const code = cameraCode(result.type, result.data);
       if (continuous) {
         const now = Date.now();
-        const fresh = countsAgain(lastSeen.current.get(result.data), now);
-        lastSeen.current.set(result.data, now);
-        if (fresh) onScanned(result.data);
+        const fresh = countsAgain(lastSeen.current.get(code), now);
+        lastSeen.current.set(code, now);
+        if (fresh) onScanned(code);
         return;
       }
       done.current = true;
-      onScanned(result.data);
+      onScanned(code);
     },
     [onScanned, continuous],
   );

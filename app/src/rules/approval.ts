@@ -28,6 +28,7 @@ const FIELD_LABELS: Record<string, string> = {
   harga: 'Harga',
   jenis: 'Jenis',
   size: 'Ukuran',
+  barcodes: 'Barcode',
 };
 
 // Keys and timestamps mean nothing to the manager deciding.

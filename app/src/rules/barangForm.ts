@@ -1,5 +1,13 @@
 // Rules of the add and edit item forms: validation, request bodies and the role's texts.
-import type { Barang, BarangBody, Jenis, Kategori } from '@korva/shared';
+import {
+  type Barang,
+  type BarangBody,
+  type BarcodeEntry,
+  checkBarcode,
+  type Jenis,
+  type Kategori,
+  MAX_ISI,
+} from '@korva/shared';
 import { readNumber } from './transaksi';
 
 export const TIRE = 'TIRE';
@@ -97,7 +105,11 @@ function optional(name: 'lokasi' | 'size' | 'merk', value: string): Partial<Bara
   return value === '' ? {} : { [name]: value };
 }
 
-export function buildCreateBody(form: BarangFormValues, gudangId: number): BarangBody {
+export function buildCreateBody(
+  form: BarangFormValues,
+  gudangId: number,
+  barcodes: readonly BarcodeRow[] = [],
+): BarangBody {
   const stok = readNumber(form.stok_awal) ?? 0;
   return {
     kode: form.kode,
@@ -112,6 +124,7 @@ export function buildCreateBody(form: BarangFormValues, gudangId: number): Baran
     kategori: form.kategori !== '' ? form.kategori : form.jenis,
     jenis: form.jenis,
     gudang_id: gudangId,
+    ...(barcodes.length > 0 ? { barcodes: barcodeEntries(barcodes) } : {}),
   };
 }
 
@@ -136,7 +149,7 @@ export function formFromBarang(b: Partial<Barang>): BarangFormValues {
  * The stock figure is the one loaded with the screen (the service moves stock only through goods
  * in and out). Left-out location and size clear them; an emptied brand goes as "" to clear it.
  */
-export function buildUpdateBody(id: number, form: BarangFormValues): BarangBody {
+export function buildUpdateBody(id: number, form: BarangFormValues, barcodes?: readonly BarcodeRow[]): BarangBody {
   return {
     id,
     kode: form.kode,
@@ -149,6 +162,8 @@ export function buildUpdateBody(id: number, form: BarangFormValues): BarangBody 
     kategori: form.kategori !== '' ? form.kategori : form.jenis,
     ...optional('size', form.size),
     merk: form.merk,
+    // Only a loaded list is sent: an older service's item has none to replace.
+    ...(barcodes ? { barcodes: barcodeEntries(barcodes) } : {}),
   };
 }
 
@@ -184,3 +199,55 @@ export function editTexts(isManager: boolean): EditTexts {
 export function deleteQuestion(nama: string): string {
   return `Apakah Anda yakin ingin menghapus "${nama}"?\n\nTindakan ini tidak dapat dibatalkan.`;
 }
+
+// ---- The item's barcodes --------------------------------------------------------------------
+
+/** One barcode of the form: the code as typed or scanned and what one scan of it counts. */
+export interface BarcodeRow {
+  barcode: string;
+  isi: string;
+}
+
+export const barcodeRowsOf = (b: Partial<Barang>): BarcodeRow[] =>
+  (b.barcodes ?? []).map((e) => ({ barcode: e.barcode, isi: String(e.isi) }));
+
+const canonical = (code: string): string | null => {
+  const checked = checkBarcode(code);
+  return checked.ok ? checked.canonical : null;
+};
+
+/** A barcode added to the list, or why it cannot be: a wrong check digit, a code listed already. */
+export function addBarcodeRow(
+  rows: readonly BarcodeRow[],
+  typed: string,
+  isi: string,
+): { rows: BarcodeRow[]; error: null } | { rows: null; error: string } {
+  const checked = checkBarcode(typed);
+  if (!checked.ok) return { rows: null, error: checked.message };
+  const wrongIsi = isiError(isi);
+  if (wrongIsi) return { rows: null, error: wrongIsi };
+  if (rows.some((r) => canonical(r.barcode) === checked.canonical)) {
+    return { rows: null, error: `Barcode ${typed.trim()} sudah ada di daftar` };
+  }
+  return { rows: [...rows, { barcode: typed.trim(), isi: isi.trim() === '' ? '1' : isi.trim() }], error: null };
+}
+
+function isiError(isi: string): string | null {
+  const text = isi.trim();
+  if (text === '') return null;
+  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > MAX_ISI)
+    return `Isi harus bilangan bulat 1 sampai ${MAX_ISI}`;
+  return null;
+}
+
+/** The first fault of the list as edited (an isi changed on a row), or null. */
+export function barcodeListError(rows: readonly BarcodeRow[]): string | null {
+  for (const r of rows) {
+    const wrong = isiError(r.isi);
+    if (wrong) return `Barcode ${r.barcode}: ${wrong}`;
+  }
+  return null;
+}
+
+export const barcodeEntries = (rows: readonly BarcodeRow[]): BarcodeEntry[] =>
+  rows.map((r) => ({ barcode: r.barcode, isi: r.isi.trim() === '' ? 1 : Number(r.isi) }));

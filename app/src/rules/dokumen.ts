@@ -14,6 +14,8 @@ export interface DraftLine {
   /** The item's stock when it was added, for the goods-out check. */
   stok: number;
   jumlah: string;
+  /** The line's own note: the lots and expiry dates its scans carried. */
+  keterangan?: string;
 }
 
 export interface DokumenHeader {
@@ -38,24 +40,33 @@ export function lineQuantity(text: string): number | null {
  * end, so the line numbers the user has seen stay where they are. A line whose quantity is not a
  * number starts again from `by`.
  */
-export function addItem(lines: readonly DraftLine[], item: LineItem, by = 1): DraftLine[] {
+export function addItem(lines: readonly DraftLine[], item: LineItem, by = 1, note: string | null = null): DraftLine[] {
   const at = lines.findIndex((l) => l.barang_id === item.id);
   if (at < 0) {
-    return [
-      ...lines,
-      {
-        barang_id: item.id,
-        kode: item.kode,
-        nama: item.nama,
-        satuan: item.satuan,
-        stok: item.stok,
-        jumlah: String(by),
-      },
-    ];
+    const line: DraftLine = {
+      barang_id: item.id,
+      kode: item.kode,
+      nama: item.nama,
+      satuan: item.satuan,
+      stok: item.stok,
+      jumlah: String(by),
+    };
+    return [...lines, note ? { ...line, keterangan: note } : line];
   }
   const next = lines.slice();
-  next[at] = { ...lines[at], jumlah: String((lineQuantity(lines[at].jumlah) ?? 0) + by) };
+  const old = lines[at];
+  next[at] = {
+    ...old,
+    jumlah: String((lineQuantity(old.jumlah) ?? 0) + by),
+    ...(note ? { keterangan: withNote(old.keterangan, note) } : {}),
+  };
   return next;
+}
+
+/** A line's note with one more lot: each named once, in the order scanned. */
+function withNote(old: string | undefined, note: string): string {
+  if (!old) return note;
+  return old.split('; ').includes(note) ? old : `${old}; ${note}`;
 }
 
 /** The index of the item's line, or -1. */
@@ -139,6 +150,10 @@ export function buildDokumenBody(
     pihak: optional(header.pihak),
     referensi: optional(header.referensi),
     keterangan: optional(header.keterangan),
-    items: lines.map((l) => ({ barang_id: l.barang_id, jumlah: lineQuantity(l.jumlah) ?? 0 })),
+    items: lines.map((l) => ({
+      barang_id: l.barang_id,
+      jumlah: lineQuantity(l.jumlah) ?? 0,
+      ...(l.keterangan ? { keterangan: l.keterangan } : {}),
+    })),
   };
 }

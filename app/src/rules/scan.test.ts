@@ -1,4 +1,14 @@
-import { countsAgain, itemForScan, itemsWithKode, notFoundMessage, REPEAT_GAP_MS } from './scan';
+import type { Barang } from '@korva/shared';
+import {
+  cameraCode,
+  countsAgain,
+  gs1Note,
+  itemForScan,
+  itemsWithKode,
+  localScan,
+  notFoundMessage,
+  REPEAT_GAP_MS,
+} from './scan';
 
 const item = (id: number, kode: string, gudang_id = 1) => ({ id, kode, gudang_id });
 
@@ -52,5 +62,41 @@ describe('a code seen again by a camera kept open', () => {
     ['out of view for the gap', 5_000 - REPEAT_GAP_MS, 5_000, true],
   ])('%s', (_, lastSeen, now, expected) => {
     expect(countsAgain(lastSeen, now)).toBe(expected);
+  });
+});
+
+describe("makers' codes", () => {
+  it.each([
+    ['lot and expiry', { gtin: '1', lot: 'A7', expiry: '2027-12-31', count: null }, 'Lot A7, ED 31/12/2027'],
+    ['expiry only', { gtin: '1', lot: null, expiry: '2028-02-29', count: 6 }, 'ED 29/02/2028'],
+    ['neither', { gtin: '1', lot: null, expiry: null, count: 6 }, null],
+    ['a plain code', null, null],
+  ])('the note of %s', (_, gs1, note) => {
+    expect(gs1Note(gs1)).toBe(note);
+  });
+
+  it.each([
+    ['a UPC-E as its UPC-A', 'upc_e', '04252614', '042100005264'],
+    ['eight digits of an EAN-8 stay', 'ean8', '04252614', '04252614'],
+    ['a UPC-E that does not check stays as read', 'upc_e', '04252615', '04252615'],
+    ['a QR label', 'qr', 'TB/G/01', 'TB/G/01'],
+  ])('the camera hands over %s', (_, type, data, code) => {
+    expect(cameraCode(type, data)).toBe(code);
+  });
+
+  const stocked = [
+    { id: 1, kode: 'FL-01', gudang_id: 1, barcodes: [{ barcode: '8991234567891', isi: 1 }] },
+    { id: 2, kode: 'FL-02', gudang_id: 1, barcodes: [{ barcode: '18991234567898', isi: 12 }] },
+    { id: 3, kode: 'FL-03', gudang_id: 2, barcodes: [{ barcode: '8991234567891', isi: 1 }] },
+  ] as Barang[];
+
+  it.each([
+    ['an item code', 'fl-02', 1, [[2, 1, 'kode']]],
+    ['an EAN-13 in its GTIN-14 form', '08991234567891', 1, [[1, 1, 'barcode']]],
+    ["a carton's GTIN-14 counting 12", '18991234567898', 1, [[2, 12, 'barcode']]],
+    ['the same barcode in another warehouse', '8991234567891', 2, [[3, 1, 'barcode']]],
+    ['a wrong check digit', '8991234567892', 1, []],
+  ])('without the service, %s', (_, code, gudang, found) => {
+    expect(localScan(stocked, code, gudang).map((s) => [s.barang.id, s.jumlah, s.cocok])).toEqual(found);
   });
 });

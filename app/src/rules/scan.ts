@@ -1,5 +1,5 @@
-// What a code read by the camera points at among the loaded items.
-import type { Barang } from '@korva/shared';
+// What a code read by the camera or a handheld points at among the loaded items.
+import { type Barang, type BarangScan, checkBarcode, expandUpcE, type Gs1Parts } from '@korva/shared';
 
 type Coded = Pick<Barang, 'kode' | 'gudang_id'>;
 
@@ -42,3 +42,50 @@ export const REPEAT_GAP_MS = 1200;
 /** Whether a code seen now is a new scan, given when it was last seen (undefined: never). */
 export const countsAgain = (lastSeen: number | undefined, now: number): boolean =>
   lastSeen === undefined || now - lastSeen >= REPEAT_GAP_MS;
+
+/** A GS1 string's lot and expiry as a document line keeps them: "Lot {lot}, ED {DD/MM/YYYY}". */
+export function gs1Note(gs1: Gs1Parts | null | undefined): string | null {
+  if (!gs1) return null;
+  const parts: string[] = [];
+  if (gs1.lot) parts.push(`Lot ${gs1.lot}`);
+  if (gs1.expiry) {
+    const [y, m, d] = gs1.expiry.split('-');
+    parts.push(`ED ${d}/${m}/${y}`);
+  }
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+/**
+ * The code a camera read, as the lookup takes it. A UPC-E is sent as its UPC-A: its eight digits
+ * alone could as well be an EAN-8, and only the camera knows which symbol it saw.
+ */
+export function cameraCode(type: string, data: string): string {
+  if (type.replace(/[^a-z]/gi, '').toLowerCase() === 'upce') return expandUpcE(data.trim()) ?? data;
+  return data;
+}
+
+/**
+ * The loaded items' answer to a code when the service cannot be asked: by code, then by a
+ * barcode with its isi. GS1 strings need the service's parser and find nothing here.
+ */
+export function localScan(items: readonly Barang[], raw: string, gudangId: number): BarangScan[] {
+  const byKode = itemsWithKode(items, raw, gudangId);
+  if (byKode.length > 0) {
+    const one = itemForScan(items, raw, gudangId);
+    const chosen = one ? [one] : byKode;
+    return chosen.map((barang) => ({ barang, isi: 1, jumlah: 1, gs1: null, cocok: 'kode' }));
+  }
+  const checked = checkBarcode(scannedCode(raw));
+  if (!checked.ok) return [];
+  const out: BarangScan[] = [];
+  for (const barang of items) {
+    if (barang.gudang_id !== gudangId) continue;
+    for (const entry of barang.barcodes ?? []) {
+      const stored = checkBarcode(entry.barcode);
+      if (stored.ok && stored.canonical === checked.canonical) {
+        out.push({ barang, isi: entry.isi, jumlah: entry.isi, gs1: null, cocok: 'barcode' });
+      }
+    }
+  }
+  return out;
+}

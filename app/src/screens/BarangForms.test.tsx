@@ -115,6 +115,32 @@ describe('add item', () => {
     (alertMock.mock.calls[0][2] as AlertButton[])[0].onPress?.();
     expect(mockGoBack).toHaveBeenCalled();
   });
+  test('barcodes: typed with Enter or added with their isi, checked, removed by name, and sent with the item', async () => {
+    const create = jest.spyOn(api, 'createBarang').mockResolvedValue({ success: true, message: 'ok' });
+    await fill();
+    fireEvent.press(screen.getByTestId('kategori-chip-Lebar'));
+    const typeIn = (code: string) => {
+      fireEvent.changeText(screen.getByTestId('barcode-new'), code);
+      fireEvent(screen.getByTestId('barcode-new'), 'submitEditing');
+    };
+    typeIn('8991234567892');
+    expect(screen.getByText(/digit pemeriksa/)).toBeTruthy();
+    typeIn('8991234567891');
+    fireEvent.changeText(screen.getByTestId('barcode-new'), '18991234567898');
+    fireEvent.changeText(screen.getByTestId('barcode-new-isi'), '12');
+    fireEvent.press(screen.getByTestId('barcode-add'));
+    // The GTIN-14 form of a listed EAN-13 is the same code.
+    typeIn('08991234567891');
+    expect(screen.getByText('Barcode 08991234567891 sudah ada di daftar')).toBeTruthy();
+    typeIn('KARTON-A');
+    fireEvent.press(screen.getByLabelText('Hapus barcode KARTON-A'));
+    fireEvent.press(screen.getByTestId('barang-save'));
+    await settle();
+    expect(create.mock.calls[0][0].barcodes).toEqual([
+      { barcode: '8991234567891', isi: 1 },
+      { barcode: '18991234567898', isi: 12 },
+    ]);
+  });
 });
 
 describe('item detail', () => {

@@ -61,16 +61,29 @@ beforeEach(() => {
 });
 
 describe('scanning on the item list', () => {
+  // No service here: the lookup answers from the loaded items.
   it.each([
     ['the one item with the code opens its card', ' fl-01\n', 'fl-01', 'card 1', null],
-    ['case twins fill the search only', 'tb/1', 'tb/1', null, null],
-    ['an unknown code says so', 'ZZ-9', 'ZZ-9', null, 'Kode ZZ-9 tidak ditemukan di gudang ini'],
-  ])('%s', async (_, code, search, card, message) => {
+    [
+      'case twins fill the search and say so',
+      'tb/1',
+      'tb/1',
+      null,
+      ['Info', 'Kode tb/1 dipakai lebih dari satu barang di gudang ini; pilih barangnya dari daftar'],
+    ],
+    [
+      'an unknown code says so',
+      'ZZ-9',
+      'ZZ-9',
+      null,
+      ['Kode Tidak Dikenal', 'Kode ZZ-9 tidak ditemukan di gudang ini'],
+    ],
+  ])('%s', async (_, code, search, card, alert) => {
     await setup(false);
     await scan(code);
     expect(screen.getByTestId('barang-search').props.value).toBe(search);
     expect(screen.queryByText(/^card /)?.props.children ?? null).toBe(card);
-    if (message) expect(showAlert).toHaveBeenCalledWith('Info', message);
+    if (alert) expect(jest.mocked(showAlert).mock.calls[0]?.slice(0, 2)).toEqual(alert);
     else expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -18,13 +18,18 @@ import { SearchBox } from '../components/SearchBox';
 import { StockMovementCard } from '../components/StockMovementCard';
 import { ScanButton } from '../components/scan/ScanButton';
 import { useLabelPrint } from '../components/scan/useLabelPrint';
+import { useScanField } from '../components/scan/useScanField';
 import { useScanLookup } from '../components/scan/useScanLookup';
+import { useUnknownCode } from '../components/scan/useUnknownCode';
 import { useExportBusy } from '../components/useExportBusy';
+import { useShown } from '../components/useShown';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { showAlert } from '../platform/alert';
+import { scanFeedback } from '../platform/feedback';
+import { useHandheldScans } from '../platform/handheld';
 import { RefreshButton, refreshControl } from '../platform/refresh';
 import { type ExportChoice, exportFormatOf, filterBarang } from '../rules/barang';
 import {
@@ -34,7 +39,6 @@ import {
   exportGudang,
   type StockExportType,
 } from '../rules/exportAddress';
-import { notFoundMessage, scannedCode } from '../rules/scan';
 import { exportReport } from '../services/exportReport';
 
 const keyOf = (item: Barang) => String(item.id);
@@ -107,13 +111,23 @@ export function BarangListScreen() {
 
   // A scanned label fills the search; the one item that has its code opens its movement card.
   const lookup = useScanLookup(gudangId, list.items);
+  const offerUnknown = useUnknownCode();
   const onScanned = async (raw: string) => {
-    const code = scannedCode(raw);
-    setSearch(code);
-    const matches = await lookup(code);
-    if (matches.length === 1) openMovement(matches[0]);
-    else if (matches.length === 0) showAlert('Info', notFoundMessage(code));
+    const outcome = await lookup(raw);
+    scanFeedback(outcome.kind === 'found');
+    if (outcome.kind === 'found') {
+      // A maker's barcode or GS1 string is no search text: the item's own code is.
+      setSearch(outcome.scan.cocok === 'kode' ? outcome.code : outcome.scan.barang.kode);
+      openMovement(outcome.scan.barang);
+    } else {
+      setSearch(outcome.code);
+      if (outcome.kind === 'unknown') offerUnknown(outcome.code);
+      else showAlert('Info', outcome.message);
+    }
   };
+  const focused = useShown();
+  useHandheldScans((code) => void onScanned(code), focused && !movement.visible);
+  const searchField = useScanField({ value: search, onChangeText: setSearch, onScan: (code) => void onScanned(code) });
 
   const onRefresh = () => list.refresh(search);
   const closeMovement = useCallback(() => setMovement((m) => ({ ...m, visible: false })), []);
@@ -189,8 +203,7 @@ export function BarangListScreen() {
           <SearchBox
             testID="barang-search"
             accessibilityLabel="Cari Barang"
-            value={search}
-            onChangeText={setSearch}
+            {...searchField}
             placeholder="Cari Barang..."
             style={styles.searchBox}
             inputRef={searchInput}

@@ -9,6 +9,7 @@ import { DokumenScreen } from './DokumenScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
+jest.mock('../context/AuthContext', () => ({ useAuth: () => ({ isManager: false }) }));
 jest.mock('../platform/ScannerModal', () => require('../testing/fakeCamera'));
 const mockNav = { goBack: jest.fn(), dispatch: jest.fn() };
 const mockRoute = { params: { jenis: 'masuk' } };

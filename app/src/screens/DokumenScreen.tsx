@@ -8,10 +8,12 @@ import { useDokumenDraft } from '../components/dokumen/useDokumenDraft';
 import { useDraftItems } from '../components/dokumen/useDraftItems';
 import { useLeaveGuard } from '../components/dokumen/useLeaveGuard';
 import { useScanLookup } from '../components/scan/useScanLookup';
+import { useUnknownCode } from '../components/scan/useUnknownCode';
 import { BarHeader } from '../components/transaksi/BarHeader';
 import { Colors } from '../config/theme';
 import { useGudang } from '../context/GudangContext';
 import type { RootStackParamList } from '../navigation/types';
+import { useHandheldScans } from '../platform/handheld';
 import { leaveQuestion } from '../rules/dokumen';
 
 /** A goods-in or goods-out document of the selected warehouse: its header, then its lines. */
@@ -26,7 +28,10 @@ export function DokumenScreen() {
   // Offline the document is still made from the items of the last load.
   const items = useDraftItems(gudangId);
   const lookup = useScanLookup(gudangId, items, true);
-  const draft = useDokumenDraft({ jenis, gudangId, items, lookup });
+  const offerUnknown = useUnknownCode();
+  const draft = useDokumenDraft({ jenis, gudangId, items, lookup, onUnknown: offerUnknown });
+  // A handheld's scans while no field has the focus land as lines too.
+  useHandheldScans(draft.addScanned, focused);
   const { lines, done } = draft;
 
   // Saved (or kept on the device): back to the list, which shows it.

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BarangFormFields } from '../components/barang/BarangFormFields';
+import { BarcodeListField } from '../components/barang/BarcodeListField';
 import { CenteredLoading, FormFooter } from '../components/barang/FormParts';
 import { useBarangForm } from '../components/barang/useBarangForm';
 import { useBarangMaster } from '../components/barang/useBarangMaster';
@@ -15,6 +16,9 @@ import { useGudang } from '../context/GudangContext';
 import type { RootStackParamList } from '../navigation/types';
 import { showAlert } from '../platform/alert';
 import {
+  type BarcodeRow,
+  barcodeListError,
+  barcodeRowsOf,
   buildUpdateBody,
   deleteQuestion,
   editTexts,
@@ -40,6 +44,9 @@ export function EditBarangScreen() {
   const [deleting, setDeleting] = useState(false);
   // Who made the item and who last changed it, as the service keeps them.
   const [authors, setAuthors] = useState<MadeAndChanged>({});
+  // Undefined while the service has not listed any (an older one keeps none).
+  const [barcodes, setBarcodes] = useState<BarcodeRow[] | undefined>();
+  const [barcodeError, setBarcodeError] = useState<string | undefined>();
   const texts = editTexts(isManager);
   const id = readNumber(String(route.params?.id ?? '')) ?? 0;
   const { load: loadMaster } = master;
@@ -59,6 +66,7 @@ export function EditBarangScreen() {
         if (!open) return;
         if (result.success && result.data) {
           setForm(formFromBarang(result.data));
+          if (result.data.barcodes) setBarcodes(barcodeRowsOf(result.data));
           setAuthors(result.data);
         } else {
           showAlert('Error', 'Barang tidak ditemukan');
@@ -81,10 +89,12 @@ export function EditBarangScreen() {
   const save = async () => {
     const found = validateEditForm(form);
     setErrors(found);
-    if (hasErrors(found)) return;
+    const wrongBarcode = (barcodes && barcodeListError(barcodes)) ?? undefined;
+    setBarcodeError(wrongBarcode);
+    if (hasErrors(found) || wrongBarcode) return;
     setSaving(true);
     try {
-      const result = await api.updateBarang(buildUpdateBody(id, form));
+      const result = await api.updateBarang(buildUpdateBody(id, form, barcodes));
       if (result.success) {
         showAlert('Sukses', texts.saved, [{ text: 'OK', onPress: () => navigation.goBack() }]);
       } else {
@@ -136,6 +146,7 @@ export function EditBarangScreen() {
               onChooseType={chooseType}
               master={master}
             />
+            {barcodes ? <BarcodeListField rows={barcodes} onChange={setBarcodes} error={barcodeError} /> : null}
             <RecordAuthors record={authors} testID="barang" style={styles.authors} />
             <Pressable
               testID="barang-delete"

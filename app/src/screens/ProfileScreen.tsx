@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { EditProfileSheet } from '../components/profile/EditProfileSheet';
+import { Gs1SeparatorRow } from '../components/profile/Gs1SeparatorRow';
 import { ProfileRow } from '../components/profile/ProfileRow';
 import { useProfileEdit } from '../components/profile/useProfileEdit';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -105,6 +106,10 @@ export function ProfileScreen() {
           <ProfileRow testID="profile-row-account" icon="person" text="Detail Akun" onPress={edit.open} />
           <ProfileRow testID="profile-row-settings" icon="settings" text="Pengaturan Aplikasi" />
           <ProfileRow testID="profile-row-help" icon="help" text="Bantuan & Dukungan" />
+        </Section>
+
+        <Section title="Pemindai">
+          <Gs1SeparatorRow />
         </Section>
 
         {isManager ? (

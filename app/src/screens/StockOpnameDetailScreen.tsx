@@ -18,6 +18,7 @@ import { SearchBox } from '../components/SearchBox';
 import { ScanButton } from '../components/scan/ScanButton';
 import { useScanLookup } from '../components/scan/useScanLookup';
 import { useExportBusy } from '../components/useExportBusy';
+import { useShown } from '../components/useShown';
 import { WideButton } from '../components/WideButton';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
@@ -25,6 +26,8 @@ import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import type { RootStackParamList } from '../navigation/types';
 import { showAlert } from '../platform/alert';
+import { scanFeedback } from '../platform/feedback';
+import { useHandheldScans } from '../platform/handheld';
 import { RefreshButton, refreshControl } from '../platform/refresh';
 import { exportGudang } from '../rules/exportAddress';
 import {
@@ -45,7 +48,6 @@ import {
   uncountedRow,
   viewForSearch,
 } from '../rules/opname';
-import { ambiguousMessage, notFoundMessage, scannedCode } from '../rules/scan';
 import { type ExportFormat, exportReport } from '../services/exportReport';
 
 const keyOf = (row: OpnameRowData) => String(row.barang_id);
@@ -93,16 +95,16 @@ export function StockOpnameDetailScreen() {
     [lines, openCount],
   );
   const lookup = useScanLookup(gudangId, items.items);
+  const shown = useShown();
   const onScanned = async (raw: string) => {
-    const code = scannedCode(raw);
-    const matches = await lookup(code);
-    const exact = matches.length > 1 ? matches.filter((b) => b.kode.trim() === code) : matches;
-    if (matches.length === 0) showAlert('Info', notFoundMessage(code));
-    else if (exact.length !== 1) showAlert('Info', ambiguousMessage(code));
-    else if (!inScope(exact[0], opname?.jenis))
-      showAlert('Info', outOfScopeMessage(exact[0].kode, opname?.jenis ?? ''));
-    else countItem(exact[0]);
+    const outcome = await lookup(raw);
+    scanFeedback(outcome.kind === 'found');
+    if (outcome.kind !== 'found') showAlert('Info', outcome.message);
+    else if (!inScope(outcome.scan.barang, opname?.jenis))
+      showAlert('Info', outOfScopeMessage(outcome.scan.barang.kode, opname?.jenis ?? ''));
+    else countItem(outcome.scan.barang);
   };
+  useHandheldScans((code) => void onScanned(code), shown);
 
   const refresh = () => {
     detail.refresh();

@@ -14,6 +14,7 @@ import { Colors } from '../config/theme';
 import { useGudang } from '../context/GudangContext';
 import type { RootStackParamList } from '../navigation/types';
 import { showAlert } from '../platform/alert';
+import { useHandheldScans } from '../platform/handheld';
 import { log } from '../platform/log';
 import { randomId } from '../platform/randomId';
 import { lineQuantity, shortageQuestion } from '../rules/dokumen';
@@ -63,7 +64,9 @@ export function TransferScreen() {
   }, [gudangId]);
 
   const lookup = useScanLookup(gudangId, items, true);
-  const draft = useDraftLines({ gudangId, items, lookup });
+  const draft = useDraftLines({ items, lookup });
+  // A handheld's scans while no field has the focus land as lines too.
+  useHandheldScans(draft.addScanned, focused && !done);
   const { lines } = draft;
 
   useLeaveGuard(lines.length > 0 && !done, 'Buang Transfer', leaveTransferQuestion(lines.length));

@@ -7,6 +7,7 @@ import type {
   BarangKeluarBody,
   BarangMasuk,
   BarangMasukBody,
+  BarangScan,
   ChangeLogEntry,
   ChangeLogPage,
   DashboardData,
@@ -422,6 +423,11 @@ export class ApiService {
       lowStock ? 'low_stock=1&' : '',
     );
     return this.request<Barang[], PendingListResult<Barang>>(path);
+  }
+
+  /** The warehouse's item a scanned or typed code names: by code, barcode or GS1 GTIN. */
+  scanBarang(gudangId: number, code: string): Promise<ApiResult<BarangScan>> {
+    return this.get(`/barang/scan.php?gudang_id=${gudangId}&code=${encodeURIComponent(code)}`);
   }
 
   getBarangDetail(id: number): Promise<ApiResult<Barang>> {

@@ -1,6 +1,9 @@
 // Makers' codes on goods: check digits of the GTIN family, the one form under which a UPC-A, its
 // EAN-13 and its GTIN-14 are one code, and GS1 element strings (GS1-128, GS1 DataMatrix).
 
+/** The scan lookup's answer to a code that names nothing in the warehouse. */
+export const UNKNOWN_CODE = 'Kode tidak dikenal di gudang ini';
+
 /** The GS1 group separator (FNC1 inside a symbol), ASCII 29. */
 export const GS = '\u001d';
 

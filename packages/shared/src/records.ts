@@ -329,6 +329,8 @@ export interface BarangBody {
   size?: string;
   merk?: string;
   gudang_id?: number;
+  /** Replaces the item's barcodes; left out, they stay as they are. */
+  barcodes?: BarcodeEntry[];
 }
 
 export interface GudangBody {

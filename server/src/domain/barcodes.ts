@@ -8,6 +8,7 @@ import {
   isGs1Text,
   parseBarcodeList,
   parseGs1,
+  UNKNOWN_CODE,
 } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { BarangRow, Database } from '../db/types';
@@ -129,8 +130,6 @@ export async function replaceBarcodes(
 }
 
 // ---- The lookup -----------------------------------------------------------------------------------
-
-export const UNKNOWN_CODE = 'Kode tidak dikenal di gudang ini';
 
 interface Found {
   row: BarangRow;

@@ -6,6 +6,7 @@ import type { ScanStatus } from '../../platform/scannerTypes';
 import { itemSubtitle } from '../../rules/transaksi';
 import { SearchableDropdown } from '../SearchableDropdown';
 import { ScanButton } from '../scan/ScanButton';
+import { useScanField } from '../scan/useScanField';
 
 interface Props {
   colour: string;
@@ -24,11 +25,15 @@ export function DokumenAddBar({ colour, items, status, active, onCode, onPick }:
     () => items.map((b) => ({ label: b.nama, value: String(b.id), subtitle: itemSubtitle(b) })),
     [items],
   );
-  const submitCode = () => {
-    if (code.trim() === '') return;
-    onCode(code);
-    setCode('');
-  };
+  const field = useScanField({
+    value: code,
+    onChangeText: setCode,
+    everyEnter: true,
+    onScan: (scanned) => {
+      setCode('');
+      onCode(scanned);
+    },
+  });
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -58,9 +63,7 @@ export function DokumenAddBar({ colour, items, status, active, onCode, onPick }:
           testID="dokumen-code"
           accessibilityLabel="Kode barang"
           style={[styles.input, styles.grow]}
-          value={code}
-          onChangeText={setCode}
-          onSubmitEditing={submitCode}
+          {...field}
           placeholder="Ketik kode barang lalu Enter"
           placeholderTextColor={Colors.textMuted}
           autoCapitalize="characters"
@@ -72,7 +75,7 @@ export function DokumenAddBar({ colour, items, status, active, onCode, onPick }:
           testID="dokumen-code-add"
           accessibilityRole="button"
           accessibilityLabel="Tambah kode"
-          onPress={submitCode}
+          onPress={field.onSubmitEditing}
           style={[styles.addCode, { backgroundColor: colour }]}
         >
           <Text style={styles.addCodeText}>Tambah</Text>

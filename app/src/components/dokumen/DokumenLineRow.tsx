@@ -55,6 +55,7 @@ export const DokumenLineRow = memo(function DokumenLineRow({
         <Text style={[styles.meta, short && styles.short]} numberOfLines={1}>
           {line.kode}
           {showStock ? ` • Stok: ${line.stok}${satuan ? ` ${satuan}` : ''}` : satuan ? ` • ${satuan}` : ''}
+          {line.keterangan ? ` • ${line.keterangan}` : ''}
         </Text>
         <View style={styles.stepper}>
           <Pressable

@@ -12,6 +12,7 @@ import {
 } from '../../rules/dokumen';
 import { MSG_SAVED_ON_DEVICE, writeFailureMessage } from '../../rules/outbox';
 import { outbox } from '../../services/outbox';
+import type { ScanOutcome } from '../scan/useScanLookup';
 import { useSubmission } from '../useSubmission';
 import { type DraftLines, useDraftLines } from './useDraftLines';
 
@@ -28,19 +29,21 @@ interface Options {
   jenis: DokumenJenis;
   gudangId: number;
   items: readonly Barang[];
-  /** The warehouse's items with a code, from the service where it answers. */
-  lookup: (code: string) => Promise<Barang[]>;
+  /** What a code names in the warehouse (the shared scan lookup). */
+  lookup: (code: string) => Promise<ScanOutcome>;
+  /** A code that names no item: the screen may offer to add or attach it. */
+  onUnknown?: (code: string) => void;
 }
 
 /** A goods document being made: its header, its lines and saving it through the device queue. */
-export function useDokumenDraft({ jenis, gudangId, items, lookup }: Options): DokumenDraft {
+export function useDokumenDraft({ jenis, gudangId, items, lookup, onUnknown }: Options): DokumenDraft {
   const [header, setHeader] = useState<DokumenHeader>(() => ({
     day: new Date(),
     pihak: '',
     referensi: '',
     keterangan: '',
   }));
-  const draft = useDraftLines({ gudangId, items, lookup });
+  const draft = useDraftLines({ items, lookup, onUnknown });
   const { lines } = draft;
   const [done, setDone] = useState(false);
   const submission = useSubmission();

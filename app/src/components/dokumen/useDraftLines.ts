@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { scanFeedback } from '../../platform/feedback';
 import type { ScanStatus } from '../../platform/scannerTypes';
 import { addItem, type DraftLine, lineIndex, removeLine, setQuantity, stepQuantity } from '../../rules/dokumen';
-import { ambiguousMessage, itemForScan, notFoundMessage } from '../../rules/scan';
+import type { ScanOutcome } from '../scan/useScanLookup';
 
 /** How long what a scan did stays shown. */
 const STATUS_MS = 1800;
@@ -22,14 +22,15 @@ export interface DraftLines {
 }
 
 interface Options {
-  gudangId: number;
   items: readonly Barang[];
-  /** The warehouse's items with a code, from the service where it answers. */
-  lookup: (code: string) => Promise<Barang[]>;
+  /** What a code names in the warehouse (the shared scan lookup). */
+  lookup: (code: string) => Promise<ScanOutcome>;
+  /** A code that names no item: the screen may offer to add or attach it. */
+  onUnknown?: (code: string) => void;
 }
 
 /** Lines of goods being put together by scanning, searching or typing codes: one line per item. */
-export function useDraftLines({ gudangId, items, lookup }: Options): DraftLines {
+export function useDraftLines({ items, lookup, onUnknown }: Options): DraftLines {
   const [lines, setLines] = useState<DraftLine[]>([]);
   const [status, setStatus] = useState<ScanStatus | null>(null);
   const [touched, setTouched] = useState<DraftLines['touched']>(null);
@@ -53,25 +54,36 @@ export function useDraftLines({ gudangId, items, lookup }: Options): DraftLines 
   }, []);
 
   const add = useCallback(
-    (item: Barang) => {
-      const next = addItem(linesNow.current, item);
+    (item: Barang, by = 1, note: string | null = null) => {
+      const next = addItem(linesNow.current, item, by, note);
       linesNow.current = next;
       setLines(next);
       const index = lineIndex(next, item.id);
       setTouched({ index, at: Date.now() });
-      tell(`${item.nama} (${next[index].jumlah})`, false);
+      tell(`${item.nama} (${next[index].jumlah})${note ? ` · ${note}` : ''}`, false);
     },
     [tell],
   );
 
+  // Scans come faster than some lookups answer (a GS1 string asks the service): each is looked up
+  // at once, and they land in the order they were read.
+  const landed = useRef<Promise<void>>(Promise.resolve());
   const addScanned = useCallback(
-    async (code: string) => {
-      const found = await lookup(code);
-      const item = itemForScan(found, code, gudangId);
-      if (item) add(item);
-      else tell(found.length > 1 ? ambiguousMessage(code) : notFoundMessage(code), true);
+    (code: string): Promise<void> => {
+      const asked = lookup(code);
+      landed.current = landed.current.then(async () => {
+        const outcome = await asked.catch(
+          (): ScanOutcome => ({ kind: 'refused', code, message: 'Gagal membaca kode' }),
+        );
+        if (outcome.kind === 'found') add(outcome.scan.barang, outcome.scan.jumlah, outcome.note);
+        else {
+          tell(outcome.message, true);
+          if (outcome.kind === 'unknown') onUnknown?.(outcome.code);
+        }
+      });
+      return landed.current;
     },
-    [lookup, gudangId, add, tell],
+    [lookup, add, tell, onUnknown],
   );
 
   const addById = useCallback(

@@ -7,9 +7,11 @@ import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config
 import { useGudang } from '../../context/GudangContext';
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { Dialog } from '../../platform/Dialog';
+import { useHandheldScans } from '../../platform/handheld';
 import { formatDayShort, itemSubtitle, itemsOfType, stepDown, stepUp, TAB_ALL } from '../../rules/transaksi';
 import { SearchableDropdown } from '../SearchableDropdown';
 import { ScanButton } from '../scan/ScanButton';
+import { useScanLookup } from '../scan/useScanLookup';
 import { BarHeader } from './BarHeader';
 import type { TransaksiDirection } from './directions';
 import type { RecordFormState } from './useRecordForm';
@@ -33,6 +35,11 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
   }, [form.open]);
   const { texts, colors } = direction;
   const { values, editId, saving } = form;
+  const lookup = useScanLookup(selectedGudang?.id ?? 0, items, true);
+  const onScanned = (code: string) => {
+    void lookup(code).then((outcome) => form.chooseScanned(outcome, tabs));
+  };
+  useHandheldScans(onScanned, form.open && !pickingDate);
   const editing = editId !== null;
 
   const typeOptions = useMemo(() => tabs.filter((t) => t !== TAB_ALL).map((t) => ({ label: t, value: t })), [tabs]);
@@ -92,12 +99,7 @@ export function RecordForm({ direction, form, items, tabs, isManager }: Props) {
                   accentColor={colors.primary}
                 />
               </View>
-              <ScanButton
-                testID="form-scan"
-                color={colors.primary}
-                active={form.open}
-                onScanned={(code) => form.chooseScanned(code, items, tabs, selectedGudang?.id ?? 0)}
-              />
+              <ScanButton testID="form-scan" color={colors.primary} active={form.open} onScanned={onScanned} />
             </View>
             <Text style={styles.label}>{texts.quantityLabel}</Text>
             <View style={styles.stepper}>

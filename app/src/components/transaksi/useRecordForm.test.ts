@@ -5,6 +5,7 @@ import type { OutboxEntry } from '../../rules/outbox';
 import { DEFAULT_TABS } from '../../rules/transaksi';
 import { api } from '../../services/api';
 import { outbox } from '../../services/outbox';
+import type { ScanOutcome } from '../scan/useScanLookup';
 import { KELUAR, MASUK, type TransaksiDirection } from './directions';
 import { useRecordForm } from './useRecordForm';
 
@@ -288,14 +289,29 @@ describe('a scanned code', () => {
     { id: 9, nama: 'Ban Dalam', kode: 'TB/1', stok: 9, jenis: 'TUBE', gudang_id: 2 },
   ] as Barang[];
 
+  const found = (barang: Barang, jumlah = 1, note: string | null = null): ScanOutcome => ({
+    kind: 'found',
+    code: barang.kode,
+    scan: { barang, isi: jumlah, jumlah, gs1: null, cocok: 'barcode' },
+    note,
+  });
+
   it.each([
-    ['an item of a named type', ' tb/1 ', 'TUBE', '7'],
-    ['an item of a type without a tab', 'OLI-5', 'OTHERS', '8'],
-  ])('chooses %s with its type', (_, code, type, item) => {
+    ['an item of a named type', found(stock[0]), 'TUBE', '7', '4', ''],
+    ['an item of a type without a tab', found(stock[1]), 'OTHERS', '8', '4', ''],
+    [
+      'a carton of 12 with its lot',
+      found(stock[0], 12, 'Lot A1, ED 31/12/2027'),
+      'TUBE',
+      '7',
+      '12',
+      'Lot A1, ED 31/12/2027',
+    ],
+  ])('chooses %s with its type and quantity', (_, outcome, type, item, quantity, note) => {
     const { form } = setup(MASUK, true);
     act(() => form().patch({ quantity: '4', party: 'CV Maju' }));
-    act(() => form().chooseScanned(code, stock, tabs, 1));
-    expect(form().values).toMatchObject({ type, item, quantity: '4', party: 'CV Maju' });
+    act(() => form().chooseScanned(outcome, tabs));
+    expect(form().values).toMatchObject({ type, item, quantity, party: 'CV Maju', note });
     expect(alertMock).not.toHaveBeenCalled();
   });
 
@@ -303,7 +319,12 @@ describe('a scanned code', () => {
     const { form } = setup(KELUAR, true);
     act(() => form().patch({ type: 'TUBE', item: '7', quantity: '2' }));
     const before = form().values;
-    act(() => form().chooseScanned('OLI-5', stock, tabs, 2));
+    act(() =>
+      form().chooseScanned(
+        { kind: 'unknown', code: 'OLI-5', message: 'Kode OLI-5 tidak ditemukan di gudang ini' },
+        tabs,
+      ),
+    );
     expect(form().values).toEqual(before);
     expect(alertMock).toHaveBeenCalledWith('Info', 'Kode OLI-5 tidak ditemukan di gudang ini');
   });

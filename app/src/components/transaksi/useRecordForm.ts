@@ -1,6 +1,7 @@
 import type { ApiResult, Barang } from '@korva/shared';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
+import { scanFeedback } from '../../platform/feedback';
 import {
   formOfValues,
   type ItemSnapshot,
@@ -9,7 +10,6 @@ import {
   valuesOfForm,
   writeFailureMessage,
 } from '../../rules/outbox';
-import { ambiguousMessage, itemForScan, itemsWithKode, notFoundMessage } from '../../rules/scan';
 import {
   type EditedRecord,
   editFormType,
@@ -22,6 +22,7 @@ import {
   type TransaksiRecord,
 } from '../../rules/transaksi';
 import { outbox } from '../../services/outbox';
+import type { ScanOutcome } from '../scan/useScanLookup';
 import { useSubmission } from '../useSubmission';
 import type { TransaksiDirection } from './directions';
 
@@ -42,7 +43,8 @@ export interface RecordFormState {
   patch: (changes: Partial<RecordFormValues>) => void;
   chooseType: (type: string) => void;
   /** A code read by the camera chooses its item and type, as if picked in the dropdowns. */
-  chooseScanned: (code: string, items: readonly Barang[], tabs: readonly string[], gudangId: number) => void;
+  /** A scanned or typed code's item, with the quantity one scan of it counts (a carton's isi). */
+  chooseScanned: (outcome: ScanOutcome, tabs: readonly string[]) => void;
   /** The header's back control: close, clear, leave edit mode. */
   closeAndReset: () => void;
   /** The system back action: only hide, keeping contents and edit mode. */
@@ -210,14 +212,20 @@ export function useRecordForm(
     handleEdit,
     patch,
     chooseType: (type) => patch({ type, item: '' }),
-    chooseScanned: (code, items, tabs, gudangId) => {
-      const item = itemForScan(items, code, gudangId);
-      if (item) {
-        patch({ type: formTypeFor(item.jenis, tabs), item: String(item.id) });
+    chooseScanned: (outcome, tabs) => {
+      scanFeedback(outcome.kind === 'found');
+      if (outcome.kind !== 'found') {
+        showAlert('Info', outcome.message);
         return;
       }
-      const several = itemsWithKode(items, code, gudangId).length > 1;
-      showAlert('Info', several ? ambiguousMessage(code) : notFoundMessage(code));
+      const { barang, jumlah } = outcome.scan;
+      // A carton's barcode or a GS1 count sets the quantity; a plain code keeps what was typed.
+      patch({
+        type: formTypeFor(barang.jenis, tabs),
+        item: String(barang.id),
+        ...(jumlah !== 1 || outcome.scan.gs1?.count ? { quantity: String(jumlah) } : {}),
+        ...(outcome.note ? { note: outcome.note } : {}),
+      });
     },
     closeAndReset,
     hide: () => setOpen(false),
