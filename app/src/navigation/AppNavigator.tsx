@@ -17,6 +17,7 @@ import { SelectGudangScreen } from '../screens/SelectGudangScreen';
 import { StockOpnameDetailScreen } from '../screens/StockOpnameDetailScreen';
 import { StockOpnameScreen } from '../screens/StockOpnameScreen';
 import { StokKritisScreen } from '../screens/StokKritisScreen';
+import { TransferDetailScreen } from '../screens/TransferDetailScreen';
 import { UserAddScreen } from '../screens/UserAddScreen';
 import { UserListScreen } from '../screens/UserListScreen';
 import { worldOf } from './gates';
@@ -54,6 +55,7 @@ export function AppNavigator() {
           <Stack.Screen name="StockOpname" component={StockOpnameScreen} />
           <Stack.Screen name="StockOpnameDetail" component={StockOpnameDetailScreen} />
           <Stack.Screen name="DokumenBaru" component={DokumenScreen} />
+          <Stack.Screen name="TransferDetail" component={TransferDetailScreen} />
         </>
       ) : null}
     </Stack.Navigator>

@@ -102,7 +102,7 @@ describe('composing a receipt', () => {
     ['nothing to receive', [], 'Isi jumlah diterima minimal untuk satu barang'],
     [
       'a quantity that is no whole number',
-      [draft(1, '2'), draft(2, '1,5', 4)],
+      [draft(1, '2', 5), draft(2, '1,5', 4)],
       'Baris 2 (K-2): jumlah harus bilangan bulat lebih dari 0',
     ],
     ['more than is still on the road', [draft(1, '6', 5)], 'Baris 1 (K-1): diterima 6, melebihi sisa kiriman 5'],

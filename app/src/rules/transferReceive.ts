@@ -70,11 +70,13 @@ export function scanInto(
     id: line.barang_id,
     kode: line.barang_kode,
     nama: line.barang_nama,
-    satuan: line.satuan,
+    satuan: line.satuan ?? '',
     stok: missing,
   };
   return { draft: addItem(draft, item), refused: null };
 }
+
+export const notInTransferMessage = (raw: string): string => `Kode ${raw.trim()} tidak ada di transfer ini`;
 
 /** Why the receipt cannot be sent yet, or null. */
 export function receiptError(draft: readonly DraftLine[]): string | null {

@@ -1,7 +1,6 @@
 import type { Barang, DokumenDetail, DokumenJenis } from '@korva/shared';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
-import { scanFeedback } from '../../platform/feedback';
 import { log } from '../../platform/log';
 import type { ScanStatus } from '../../platform/scannerTypes';
 import {
@@ -22,9 +21,7 @@ import { MSG_SAVED_ON_DEVICE, writeFailureMessage } from '../../rules/outbox';
 import { ambiguousMessage, itemForScan, notFoundMessage } from '../../rules/scan';
 import { outbox } from '../../services/outbox';
 import { useSubmission } from '../useSubmission';
-
-/** How long what a scan did stays shown. */
-const STATUS_MS = 1800;
+import { useScanStatus } from './useScanStatus';
 
 export interface DokumenDraft {
   header: DokumenHeader;
@@ -62,28 +59,13 @@ export function useDokumenDraft({ jenis, gudangId, items, lookup }: Options): Do
     keterangan: '',
   }));
   const [lines, setLines] = useState<DraftLine[]>([]);
-  const [status, setStatus] = useState<ScanStatus | null>(null);
   const [touched, setTouched] = useState<DokumenDraft['touched']>(null);
   const [done, setDone] = useState(false);
   const submission = useSubmission();
   // The newest lines for callbacks that run after an await (a scan's lookup).
   const linesNow = useRef(lines);
   linesNow.current = lines;
-  const statusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (statusTimer.current) clearTimeout(statusTimer.current);
-    },
-    [],
-  );
-
-  const tell = useCallback((text: string, error: boolean) => {
-    scanFeedback(!error);
-    setStatus({ text, error });
-    if (statusTimer.current) clearTimeout(statusTimer.current);
-    statusTimer.current = setTimeout(() => setStatus(null), STATUS_MS);
-  }, []);
+  const { status, tell } = useScanStatus();
 
   const add = useCallback(
     (item: Barang) => {
