@@ -66,6 +66,17 @@ export const Colors = {
   ledgerStock: '#2563EB',
   ledgerBand: '#1F2937',
   ledgerRowAlt: '#F3F4F6',
+  // Transfers between warehouses: their accent and the badges of their states.
+  transfer: '#6D28D9',
+  transferLight: '#EDE9FE',
+  transferSentBg: '#FEF3C7',
+  transferSentText: '#92400E',
+  transferReceivedBg: '#D1FAE5',
+  transferReceivedText: '#047857',
+  transferShortBg: '#FEE2E2',
+  transferShortText: '#B91C1C',
+  transferClosedBg: '#E5E7EB',
+  transferClosedText: '#374151',
   // Figures on the dark bands: lighter forms of the direction colours, readable on ledgerBand.
   ledgerBandIn: '#10B981',
   ledgerBandOut: '#F15D5D',

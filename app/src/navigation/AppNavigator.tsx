@@ -18,6 +18,8 @@ import { StockOpnameDetailScreen } from '../screens/StockOpnameDetailScreen';
 import { StockOpnameScreen } from '../screens/StockOpnameScreen';
 import { StokKritisScreen } from '../screens/StokKritisScreen';
 import { TransferDetailScreen } from '../screens/TransferDetailScreen';
+import { TransferListScreen } from '../screens/TransferListScreen';
+import { TransferScreen } from '../screens/TransferScreen';
 import { UserAddScreen } from '../screens/UserAddScreen';
 import { UserListScreen } from '../screens/UserListScreen';
 import { worldOf } from './gates';
@@ -56,6 +58,8 @@ export function AppNavigator() {
           <Stack.Screen name="StockOpnameDetail" component={StockOpnameDetailScreen} />
           <Stack.Screen name="DokumenBaru" component={DokumenScreen} />
           <Stack.Screen name="TransferDetail" component={TransferDetailScreen} />
+          <Stack.Screen name="TransferBaru" component={TransferScreen} />
+          <Stack.Screen name="TransferList" component={TransferListScreen} />
         </>
       ) : null}
     </Stack.Navigator>

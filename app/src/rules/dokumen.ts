@@ -107,11 +107,11 @@ export function shortLines(lines: readonly DraftLine[]): DraftLine[] {
 }
 
 /** The one question before a goods-out document takes more than the stock, or null when all fit. */
-export function shortageQuestion(lines: readonly DraftLine[]): string | null {
+export function shortageQuestion(lines: readonly DraftLine[], ask = 'Tetap catat?'): string | null {
   const short = shortLines(lines);
   if (short.length === 0) return null;
   const named = short.map((l) => `${l.nama} (stok ${l.stok}, keluar ${lineQuantity(l.jumlah)})`).join(', ');
-  return `Stok tidak cukup untuk ${short.length} barang: ${named}. Tetap catat?`;
+  return `Stok tidak cukup untuk ${short.length} barang: ${named}. ${ask}`;
 }
 
 export const leaveQuestion = (baris: number): string => `Buang dokumen ini? ${baris} baris belum disimpan.`;

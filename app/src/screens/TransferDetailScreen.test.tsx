@@ -185,7 +185,7 @@ it('"Terima Semua" takes every missing unit', async () => {
   await setup(short, 2, 'kepala_gudang');
   fireEvent.press(screen.getByTestId('transfer-receive-open'));
   fireEvent.press(screen.getByTestId('transfer-receive-all'));
-  expect(screen.getByTestId('transfer-receive-totals').props.children).toBe('1 baris • 2 unit diterima');
+  expect(screen.getByTestId('dokumen-totals').props.children).toBe('1 baris • 2 unit');
   expect(screen.queryByTestId('dokumen-line-1')).toBeNull();
 });
 

@@ -178,7 +178,6 @@ function TransferView(props: ViewProps) {
           receipt={receipt}
           sent={lines}
           active={props.active}
-          bottomInset={props.bottomInset}
           onCancel={() => setReceiving(false)}
         />
       ) : (

@@ -1,10 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
-import { DatePickerModal } from '../../platform/DatePickerModal';
 import type { DokumenHeader } from '../../rules/dokumen';
-import { formatDayShort } from '../../rules/transaksi';
+import { DayField } from './DayField';
 import type { DokumenKind } from './kinds';
 
 interface Props {
@@ -15,57 +12,35 @@ interface Props {
 
 /** The document's day, party, delivery note number and note. */
 export function DokumenHeaderFields({ kind, header, onChange }: Props) {
-  const [picking, setPicking] = useState(false);
   return (
     <View style={styles.card}>
-      <Text style={styles.label}>Tanggal</Text>
-      <Pressable
-        testID="dokumen-date"
-        accessibilityRole="button"
-        accessibilityLabel={`Tanggal ${formatDayShort(header.day)}`}
-        aria-haspopup="dialog"
-        style={[styles.input, styles.dateField]}
-        onPress={() => setPicking(true)}
-      >
-        <Text style={styles.value}>{formatDayShort(header.day)}</Text>
-        <MaterialIcons name="calendar-today" size={20} color={kind.colour} />
-      </Pressable>
-      <Field
+      <DayField testID="dokumen-date" day={header.day} colour={kind.colour} onPick={(day) => onChange({ day })} />
+      <HeaderField
         testID="dokumen-party"
         label={kind.partyLabel}
         hint={kind.partyHint}
         value={header.pihak}
         onChange={(pihak) => onChange({ pihak })}
       />
-      <Field
+      <HeaderField
         testID="dokumen-ref"
         label="No. Surat Jalan (opsional)"
         hint="Contoh: SJ-0412"
         value={header.referensi}
         onChange={(referensi) => onChange({ referensi })}
       />
-      <Field
+      <HeaderField
         testID="dokumen-note"
         label="Catatan (opsional)"
         hint="Catatan untuk seluruh dokumen"
         value={header.keterangan}
         onChange={(keterangan) => onChange({ keterangan })}
       />
-      <DatePickerModal
-        testID="dokumen-date-picker"
-        visible={picking}
-        value={header.day}
-        onPick={(day) => {
-          setPicking(false);
-          onChange({ day });
-        }}
-        onDismiss={() => setPicking(false)}
-      />
     </View>
   );
 }
 
-function Field(props: {
+export function HeaderField(props: {
   testID: string;
   label: string;
   hint: string;
@@ -114,6 +89,4 @@ const styles = StyleSheet.create({
     color: Colors.text,
     backgroundColor: Colors.surface,
   },
-  dateField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  value: { fontSize: Typography.size.md, color: Colors.text },
 });
