@@ -10,8 +10,10 @@ import {
   navigateTo,
   now,
   type Page,
+  printedHtml,
   startJourney,
   waitForText,
+  watchPrints,
 } from '../harness';
 
 const manager: Account = { username: 'maya', password: 'manager123', role: 'manager', nama: 'Maya Manager' };
@@ -71,6 +73,26 @@ const stockIn = async (gudang: Gudang): Promise<Record<string, number>> => {
   const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
   return Object.fromEntries(list.map((b) => [b.kode.toUpperCase(), b.stok]));
 };
+async function stockReport(gudang: Gudang): Promise<string> {
+  const address = `${h.origin}/api_multi/barang/export.php?format=pdf&token=${encodeURIComponent(token)}&type=ALL&gudang_id=${gudang.id}`;
+  const answer = await fetch(address);
+  assert.equal(answer.status, 200);
+  return answer.text();
+}
+
+/** Opens an item's movement card from the item list, as a user does. */
+async function movementCard(page: Page, gudang: Gudang, kode: string): Promise<void> {
+  const list = await h.call<Barang[]>(token, 'GET', `/barang/list.php?gudang_id=${gudang.id}&`);
+  const item = list.find((b) => b.kode.toUpperCase() === kode) as Barang;
+  // Back through the screens on top to the tabs.
+  const tab = page.getByTestId('tab-Barang');
+  while (!(await tab.isVisible()))
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
+  await tab.click();
+  await page.getByTestId(`barang-card-${item.id}`).click();
+  await page.getByTestId('movement-card').waitFor({ state: 'visible' });
+}
+
 const onTheRoad = async (gudang: Gudang) =>
   (await h.call<DashboardData>(token, 'GET', `/dashboard.php?gudang_id=${gudang.id}`)).dalam_perjalanan;
 
@@ -80,7 +102,12 @@ test('a kepala gudang receives two lines in full and one short; the manager clos
   await waitForText(page, 'Dikirim');
   await page.getByRole('button', { name: 'Terima Transfer' }).click();
   await page.getByRole('button', { name: 'Terima Semua' }).click();
-  await page.getByTestId(`dokumen-line-qty-${items[2].id}`).fill('1');
+  // Only one of the third arrived: its line goes, and its code typed (as a scan reads it) brings it back with 1.
+  await page.getByRole('button', { name: 'Hapus baris Ban Luar 825' }).click();
+  await page.getByTestId('dokumen-code').fill('tr-ban-3');
+  await page.getByTestId('dokumen-code').press('Enter');
+  await page.getByTestId(`dokumen-line-qty-${items[2].id}`).waitFor();
+  assert.equal(await page.getByTestId(`dokumen-line-qty-${items[2].id}`).inputValue(), '1');
   // More than sent is marked on its line and refused before sending.
   await page.getByTestId(`dokumen-line-qty-${items[1].id}`).fill('9');
   await page.getByTestId('transfer-receive-save').click();
@@ -102,6 +129,14 @@ test('a kepala gudang receives two lines in full and one short; the manager clos
   assert.deepEqual(await stockIn(gudangB), { 'TR-BAN-1': 7, 'TR-BAN-2': 4, 'TR-BAN-3': 1 });
   assert.deepEqual(await stockIn(gudangA), { 'TR-BAN-1': 15, 'TR-BAN-2': 16, 'TR-BAN-3': 17 });
   assert.deepEqual(await onTheRoad(gudangB), { keluar_transfer: 0, keluar_unit: 0, masuk_transfer: 1, masuk_unit: 2 });
+  assert.deepEqual(await onTheRoad(gudangA), { keluar_transfer: 1, keluar_unit: 2, masuk_transfer: 0, masuk_unit: 0 });
+  const report = await stockReport(gudangA);
+  assert.match(report, /Dalam Perjalanan Keluar<\/td><td>2<\/td>/);
+  assert.match(report, /Dalam Perjalanan Masuk<\/td><td>0<\/td>/);
+
+  // The receiver's movement card names the transfer on the one goods-in of the item it made.
+  await movementCard(page, gudangB, 'TR-BAN-3');
+  await page.getByTestId('movement-card').getByText(`Transfer ${sent.transfer.nomor} dari ${gudangA.nama}`).waitFor();
 
   const boss = await h.openMainArea(manager, gudangA);
   await openTransfer(boss, 'keluar', sent.transfer.id);
@@ -113,6 +148,16 @@ test('a kepala gudang receives two lines in full and one short; the manager clos
   await answerAlert(boss, 'Sukses', 'Ditutup');
   await waitForText(boss, 'Alasan: 2 ban rusak di jalan');
   assert.equal(await boss.getByTestId('transfer-status').innerText(), 'Ditutup');
+  // The delivery note prints sent, received and missing per line.
+  await watchPrints(boss);
+  await boss.getByRole('button', { name: 'Cetak' }).click();
+  const note = await printedHtml(boss, 1);
+  assert.match(note, /Surat Jalan/);
+  assert.match(note, new RegExp(sent.transfer.nomor));
+
+  // The sender's movement card names the transfer on its goods-out.
+  await movementCard(boss, gudangA, 'TR-BAN-3');
+  await boss.getByTestId('movement-card').getByText(`Transfer ${sent.transfer.nomor} ke ${gudangB.nama}`).waitFor();
 
   // Nothing is on the road any more; the stock stays as received.
   for (const g of [gudangA, gudangB]) {
