@@ -156,8 +156,26 @@ describe('ledger cells and figures', () => {
       entry({ dokumen_id: 2, dokumen_nomor: 'BM-2027-0002' }),
       { masuk: '10', keluar: '-', stok: '12', referensi: 'PT Sumber', note: null, dokumen: 'BM-2027-0002' },
     ],
+    [
+      entry({
+        tipe: 'keluar',
+        jumlah: 4,
+        pihak: 'Transfer TR-2027-0001 ke B',
+        transfer_id: 1,
+        transfer_nomor: 'TR-2027-0001',
+      }),
+      {
+        masuk: '-',
+        keluar: '4',
+        stok: '12',
+        referensi: 'Transfer TR-2027-0001 ke B',
+        note: null,
+        dokumen: null,
+        transfer: 'TR-2027-0001',
+      },
+    ],
   ])('%#', (row, expected) => {
-    expect(rowCells(row)).toEqual({ tanggal: '05/03/24', ...expected });
+    expect(rowCells(row)).toEqual({ tanggal: '05/03/24', transfer: null, ...expected });
   });
 
   it('takes the summary figures, 0 for missing or empty ones; none without a summary', () => {

@@ -82,6 +82,8 @@ export interface RowCells {
   note: string | null;
   /** The goods document the record belongs to, or null. */
   dokumen: string | null;
+  /** The transfer the record sent, received or took back, or null. */
+  transfer: string | null;
   masuk: string;
   keluar: string;
   stok: string;
@@ -94,6 +96,7 @@ export function rowCells(entry: MutasiEntry): RowCells {
     referensi: entry.pihak ? entry.pihak : '-',
     note: entry.keterangan ? entry.keterangan : null,
     dokumen: entry.dokumen_nomor ? entry.dokumen_nomor : null,
+    transfer: entry.transfer_nomor ? entry.transfer_nomor : null,
     masuk: incoming ? String(entry.jumlah) : '-',
     keluar: incoming ? '-' : String(entry.jumlah),
     stok: entry.running_stock === null || entry.running_stock === undefined ? '-' : String(entry.running_stock),

@@ -62,11 +62,15 @@ it.each([
   [undefined, null],
   [
     { keluar_transfer: 2, keluar_unit: 35, masuk_transfer: 0, masuk_unit: 0 },
-    { keluar: 'Keluar: 2 transfer • 35 unit', masuk: 'Masuk: 0 transfer • 0 unit', empty: false },
+    { keluar: 'Keluar: 2 transfer • 35 unit', masuk: 'Masuk: 0 transfer • 0 unit', arah: 'keluar' },
   ],
   [
-    { keluar_transfer: 0, keluar_unit: 0, masuk_transfer: 0, masuk_unit: 0 },
-    { keluar: 'Keluar: 0 transfer • 0 unit', masuk: 'Masuk: 0 transfer • 0 unit', empty: true },
+    { keluar_transfer: 0, keluar_unit: 0, masuk_transfer: 1, masuk_unit: 4 },
+    { keluar: 'Keluar: 0 transfer • 0 unit', masuk: 'Masuk: 1 transfer • 4 unit', arah: 'masuk' },
+  ],
+  [
+    { keluar_transfer: 1, keluar_unit: 2, masuk_transfer: 1, masuk_unit: 4 },
+    { keluar: 'Keluar: 1 transfer • 2 unit', masuk: 'Masuk: 1 transfer • 4 unit', arah: 'keluar' },
   ],
 ])('in transit %o reads %o', (d, expected) => {
   expect(inTransitTexts(d)).toEqual(expected);

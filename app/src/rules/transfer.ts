@@ -50,8 +50,8 @@ export function transferRow(t: Transfer, arah: TransferArah): TransferRow {
 export interface InTransitTexts {
   keluar: string;
   masuk: string;
-  /** Nothing on the road either way. */
-  empty: boolean;
+  /** The tab the list opens on: "masuk" when only goods coming in are on the road. */
+  arah: TransferArah;
 }
 
 /** The dashboard's "Dalam Perjalanan" lines, or null when the service does not tell. */
@@ -60,7 +60,7 @@ export function inTransitTexts(d: DalamPerjalanan | null | undefined): InTransit
   return {
     keluar: `Keluar: ${d.keluar_transfer} transfer • ${d.keluar_unit} unit`,
     masuk: `Masuk: ${d.masuk_transfer} transfer • ${d.masuk_unit} unit`,
-    empty: d.keluar_transfer === 0 && d.masuk_transfer === 0,
+    arah: d.keluar_transfer === 0 && d.masuk_transfer > 0 ? 'masuk' : 'keluar',
   };
 }
 

@@ -3,6 +3,7 @@ import { type CompositeNavigationProp, useNavigation } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DashboardHeader } from '../components/dashboard/DashboardHeader';
+import { InTransitCard } from '../components/dashboard/InTransitCard';
 import { OutboxCard } from '../components/dashboard/OutboxCard';
 import { QuickActions } from '../components/dashboard/QuickActions';
 import { RecentActivity } from '../components/dashboard/RecentActivity';
@@ -105,6 +106,7 @@ export function DashboardScreen() {
         count={data?.low_stock_count}
         onPress={() => open('StokKritis')}
       />
+      <InTransitCard data={data?.dalam_perjalanan} onOpen={(arah) => navigation.navigate('TransferList', { arah })} />
       <QuickActions onOpen={open} />
       <RecentActivity rows={recentRows(data)} onSeeAll={() => open('Mutasi')} />
     </ScrollView>

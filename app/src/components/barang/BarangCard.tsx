@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
 import { isLowStock, typeLine } from '../../rules/barang';
+import { itemInTransit } from '../../rules/transfer';
 import { PendingMark } from '../PendingMark';
 
 // Every card has the same height, so the list can place rows without measuring them.
@@ -26,6 +27,7 @@ interface Props {
 
 function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props) {
   const low = isLowStock(item);
+  const transit = itemInTransit(item.dalam_perjalanan);
   // The card's own action (its movements) is one button beside the label and edit buttons, not
   // around them: a screen reader cannot reach a button inside a button.
   return (
@@ -43,14 +45,16 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props
             {item.kode ?? ''}
           </Text>
         </View>
-        {/* A marked card gives up the name's second line, so every card keeps its height. */}
+        {/* A marked card gives up the name's second line (with both marks, its type line too), so every card keeps its height. */}
         <View style={[styles.body, pending && styles.bodyPending]}>
-          <Text style={styles.title} numberOfLines={pending ? 1 : 2}>
+          <Text style={styles.title} numberOfLines={pending || transit ? 1 : 2}>
             {item.nama}
           </Text>
-          <Text style={styles.type} numberOfLines={1}>
-            {typeLine(item)}
-          </Text>
+          {pending && transit ? null : (
+            <Text style={styles.type} numberOfLines={1}>
+              {typeLine(item)}
+            </Text>
+          )}
           {low ? (
             <View style={styles.lowBadge}>
               <Text style={styles.lowText}>{`STOK RENDAH: ${item.stok} Unit`}</Text>
@@ -58,6 +62,11 @@ function Card({ item, canEdit, onOpen, onEdit, onLabel, pending = false }: Props
           ) : (
             <Text style={styles.stock}>{`STOK: ${item.stok} Unit`}</Text>
           )}
+          {transit ? (
+            <Text testID={`barang-transit-${item.id}`} style={styles.transit} numberOfLines={1}>
+              {transit}
+            </Text>
+          ) : null}
         </View>
       </Pressable>
       {onLabel ? (
@@ -148,6 +157,7 @@ const styles = StyleSheet.create({
   title: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
   type: { fontSize: Typography.size.xs, color: Colors.textSecondary, fontWeight: Typography.weight.semibold },
   stock: { fontSize: Typography.size.sm, color: Colors.success, fontWeight: Typography.weight.bold },
+  transit: { fontSize: Typography.size.sm, color: Colors.transfer, fontWeight: Typography.weight.semibold },
   lowBadge: {
     alignSelf: 'flex-start',
     paddingHorizontal: Spacing.sm,

@@ -153,6 +153,13 @@ function LedgerRow({ entry, index, widths: w, onEdit, onDelete }: RowProps) {
             </Text>
           </KeyboardScrollView>
         ) : null}
+        {cells.transfer !== null ? (
+          <KeyboardScrollView horizontal role="group" label="Transfer" showsHorizontalScrollIndicator={false}>
+            <Text testID={`${key}-transfer`} numberOfLines={1} style={styles.who}>
+              {`Transfer ${cells.transfer}`}
+            </Text>
+          </KeyboardScrollView>
+        ) : null}
         {cells.note !== null ? (
           <KeyboardScrollView horizontal role="group" label="Keterangan" showsHorizontalScrollIndicator={false}>
             <Text testID={`${key}-note`} numberOfLines={1} style={styles.note}>

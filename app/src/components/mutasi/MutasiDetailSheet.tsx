@@ -67,10 +67,19 @@ export function MutasiDetailSheet({ entry, visible, onClose, onShowCard }: Props
                 id="pihak"
                 label={masuk ? 'Dari Siapa' : 'Untuk Siapa'}
                 value={entry.pihak || '-'}
-                last={!entry.dokumen_nomor}
+                last={!entry.dokumen_nomor && !entry.transfer_nomor}
               />
               {entry.dokumen_nomor ? (
-                <DetailRow id="dokumen" label="No. Dokumen" value={entry.dokumen_nomor} valueStyle={styles.mono} last />
+                <DetailRow
+                  id="dokumen"
+                  label="No. Dokumen"
+                  value={entry.dokumen_nomor}
+                  valueStyle={styles.mono}
+                  last={!entry.transfer_nomor}
+                />
+              ) : null}
+              {entry.transfer_nomor ? (
+                <DetailRow id="transfer" label="Transfer" value={entry.transfer_nomor} valueStyle={styles.mono} last />
               ) : null}
             </View>
 
