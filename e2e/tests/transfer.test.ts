@@ -7,7 +7,6 @@ import {
   dayText,
   type Harness,
   makeBarang,
-  navigateTo,
   now,
   type Page,
   printedHtml,
@@ -61,9 +60,25 @@ before(async () => {
 
 after(() => h?.close());
 
-/** Reaches the transfer from the list of the given direction and opens it by its card. */
+/** Back through the screens on top to the tabs, then the tab of this name. */
+async function toTab(page: Page, tab: 'Home' | 'Barang'): Promise<void> {
+  const button = page.getByTestId(`tab-${tab}`);
+  while (!(await button.isVisible()))
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
+  await button.click();
+}
+
+/** The dashboard's units on the road, once they read as given. */
+async function dashboardShows(page: Page, keluar: string, masuk: string): Promise<void> {
+  await toTab(page, 'Home');
+  await page.getByTestId('dashboard-transit-keluar').getByText(keluar, { exact: true }).waitFor();
+  await page.getByTestId('dashboard-transit-masuk').getByText(masuk, { exact: true }).waitFor();
+}
+
+/** From the dashboard's "Dalam Perjalanan" to the transfers of one direction, then the transfer by its card. */
 async function openTransfer(page: Page, arah: 'keluar' | 'masuk', id: number): Promise<void> {
-  await navigateTo(page, 'TransferList');
+  await toTab(page, 'Home');
+  await page.getByRole('button', { name: /^Dalam Perjalanan/ }).click();
   await page.getByTestId(`transfer-tab-${arah}`).click();
   await page.getByTestId(`transfer-row-${id}`).click();
   await page.getByTestId('transfer-summary').waitFor();
@@ -98,6 +113,7 @@ const onTheRoad = async (gudang: Gudang) =>
 
 test('a kepala gudang receives two lines in full and one short; the manager closes it with a reason', async () => {
   const page = await h.openMainArea(kepala, gudangB);
+  await dashboardShows(page, 'Keluar: 0 transfer • 0 unit', 'Masuk: 1 transfer • 12 unit');
   await openTransfer(page, 'masuk', sent.transfer.id);
   await waitForText(page, 'Dikirim');
   await page.getByRole('button', { name: 'Terima Transfer' }).click();
@@ -137,8 +153,11 @@ test('a kepala gudang receives two lines in full and one short; the manager clos
   // The receiver's movement card names the transfer on the one goods-in of the item it made.
   await movementCard(page, gudangB, 'TR-BAN-3');
   await page.getByTestId('movement-card').getByText(`Transfer ${sent.transfer.nomor} dari ${gudangA.nama}`).waitFor();
+  await page.getByTestId('movement-back').click();
+  await dashboardShows(page, 'Keluar: 0 transfer • 0 unit', 'Masuk: 1 transfer • 2 unit');
 
   const boss = await h.openMainArea(manager, gudangA);
+  await dashboardShows(boss, 'Keluar: 1 transfer • 2 unit', 'Masuk: 0 transfer • 0 unit');
   await openTransfer(boss, 'keluar', sent.transfer.id);
   await boss.getByRole('button', { name: 'Tutup dengan Selisih' }).click();
   await boss.getByTestId('transfer-close-confirm').click();
@@ -158,6 +177,8 @@ test('a kepala gudang receives two lines in full and one short; the manager clos
   // The sender's movement card names the transfer on its goods-out.
   await movementCard(boss, gudangA, 'TR-BAN-3');
   await boss.getByTestId('movement-card').getByText(`Transfer ${sent.transfer.nomor} ke ${gudangB.nama}`).waitFor();
+  await boss.getByTestId('movement-back').click();
+  await dashboardShows(boss, 'Keluar: 0 transfer • 0 unit', 'Masuk: 0 transfer • 0 unit');
 
   // Nothing is on the road any more; the stock stays as received.
   for (const g of [gudangA, gudangB]) {
