@@ -4,11 +4,13 @@ import { useAuth } from '../context/AuthContext';
 import { useGudang } from '../context/GudangContext';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { api, MSG_NETWORK } from '../services/api';
+import { type ExportRequest, exportReport } from '../services/exportReport';
 import { mockCamera } from '../testing/fakeCamera';
 import { settle } from '../testing/focus';
 import { TransferDetailScreen } from './TransferDetailScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../services/exportReport', () => ({ exportReport: jest.fn(async () => {}) }));
 jest.mock('../context/AuthContext', () => ({ useAuth: jest.fn() }));
 jest.mock('../context/GudangContext', () => ({ useGudang: jest.fn() }));
 jest.mock('../platform/ScannerModal', () => require('../testing/fakeCamera'));
@@ -227,4 +229,15 @@ it('a manager closes a short transfer only with a reason', async () => {
   expect(close).toHaveBeenCalledWith(7, '2 flap rusak');
   expect(screen.getByText('Alasan: 2 flap rusak')).toBeTruthy();
   expect(shown('transfer-close')).toBe(false);
+});
+
+it('"Cetak" prints the delivery note and "Unduh CSV" downloads the lines, through the export procedure', async () => {
+  jest.mocked(exportReport).mockClear();
+  await setup(sent, 2, 'staff');
+  fireEvent.press(screen.getByTestId('transfer-print'));
+  fireEvent.press(screen.getByTestId('transfer-csv'));
+  const [pdf, csv] = jest.mocked(exportReport).mock.calls.map((c) => c[0] as ExportRequest);
+  expect(pdf.address('t+k')).toMatch(/\/transfer\/export\.php\?id=7&format=pdf&token=t%2Bk$/);
+  expect(csv.address('t+k')).toMatch(/\/transfer\/export\.php\?id=7&format=csv&token=t%2Bk$/);
+  expect(csv.fileName).toMatch(/^transfer_TR-2027-0004_\d+\.csv$/);
 });
