@@ -102,6 +102,11 @@ const press = async (button: string) => {
 };
 const send = async () => act(async () => fireEvent.press(screen.getByTestId('transfer-send')));
 
+// The line list renders its rows in batches on a timer: let the last batch land inside the test.
+afterEach(async () => {
+  await act(async () => new Promise((r) => setTimeout(r, 100)));
+});
+
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.mocked(showAlert).mockReset();
@@ -110,6 +115,11 @@ beforeEach(() => {
 });
 
 it('goes to another active warehouse only; scans merge; it is sent once with the number said', async () => {
+  // The guard must already be down when the screen leaves, or it would ask about a sent transfer.
+  let guardWhenLeaving: boolean | null = null;
+  mockNav.goBack.mockImplementation(() => {
+    guardWhenLeaving = mockGuard.prevent;
+  });
   const create = await setup();
   expect(screen.getByTestId('transfer-dari').props.children).toBe('Gudang A');
   expect(screen.queryByTestId('transfer-ke-1')).toBeNull();
@@ -136,7 +146,7 @@ it('goes to another active warehouse only; scans merge; it is sent once with the
   expect(lastAlert().slice(0, 2)).toEqual(['Sukses', 'Transfer TR-2027-0001 dikirim ke Gudang B: 1 barang, 3 unit']);
   // Without the transfer's own screen in this build, back to the list it came from.
   expect(mockNav.goBack).toHaveBeenCalled();
-  expect(mockGuard.prevent).toBe(false);
+  expect(guardWhenLeaving).toBe(false);
 });
 
 it('opens the sent transfer where its screen exists', async () => {

@@ -1,7 +1,7 @@
 import type { Barang, Gudang, TransferDetail } from '@korva/shared';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DraftLinesList } from '../components/dokumen/DraftLinesList';
 import { useDraftLines } from '../components/dokumen/useDraftLines';
@@ -40,7 +40,9 @@ export function TransferScreen() {
   const [items, setItems] = useState<Barang[]>([]);
   const [tujuan, setTujuan] = useState<Gudang[] | null>(null);
   const [header, setHeader] = useState<TransferHeader>(() => ({ day: new Date(), keGudangId: null, keterangan: '' }));
-  const [done, setDone] = useState(false);
+  // The sent transfer's id (null when the answer had none): leaving asks nothing more.
+  const [sent, setSent] = useState<{ id: number | null } | null>(null);
+  const done = sent !== null;
   const submission = useSubmission();
 
   useEffect(() => {
@@ -74,14 +76,14 @@ export function TransferScreen() {
     return attempt.current.key;
   };
 
-  const opened = useCallback(
-    (id: number) => {
-      // The transfer's own screen where this build has it; otherwise the list it was opened from.
-      if (navigation.getState()?.routeNames.includes('TransferDetail')) navigation.replace('TransferDetail', { id });
-      else navigation.goBack();
-    },
-    [navigation],
-  );
+  // Leave once the guard has seen the transfer sent: the transfer's own screen where this build
+  // has it, otherwise the list it was opened from.
+  useEffect(() => {
+    if (!sent) return;
+    if (sent.id !== null && navigation.getState()?.routeNames.includes('TransferDetail')) {
+      navigation.replace('TransferDetail', { id: sent.id });
+    } else navigation.goBack();
+  }, [sent, navigation]);
 
   const send = async () => {
     await submission.run(async () => {
@@ -99,10 +101,8 @@ export function TransferScreen() {
           return;
         }
         const detail = result.data as TransferDetail | undefined;
-        setDone(true);
+        setSent({ id: detail?.transfer.id ?? null });
         showAlert('Sukses', detail ? sentMessage(detail.transfer) : result.message || 'Transfer dikirim');
-        if (detail) opened(detail.transfer.id);
-        else navigation.goBack();
       } catch (e) {
         log.error('Transfer send error:', e);
         showAlert('Error', (e instanceof Error && e.message) || 'Terjadi kesalahan');

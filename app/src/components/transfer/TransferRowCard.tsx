@@ -15,7 +15,6 @@ export const TransferRowCard = memo(function TransferRowCard({ row, onOpen }: Pr
     <Pressable
       testID={`transfer-row-${row.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Transfer ${row.nomor}, ${row.lawan}, ${row.badge.label}`}
       onPress={() => onOpen(row.id)}
       style={styles.card}
     >
