@@ -78,7 +78,7 @@ async function dashboardShows(page: Page, keluar: string, masuk: string): Promis
 /** From the dashboard's "Dalam Perjalanan" to the transfers of one direction, then the transfer by its card. */
 async function openTransfer(page: Page, arah: 'keluar' | 'masuk', id: number): Promise<void> {
   await toTab(page, 'Home');
-  await page.getByRole('button', { name: /^Dalam Perjalanan/ }).click();
+  await page.getByRole('button', { name: /Dalam Perjalanan/ }).click();
   await page.getByTestId(`transfer-tab-${arah}`).click();
   await page.getByTestId(`transfer-row-${id}`).click();
   await page.getByTestId('transfer-summary').waitFor();
