@@ -105,6 +105,11 @@ test('a manager sends three scanned items to another warehouse; both ends see th
   const said = await answerAlert(page, 'Sukses', null);
   assert.match(said, /\nTransfer TR-\d{4}-0001 dikirim ke Gudang Cabang: 3 barang, 6 unit\n/);
 
+  // The sent transfer's own screen opens in the form's place; back from it is the list.
+  await shown(page, 'transfer-summary').waitFor();
+  assert.equal(await shown(page, 'transfer-status').innerText(), 'Dikirim');
+  await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
+
   // Back on the list: the transfer, newest first, sent.
   const [sent] = await h.call<Transfer[]>(token, 'GET', `/transfer/list.php?gudang_id=${gudangA.id}&arah=keluar`);
   assert.deepEqual([sent.status, sent.keterangan, sent.total_kirim], ['Dikirim', 'Stok untuk cabang', 6]);

@@ -18,6 +18,7 @@ import { SelectGudangScreen } from '../screens/SelectGudangScreen';
 import { StockOpnameDetailScreen } from '../screens/StockOpnameDetailScreen';
 import { StockOpnameScreen } from '../screens/StockOpnameScreen';
 import { StokKritisScreen } from '../screens/StokKritisScreen';
+import { TransferDetailScreen } from '../screens/TransferDetailScreen';
 import { TransferListScreen } from '../screens/TransferListScreen';
 import { TransferScreen } from '../screens/TransferScreen';
 import { UserAddScreen } from '../screens/UserAddScreen';
@@ -58,6 +59,7 @@ export function AppNavigator() {
           <Stack.Screen name="StockOpname" component={StockOpnameScreen} />
           <Stack.Screen name="StockOpnameDetail" component={StockOpnameDetailScreen} />
           <Stack.Screen name="DokumenBaru" component={DokumenScreen} />
+          <Stack.Screen name="TransferDetail" component={TransferDetailScreen} />
           <Stack.Screen name="TransferBaru" component={TransferScreen} />
           <Stack.Screen name="TransferList" component={TransferListScreen} />
         </>

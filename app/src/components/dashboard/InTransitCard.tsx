@@ -16,6 +16,7 @@ export function InTransitCard({ data, onOpen }: Props) {
   return (
     <Pressable
       testID="dashboard-transit"
+      // Named by its own texts, as the other cards are: a separate label would hide the figures shown.
       accessibilityRole="button"
       onPress={() => onOpen(texts?.arah ?? 'keluar')}
       style={[styles.card, { borderLeftColor: Colors.transfer }]}

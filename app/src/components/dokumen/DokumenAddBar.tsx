@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import type { ScanStatus } from '../../platform/scannerTypes';
 import { itemSubtitle } from '../../rules/transaksi';
-import { SearchableDropdown } from '../SearchableDropdown';
+import { type DropdownOption, SearchableDropdown } from '../SearchableDropdown';
 import { ScanButton } from '../scan/ScanButton';
 import { useScanField } from '../scan/useScanField';
 
@@ -16,14 +16,16 @@ interface Props {
   active: boolean;
   onCode: (code: string) => void;
   onPick: (id: string) => void;
+  /** What the search lists, when not the items themselves (a transfer's lines). */
+  options?: DropdownOption[];
 }
 
 /** Three ways to add a line: the camera kept open, the searchable list of items, a typed code. */
-export function DokumenAddBar({ colour, items, status, active, onCode, onPick }: Props) {
+export function DokumenAddBar({ colour, items, status, active, onCode, onPick, options: given }: Props) {
   const [code, setCode] = useState('');
   const options = useMemo(
-    () => items.map((b) => ({ label: b.nama, value: String(b.id), subtitle: itemSubtitle(b) })),
-    [items],
+    () => given ?? items.map((b) => ({ label: b.nama, value: String(b.id), subtitle: itemSubtitle(b) })),
+    [given, items],
   );
   const field = useScanField({
     value: code,

@@ -14,6 +14,8 @@ interface Props {
   colour: string;
   /** Goods-out rows show the stock and mark a quantity above it. */
   showStock: boolean;
+  /** What the limit a quantity must not pass is called ("Stok", or a receipt's "Sisa"). */
+  limitLabel?: string;
   onQuantity: (barangId: number, jumlah: string) => void;
   onStep: (barangId: number, step: 1 | -1) => void;
   onRemove: (barangId: number) => void;
@@ -25,6 +27,7 @@ export const DokumenLineRow = memo(function DokumenLineRow({
   index,
   colour,
   showStock,
+  limitLabel = 'Stok',
   onQuantity,
   onStep,
   onRemove,
@@ -54,7 +57,7 @@ export const DokumenLineRow = memo(function DokumenLineRow({
       <View style={styles.bottom}>
         <Text style={[styles.meta, short && styles.short]} numberOfLines={1}>
           {line.kode}
-          {showStock ? ` • Stok: ${line.stok}${satuan ? ` ${satuan}` : ''}` : satuan ? ` • ${satuan}` : ''}
+          {showStock ? ` • ${limitLabel}: ${line.stok}${satuan ? ` ${satuan}` : ''}` : satuan ? ` • ${satuan}` : ''}
           {line.keterangan ? ` • ${line.keterangan}` : ''}
         </Text>
         <View style={styles.stepper}>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Spacing, Typography } from '../../config/theme';
 import { type DraftLine, totals } from '../../rules/dokumen';
 import { ProgressBar } from '../ProgressBar';
+import type { DropdownOption } from '../SearchableDropdown';
 import { WideButton } from '../WideButton';
 import { DokumenAddBar } from './DokumenAddBar';
 import { DokumenLineRow, LINE_GAP, LINE_HEIGHT } from './DokumenLineRow';
@@ -26,6 +27,13 @@ interface Props {
   saveTestID: string;
   saving: boolean;
   onSave: () => void;
+  /** What the search lists, when not the items themselves. */
+  options?: DropdownOption[];
+  /** The name of the limit a quantity must not pass, where it is not the stock. */
+  limitLabel?: string;
+  emptyText?: string;
+  /** A button beside the save button. */
+  aside?: ReactNode;
 }
 
 /** Header fields, the add bar, the lines (virtualised, the touched one brought into view) and the save footer. */
@@ -40,6 +48,10 @@ export function DraftLinesList({
   saveTestID,
   saving,
   onSave,
+  options,
+  limitLabel,
+  emptyText = 'Belum ada barang. Pindai, cari, atau ketik kode barang untuk menambah baris.',
+  aside,
 }: Props) {
   const insets = useSafeAreaInsets();
   const { lines, touched, setLineQuantity, stepLine, removeLineOf } = draft;
@@ -70,12 +82,13 @@ export function DraftLinesList({
         index={index}
         colour={colour}
         showStock={showStock}
+        limitLabel={limitLabel}
         onQuantity={setLineQuantity}
         onStep={stepLine}
         onRemove={removeLineOf}
       />
     ),
-    [colour, showStock, setLineQuantity, stepLine, removeLineOf],
+    [colour, showStock, limitLabel, setLineQuantity, stepLine, removeLineOf],
   );
 
   return (
@@ -98,6 +111,7 @@ export function DraftLinesList({
             <DokumenAddBar
               colour={colour}
               items={items}
+              options={options}
               status={draft.status}
               active={active}
               onCode={(code) => void draft.addScanned(code)}
@@ -105,9 +119,7 @@ export function DraftLinesList({
             />
           </View>
         }
-        ListEmptyComponent={
-          <Text style={styles.empty}>Belum ada barang. Pindai, cari, atau ketik kode barang untuk menambah baris.</Text>
-        }
+        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
         contentContainerStyle={styles.listContent}
       />
       <View style={[styles.footer, { paddingBottom: insets.bottom + Spacing.md }]}>
@@ -122,7 +134,18 @@ export function DraftLinesList({
             colour={colour}
           />
         ) : null}
-        <WideButton testID={saveTestID} label={saveLabel} icon="check" colour={colour} busy={saving} onPress={onSave} />
+        <View style={styles.buttons}>
+          {aside}
+          <WideButton
+            testID={saveTestID}
+            label={saveLabel}
+            icon="check"
+            colour={colour}
+            busy={saving}
+            onPress={onSave}
+            style={styles.save}
+          />
+        </View>
       </View>
     </>
   );
@@ -145,5 +168,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
   },
+  buttons: { flexDirection: 'row', gap: Spacing.sm },
+  save: { flex: 2 },
   totals: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text, textAlign: 'center' },
 });

@@ -1,12 +1,9 @@
 import type { Barang } from '@korva/shared';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { scanFeedback } from '../../platform/feedback';
+import { useCallback, useRef, useState } from 'react';
 import type { ScanStatus } from '../../platform/scannerTypes';
 import { addItem, type DraftLine, lineIndex, removeLine, setQuantity, stepQuantity } from '../../rules/dokumen';
 import type { ScanOutcome } from '../scan/useScanLookup';
-
-/** How long what a scan did stays shown. */
-const STATUS_MS = 1800;
+import { useScanStatus } from './useScanStatus';
 
 export interface DraftLines {
   lines: readonly DraftLine[];
@@ -32,26 +29,11 @@ interface Options {
 /** Lines of goods being put together by scanning, searching or typing codes: one line per item. */
 export function useDraftLines({ items, lookup, onUnknown }: Options): DraftLines {
   const [lines, setLines] = useState<DraftLine[]>([]);
-  const [status, setStatus] = useState<ScanStatus | null>(null);
   const [touched, setTouched] = useState<DraftLines['touched']>(null);
   // The newest lines for callbacks that run after an await (a scan's lookup).
   const linesNow = useRef(lines);
   linesNow.current = lines;
-  const statusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (statusTimer.current) clearTimeout(statusTimer.current);
-    },
-    [],
-  );
-
-  const tell = useCallback((text: string, error: boolean) => {
-    scanFeedback(!error);
-    setStatus({ text, error });
-    if (statusTimer.current) clearTimeout(statusTimer.current);
-    statusTimer.current = setTimeout(() => setStatus(null), STATUS_MS);
-  }, []);
+  const { status, tell } = useScanStatus();
 
   const add = useCallback(
     (item: Barang, by = 1, note: string | null = null) => {
