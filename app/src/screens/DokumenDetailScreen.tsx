@@ -4,12 +4,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { SAVED_LINE_HEIGHT, SavedLineRow } from '../components/dokumen/SavedLineRow';
+import { ExportButtons } from '../components/ExportButtons';
 import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useExportBusy } from '../components/useExportBusy';
 import { useFocusLoad } from '../components/useFocusLoad';
-import { WideButton } from '../components/WideButton';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
 import type { RootStackParamList } from '../navigation/types';
@@ -135,22 +135,7 @@ export function DokumenDetailScreen() {
         }
       />
       <View style={styles.actions}>
-        <WideButton
-          testID="dokumen-print"
-          label="Cetak"
-          icon="print"
-          colour={Colors.dark}
-          onPress={() => download('pdf')}
-          style={styles.action}
-        />
-        <WideButton
-          testID="dokumen-csv"
-          label="Unduh CSV"
-          icon="file-download"
-          colour={Colors.success}
-          onPress={() => download('csv')}
-          style={styles.action}
-        />
+        <ExportButtons testIDPrefix="dokumen" onDownload={download} />
       </View>
       {exportBusy.exporting ? (
         <BusyOverlay
@@ -194,12 +179,5 @@ const styles = StyleSheet.create({
   linesTitle: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
   totals: { fontSize: Typography.size.sm, fontWeight: Typography.weight.bold },
   empty: { textAlign: 'center', padding: Spacing.xl, color: Colors.textMuted },
-  actions: {
-    flexDirection: 'row',
-    padding: Spacing.md,
-    gap: Spacing.sm,
-    backgroundColor: Colors.surface,
-    ...Shadows.sm,
-  },
-  action: { flex: 1 },
+  actions: { padding: Spacing.md, backgroundColor: Colors.surface, ...Shadows.sm },
 });

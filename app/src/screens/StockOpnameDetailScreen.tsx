@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { useBarangList } from '../components/barang/useBarangList';
 import { CountDiffChart } from '../components/charts/CountDiffChart';
+import { ExportButtons } from '../components/ExportButtons';
 import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
 import { CountSheet } from '../components/opname/CountSheet';
@@ -220,24 +221,7 @@ export function StockOpnameDetailScreen() {
       />
 
       <View style={styles.actions}>
-        <View style={styles.actionRow}>
-          <WideButton
-            testID="opname-print"
-            label="Cetak Laporan"
-            icon="print"
-            colour={Colors.dark}
-            onPress={() => download('pdf')}
-            style={styles.action}
-          />
-          <WideButton
-            testID="opname-csv"
-            label="Unduh CSV"
-            icon="file-download"
-            colour={Colors.success}
-            onPress={() => download('csv')}
-            style={styles.action}
-          />
-        </View>
+        <ExportButtons testIDPrefix="opname" printLabel="Cetak Laporan" onDownload={download} />
         {detail.closing ? (
           // The service posts every difference in one step: what it does is said, not how far.
           <ProgressBar testID="opname-closing-progress" progress={{ stage: 'menyimpan', done: 0, total: null }} />

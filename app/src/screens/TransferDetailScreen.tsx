@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { ExportButtons } from '../components/ExportButtons';
 import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -228,24 +229,7 @@ function TransferView(props: ViewProps) {
                 onPress={() => setClosing(true)}
               />
             ) : null}
-            <View style={styles.row}>
-              <WideButton
-                testID="transfer-print"
-                label="Cetak"
-                icon="print"
-                colour={Colors.dark}
-                onPress={() => download('pdf')}
-                style={styles.half}
-              />
-              <WideButton
-                testID="transfer-csv"
-                label="Unduh CSV"
-                icon="file-download"
-                colour={Colors.success}
-                onPress={() => download('csv')}
-                style={styles.half}
-              />
-            </View>
+            <ExportButtons testIDPrefix="transfer" onDownload={download} />
           </View>
         </>
       )}
@@ -273,6 +257,4 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     ...Shadows.sm,
   },
-  row: { flexDirection: 'row', gap: Spacing.sm },
-  half: { flex: 1 },
 });
