@@ -13,7 +13,7 @@ interface Props {
 /** The document's day, party, delivery note number and note. */
 export function DokumenHeaderFields({ kind, header, onChange }: Props) {
   return (
-    <View style={styles.card}>
+    <View style={headerStyles.card}>
       <DayField testID="dokumen-date" day={header.day} colour={kind.colour} onPick={(day) => onChange({ day })} />
       <HeaderField
         testID="dokumen-party"
@@ -49,7 +49,7 @@ export function HeaderField(props: {
 }) {
   return (
     <>
-      <Text style={styles.label}>{props.label}</Text>
+      <Text style={headerStyles.label}>{props.label}</Text>
       <TextInput
         testID={props.testID}
         accessibilityLabel={props.label}
@@ -63,7 +63,8 @@ export function HeaderField(props: {
   );
 }
 
-const styles = StyleSheet.create({
+/** The card of a draft's header fields and its labels, shared with the transfer's header. */
+export const headerStyles = StyleSheet.create({
   card: {
     margin: Spacing.lg,
     marginBottom: Spacing.sm,
@@ -78,6 +79,9 @@ const styles = StyleSheet.create({
     color: Colors.textSecondary,
     marginTop: Spacing.xs,
   },
+});
+
+const styles = StyleSheet.create({
   input: {
     minHeight: 44,
     borderWidth: 1,

@@ -1,10 +1,10 @@
 import type { Gudang } from '@korva/shared';
 import { StyleSheet, Text, View } from 'react-native';
-import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { Colors, Typography } from '../../config/theme';
 import type { TransferHeader } from '../../rules/transfer';
 import { ChoicePills } from '../ChoicePills';
 import { DayField } from '../dokumen/DayField';
-import { HeaderField } from '../dokumen/DokumenHeaderFields';
+import { HeaderField, headerStyles } from '../dokumen/DokumenHeaderFields';
 
 interface Props {
   dari: string;
@@ -17,12 +17,12 @@ interface Props {
 /** Where the goods go, on which day, and a note for the whole transfer. */
 export function TransferHeaderFields({ dari, tujuan, header, onChange }: Props) {
   return (
-    <View style={styles.card}>
-      <Text style={styles.label}>Dari Gudang</Text>
+    <View style={headerStyles.card}>
+      <Text style={headerStyles.label}>Dari Gudang</Text>
       <Text testID="transfer-dari" style={styles.from}>
         {dari}
       </Text>
-      <Text style={styles.label}>Ke Gudang</Text>
+      <Text style={headerStyles.label}>Ke Gudang</Text>
       {tujuan === null ? (
         <Text style={styles.hint}>Memuat gudang...</Text>
       ) : tujuan.length === 0 ? (
@@ -50,20 +50,6 @@ export function TransferHeaderFields({ dari, tujuan, header, onChange }: Props) 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    margin: Spacing.lg,
-    marginBottom: Spacing.sm,
-    padding: Spacing.lg,
-    gap: Spacing.xs,
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.lg,
-  },
-  label: {
-    fontSize: Typography.size.sm,
-    fontWeight: Typography.weight.semibold,
-    color: Colors.textSecondary,
-    marginTop: Spacing.xs,
-  },
   from: { fontSize: Typography.size.md, fontWeight: Typography.weight.bold, color: Colors.text },
   hint: { fontSize: Typography.size.md, color: Colors.textMuted },
 });
