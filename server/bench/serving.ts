@@ -12,9 +12,8 @@
 // SQLite by default; BENCH_PG_URL=postgres://... runs it on PostgreSQL (a throwaway database).
 // BENCH_SECONDS (default 5) per measurement; BENCH_WEB_DIR reuses an export instead of building one;
 // BENCH_PART=writer runs only the writer's figures, BENCH_PART=quiet only the others.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +22,7 @@ import { sql } from 'kysely';
 import { openDatabase } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/seed';
 import { benchDatabase, pgBase } from './database';
+import { ADMIN, type Running, startService } from './service';
 import { runWriterBench, seedWriterData } from './writer';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -31,58 +31,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
 const cores = availableParallelism();
 const PART = process.env.BENCH_PART ?? 'all';
-const ADMIN = { username: 'bench_admin', password: 'bench-admin-password' };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-interface Running {
-  child: ChildProcess;
-  origin: string;
-}
-
-async function startService(databaseUrl: string, webDir: string, workers: number): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(here, '..'),
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WORKERS: String(workers),
-      WEB_DIR: webDir,
-      LOG_LEVEL: 'silent',
-      ADMIN_USERNAME: ADMIN.username,
-      ADMIN_PASSWORD: ADMIN.password,
-      LOGIN_RATE_LIMIT: '1000',
-      LOGIN_ADDRESS_RATE_LIMIT: '1000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 60_000;
-  // Ready when every worker could have taken its share: a few answers in a row.
-  let answered = 0;
-  while (answered < workers * 2) {
-    if (child.exitCode !== null) throw new Error('the service exited at start');
-    if (Date.now() > until) throw new Error('the service did not start');
-    try {
-      if ((await fetch(`${origin}/api_multi/auth/me.php`)).status === 401) answered++;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return { child, origin };
-}
+// The bench logs in from one address many times a minute.
+const LOGIN_LIMITS = { LOGIN_RATE_LIMIT: '1000', LOGIN_ADDRESS_RATE_LIMIT: '1000' };
 
 function stop(r: Running): Promise<void> {
   return new Promise((resolve) => {
@@ -242,7 +192,7 @@ try {
         connections: CONNECTIONS,
         processes: [...new Set([1, Math.min(7, cores), Math.min(15, cores)])],
         start: async (workers) => {
-          const svc = await startService(url, web.dir, workers);
+          const svc = await startService(url, { webDir: web.dir, workers: workers, env: LOGIN_LIMITS });
           running.push(svc);
           return {
             origin: svc.origin,
@@ -266,7 +216,7 @@ try {
   }
   await handle.db.destroy();
   if (PART !== 'writer') {
-    const one = await startService(url, web.dir, 1);
+    const one = await startService(url, { webDir: web.dir, workers: 1, env: LOGIN_LIMITS });
     running.push(one);
     const login = await fetch(`${one.origin}/api_multi/auth/login.php`, {
       method: 'POST',
@@ -327,7 +277,7 @@ try {
       `${'WORKERS'.padEnd(8)}${columns.map((c) => `${`${c} rps`.padStart(23)}${'ratio'.padStart(7)}${'p99 ms'.padStart(8)}`).join('')}`,
     );
     for (const n of counts) {
-      const svc = await startService(url, web.dir, n);
+      const svc = await startService(url, { webDir: web.dir, workers: n, env: LOGIN_LIMITS });
       running.push(svc);
       const cells: string[] = [];
       for (const [name, path, rebuild] of [

@@ -3,20 +3,17 @@
 // next warehouse and receiving what the previous one sent (in full, or in two parts), over HTTP.
 // Meanwhile, and at the end, one statement reads the stock of every warehouse plus the units on
 // the road: the sum must never change. Prints the times and the checks.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase } from '../src/db/connect';
 import { totalsDifferences } from '../src/db/totals';
 import { localDate, localDateTime } from '../src/time';
 import { benchDatabase, pgBase } from './database';
+import { ADMIN, startService } from './service';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const ADMIN = { username: 'bench_admin', password: 'bench-admin-password' };
 const WAREHOUSES = 10;
 const CLIENTS = 10;
 const TRANSFERS_PER_CLIENT = 10;
@@ -24,49 +21,6 @@ const LINES = 50;
 const ITEMS = 500;
 const OPENING = 1_000;
 const WORKERS = Number(process.env.WORKERS) || Math.max(2, Math.floor(cpus().length / 2));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(databaseUrl: string): Promise<{ child: ChildProcess; origin: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(here, '..'),
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WORKERS: String(WORKERS),
-      WEB_DIR: join(tmpdir(), 'korva-bench-no-web'),
-      LOG_LEVEL: 'silent',
-      ADMIN_USERNAME: ADMIN.username,
-      ADMIN_PASSWORD: ADMIN.password,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 60_000;
-  let answered = 0;
-  while (answered < WORKERS * 2) {
-    if (child.exitCode !== null) throw new Error('the service exited at start');
-    if (Date.now() > until) throw new Error('the service did not start');
-    try {
-      if ((await fetch(`${origin}/api_multi/auth/me.php`)).status === 401) answered++;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return { child, origin };
-}
 
 const stop = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
@@ -82,7 +36,10 @@ const figures = (xs: number[]) =>
 
 async function main(): Promise<boolean> {
   const target = await benchDatabase('transfer');
-  const { child, origin } = await startService(target.url);
+  const { child, origin } = await startService(target.url, {
+    webDir: join(tmpdir(), 'korva-bench-no-web'),
+    workers: WORKERS,
+  });
   const handle = openDatabase(target.url);
   const db = handle.db;
   try {
