@@ -27,7 +27,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 export const DOKUMEN_MAX_LINES = 500;
 /** The largest quantity of one record, as the single form takes it. */
-const JUMLAH_MAX = 1_000_000_000;
+export const JUMLAH_MAX = 1_000_000_000;
 export const DOKUMEN_NOT_FOUND = 'Dokumen tidak ditemukan';
 export const DOKUMEN_KEY_CONFLICT = 'Kunci dokumen sudah dipakai untuk dokumen lain';
 
@@ -182,7 +182,8 @@ interface LineItem {
   stok: number;
 }
 
-const lineRefusal = (n: number, kode: string | undefined, message: string) =>
+/** A refused line of a many-line write, named as the user counts and codes it: "Baris 3 (TB/G/01): ...". */
+export const lineRefusal = (n: number, kode: string | undefined, message: string) =>
   badRequest(`Baris ${n}${kode ? ` (${kode})` : ''}: ${message}`);
 
 /**

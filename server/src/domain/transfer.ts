@@ -23,7 +23,7 @@ import { INT_MAX } from '../schemas/common';
 import { localDateTime, normaliseDateTime } from '../time';
 import { insertBarang, lockKodes } from './barang';
 import { type Author, accountName } from './changeLog';
-import type { LineCheck } from './dokumen';
+import { JUMLAH_MAX, type LineCheck, lineRefusal } from './dokumen';
 import {
   isUniqueViolation,
   KELUAR,
@@ -38,7 +38,6 @@ import { folded } from './search';
 type Db = Kysely<Database> | Transaction<Database>;
 
 export const TRANSFER_MAX_LINES = 500;
-const JUMLAH_MAX = 1_000_000_000;
 export const TRANSFER_NOT_FOUND = 'Transfer tidak ditemukan';
 export const TRANSFER_KEY_CONFLICT = 'Kunci transfer sudah dipakai untuk transfer lain';
 export const RECEIPT_KEY_CONFLICT = 'Kunci penerimaan sudah dipakai untuk penerimaan lain';
@@ -273,9 +272,6 @@ export interface TransferLineInput {
   barang_id: number;
   jumlah: number;
 }
-
-const lineRefusal = (n: number, kode: string | undefined, message: string) =>
-  badRequest(`Baris ${n}${kode ? ` (${kode})` : ''}: ${message}`);
 
 function checkLineCount(count: number, what: string): void {
   if (count === 0) throw badRequest(`${what} belum berisi barang`);
