@@ -165,6 +165,8 @@ const importRoutes: RoutePlugin = async (app) => {
         reading.catch(() => {});
         throw err;
       }
+      // Taken before the work starts: a reader's count arriving meanwhile must not change the answer.
+      const accepted = jobs.view(job);
       onRows = (n) => jobs.progress(job, 'membaca', n, null);
       jobs.run(
         job,
@@ -183,7 +185,7 @@ const importRoutes: RoutePlugin = async (app) => {
         },
         (err) => importRefusal(err) ?? app.answerOf(err),
       );
-      return reply.status(202).send(ok(await jobs.status(job.id, user.id), 'File sedang diimport'));
+      return reply.status(202).send(ok(accepted, 'File sedang diimport'));
     },
   );
 

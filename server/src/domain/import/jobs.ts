@@ -167,6 +167,19 @@ export class ImportJobs {
       .execute();
   }
 
+  /** The job as this process holds it, without a read: the upload's answer, before the work moves it on. */
+  view(job: LiveJob): ImportJob {
+    return {
+      job_id: job.id,
+      gudang_id: job.gudangId,
+      stage: job.stage,
+      rows_done: job.done,
+      rows_total: job.total,
+      result: null,
+      result_status: null,
+    };
+  }
+
   /** The job as its owner sees it; another account's is not found. */
   async status(id: string, userId: number): Promise<ImportJob> {
     let row = await this.db
