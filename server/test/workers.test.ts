@@ -15,16 +15,25 @@ interface Server {
   output: () => string;
 }
 
-/** A port nobody listens on now (the OS picks it). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** Whether nothing listens on the port now. */
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
+}
+
+/**
+ * A free port below the range the OS hands out for outgoing connections and for port 0, so
+ * neither those nor another suite's probe takes it before the server binds; random, so the
+ * suite's two runs side by side rarely pick the same one.
+ */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canListen(port)) return port;
+  }
 }
 
 function spawnServer(databaseUrl: string, port: number, env: Record<string, string> = {}): Server {
@@ -51,20 +60,25 @@ function spawnServer(databaseUrl: string, port: number, env: Record<string, stri
 }
 
 async function startServer(databaseUrl: string, env: Record<string, string> = {}): Promise<Server> {
-  const server = spawnServer(databaseUrl, await freePort(), env);
-  const { child, base, output } = server;
-  const until = Date.now() + 25_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited: ${output()}`);
-    try {
-      if ((await fetch(`${base}/auth/me.php`)).status === 401) break;
-    } catch {
-      // not listening yet
+  // A port taken between the probe and the bind ends the child at once: it is tried again elsewhere.
+  for (let attempt = 1; ; attempt++) {
+    const server = spawnServer(databaseUrl, await freePort(), env);
+    const { child, base, output } = server;
+    const until = Date.now() + 25_000;
+    for (;;) {
+      if (child.exitCode !== null) {
+        if (attempt < 5 && output().includes('EADDRINUSE')) break;
+        throw new Error(`server exited: ${output()}`);
+      }
+      try {
+        if ((await fetch(`${base}/auth/me.php`)).status === 401 && child.exitCode === null) return server;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > until) throw new Error(`server did not start: ${output()}`);
+      await new Promise((r) => setTimeout(r, 100));
     }
-    if (Date.now() > until) throw new Error(`server did not start: ${output()}`);
-    await new Promise((r) => setTimeout(r, 100));
   }
-  return server;
 }
 
 function stopServer(s: Server): Promise<void> {
