@@ -2,7 +2,8 @@
 // every write: per warehouse its stock, items and items under their minimum, and per warehouse and
 // day its goods-in and goods-out. Here: what the ledger says they are, the check of the kept ones
 // against it, and the repair.
-import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import { isPostgres } from './connect';
 import type { Database } from './types';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -76,7 +77,7 @@ async function ledgerTotals(db: Db): Promise<{ gudang: GudangTotal[]; daily: Dai
  * `recountGudangTotals` before the commit. False on SQLite, whose triggers cost little a row.
  */
 export async function holdGudangTotals(trx: Transaction<Database>, gudangId: number): Promise<boolean> {
-  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return false;
+  if (!isPostgres(trx)) return false;
   await sql`select set_config('korva.totals_recount', ${String(gudangId)}, true)`.execute(trx);
   return true;
 }

@@ -1,6 +1,7 @@
 // Writes a validated import into one warehouse: all rows in one transaction, or none.
 import type { BarcodeEntry, DataMap } from '@korva/shared';
-import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import { isPostgres } from '../../db/connect';
 import { FoldedMap } from '../../db/fold';
 import { holdGudangTotals, recountGudangTotals } from '../../db/totals';
 import { transact, turnTaker } from '../../db/transaction';
@@ -128,7 +129,7 @@ async function changeItems(
   let read = trx.selectFrom('barang').selectAll().where('id', 'in', ids).orderBy('id');
   // Locked as they are read on PostgreSQL: a no-op write would queue a trigger event per row for
   // the commit. SQLite's transaction holds the file's write lock already.
-  if (trx.getExecutor().adapter instanceof PostgresAdapter) read = read.forUpdate();
+  if (isPostgres(trx)) read = read.forUpdate();
   const rows = await read.execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
   // Barcodes are read only for the rows whose cell names them; an empty cell leaves them.
