@@ -3,7 +3,6 @@ import {
   type BarangScan,
   type BarcodeEntry,
   checkBarcode,
-  formatBarcodeList,
   type Gs1Parts,
   isGs1Text,
   parseBarcodeList,
@@ -43,11 +42,6 @@ export function storedBarcodes(entries: readonly BarcodeEntry[]): StoredBarcode[
     seen.set(checked.canonical, typed);
     return { barcode: typed, kanonik: checked.canonical, isi };
   });
-}
-
-/** The list as its one text (the import's column, a held change), checked. */
-export function barcodeText(entries: readonly BarcodeEntry[]): string {
-  return formatBarcodeList(storedBarcodes(entries));
 }
 
 /** A list text read back: the import's cell, or a change held for approval. */
