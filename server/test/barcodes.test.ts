@@ -1,4 +1,4 @@
-import { GS } from '@korva/shared';
+import { GS, MAX_BARCODES, TOO_MANY_BARCODES } from '@korva/shared';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, makeBarang, makeGudang, multipart, type TestContext, type TestRole } from './helpers';
@@ -285,6 +285,11 @@ describe('the import and export column "Barcode"', () => {
     ['a bad check digit', 'IM/C,C,FLAP,4006381333932', /^Baris 2: Barcode 4006381333932 tidak valid/],
     ['a bad isi', 'IM/C,C,FLAP,KODE*0', /^Baris 2: Isi barcode KODE harus/],
     ['a code of an earlier row', `IM/C,C,FLAP,X-1\nIM/D,D,FLAP,X-1`, /^Baris 3: Barcode X-1 sudah dipakai di baris 2$/],
+    [
+      'more barcodes than one item may carry',
+      `IM/C,C,FLAP,${Array.from({ length: MAX_BARCODES + 1 }, (_, i) => `M-${i}`).join(';')}`,
+      new RegExp(`^Baris 2: ${TOO_MANY_BARCODES}$`),
+    ],
     [
       'a code held by another item',
       `IM/C,C,FLAP,${GTIN14}`,

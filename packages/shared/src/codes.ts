@@ -95,6 +95,10 @@ export interface BarcodeEntry {
 
 export const MAX_ISI = 1_000_000;
 
+/** Most barcodes one item may carry. */
+export const MAX_BARCODES = 50;
+export const TOO_MANY_BARCODES = `Satu barang paling banyak memiliki ${MAX_BARCODES} barcode`;
+
 export type BarcodeListResult = { ok: true; entries: BarcodeEntry[] } | { ok: false; message: string };
 
 /** Reads "8991234567895*12; ABC-1" into entries; blanks around the parts are ignored. */

@@ -5,8 +5,10 @@ import {
   checkBarcode,
   type Gs1Parts,
   isGs1Text,
+  MAX_BARCODES,
   parseBarcodeList,
   parseGs1,
+  TOO_MANY_BARCODES,
   UNKNOWN_CODE,
 } from '@korva/shared';
 import { type Kysely, sql, type Transaction } from 'kysely';
@@ -20,12 +22,9 @@ export interface StoredBarcode extends BarcodeEntry {
   kanonik: string;
 }
 
-/** Most barcodes one item may carry. */
-export const MAX_BARCODES = 50;
-
 /** Checks each code and gives its canonical form; a list naming one code twice is refused. */
 export function storedBarcodes(entries: readonly BarcodeEntry[]): StoredBarcode[] {
-  if (entries.length > MAX_BARCODES) throw badRequest(`Satu barang paling banyak memiliki ${MAX_BARCODES} barcode`);
+  if (entries.length > MAX_BARCODES) throw badRequest(TOO_MANY_BARCODES);
   const seen = new Map<string, string>();
   return entries.map(({ barcode, isi }) => {
     const checked = checkBarcode(barcode);

@@ -1,9 +1,9 @@
-import { MAX_ISI } from '@korva/shared';
+import { MAX_BARCODES, MAX_ISI } from '@korva/shared';
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
 import { pendingIds } from '../domain/approvals';
 import { createBarang, getBarang, listBarang, normaliseBarangChange, toBarang } from '../domain/barang';
-import { barcodesOfItem, MAX_BARCODES, scanCode } from '../domain/barcodes';
+import { barcodesOfItem, scanCode } from '../domain/barcodes';
 import { directly } from '../domain/changeLog';
 import { changeBarang, removeBarang } from '../domain/changes';
 import { badRequest } from '../errors';

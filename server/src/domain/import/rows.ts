@@ -1,4 +1,4 @@
-import { type BarcodeEntry, checkBarcode, parseBarcodeList } from '@korva/shared';
+import { type BarcodeEntry, checkBarcode, MAX_BARCODES, parseBarcodeList, TOO_MANY_BARCODES } from '@korva/shared';
 import { ImportFileError, RowLimitError } from './errors';
 import type { SheetRow } from './read';
 
@@ -182,6 +182,7 @@ export function readBarcodeCell(
 ): { barcodes: ImportBarcode[] } | { reason: string } {
   const parsed = parseBarcodeList(cell);
   if (!parsed.ok) return { reason: parsed.message };
+  if (parsed.entries.length > MAX_BARCODES) return { reason: TOO_MANY_BARCODES };
   const barcodes: ImportBarcode[] = [];
   for (const entry of parsed.entries) {
     const checked = checkBarcode(entry.barcode);
