@@ -328,4 +328,33 @@ describe('the import and export column "Barcode"', () => {
       'IM/TETAP:TETAP-1*1',
     ]);
   });
+
+  it('writes a file whose every item carries its most barcodes', async () => {
+    const items = 300;
+    const lines = Array.from(
+      { length: items },
+      (_, i) =>
+        `IM/BANYAK-${i},Banyak,FLAP,${Array.from({ length: MAX_BARCODES }, (_, k) => `BN-${i}-${k}`).join(';')}`,
+    );
+    const res = await upload(`Kode Barang,Nama Barang,Jenis,Barcode\n${lines.join('\n')}`);
+    expect(res.body.message).toBe(`Import berhasil: ${items} barang ditambahkan, 0 barang diperbarui`);
+    const held = await t.db
+      .selectFrom('barang_barcode as bc')
+      .innerJoin('barang as b', 'b.id', 'bc.barang_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('b.kode', 'like', 'IM/BANYAK-%')
+      .executeTakeFirstOrThrow();
+    expect(Number(held.n)).toBe(items * MAX_BARCODES);
+    // Read again, every list is replaced in one go.
+    const again = await upload(
+      `Kode Barang,Nama Barang,Jenis,Barcode\n${lines.map((l) => l.replaceAll('BN-', 'BM-')).join('\n')}`,
+    );
+    expect(again.body.message).toBe(`Import berhasil: 0 barang ditambahkan, ${items} barang diperbarui`);
+    const renamed = await t.db
+      .selectFrom('barang_barcode')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('barcode', 'like', 'BM-%')
+      .executeTakeFirstOrThrow();
+    expect(Number(renamed.n)).toBe(items * MAX_BARCODES);
+  });
 });

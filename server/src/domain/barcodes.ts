@@ -109,17 +109,43 @@ export async function assertBarcodesFree(
 }
 
 /** Sets an item's barcodes to the list, in the caller's transaction. */
-export async function replaceBarcodes(
+export function replaceBarcodes(
   trx: Transaction<Database>,
   barang: Pick<BarangRow, 'id' | 'gudang_id'>,
   list: readonly StoredBarcode[],
 ): Promise<void> {
-  await trx.deleteFrom('barang_barcode').where('barang_id', '=', barang.id).execute();
-  if (list.length === 0) return;
-  await trx
-    .insertInto('barang_barcode')
-    .values(list.map((b) => ({ gudang_id: barang.gudang_id, barang_id: barang.id, ...b })))
-    .execute();
+  return replaceBarcodesOf(trx, [{ barang, list }]);
+}
+
+/** Sets each item's barcodes to its list, in the caller's transaction: a delete and a few inserts for them all. */
+export async function replaceBarcodesOf(
+  trx: Transaction<Database>,
+  lists: readonly { barang: Pick<BarangRow, 'id' | 'gudang_id'>; list: readonly StoredBarcode[] }[],
+): Promise<void> {
+  for (let i = 0; i < lists.length; i += ID_BATCH) {
+    const ids = lists.slice(i, i + ID_BATCH).map((l) => l.barang.id);
+    await trx.deleteFrom('barang_barcode').where('barang_id', 'in', ids).execute();
+  }
+  await insertBarcodes(
+    trx,
+    lists.flatMap(({ barang, list }) => list.map((b) => ({ gudang_id: barang.gudang_id, barang_id: barang.id, ...b }))),
+  );
+}
+
+// Rows of one insert: five values each, well under SQLite's limit of 32,766 bound values.
+const INSERT_BATCH = 1000;
+
+/** Adds barcode rows of items that hold none of them yet. */
+export async function insertBarcodes(
+  trx: Transaction<Database>,
+  rows: readonly (StoredBarcode & { gudang_id: number; barang_id: number })[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += INSERT_BATCH) {
+    await trx
+      .insertInto('barang_barcode')
+      .values(rows.slice(i, i + INSERT_BATCH))
+      .execute();
+  }
 }
 
 // ---- The lookup -----------------------------------------------------------------------------------

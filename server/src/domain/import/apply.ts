@@ -9,7 +9,7 @@ import type { BarangRow, Database } from '../../db/types';
 import { badRequest } from '../../errors';
 import { localDateTime } from '../../time';
 import { barangData, barangLogRow, lockKodes } from '../barang';
-import { barcodesOf, replaceBarcodes } from '../barcodes';
+import { barcodesOf, insertBarcodes, replaceBarcodesOf } from '../barcodes';
 import { type Account, type Author, changedBy, created, diff, madeBy, writeLog } from '../changeLog';
 import { STOK_LIMIT_MESSAGE, STOK_MAX, STOK_MIN } from '../movements';
 import type { SheetRow } from './read';
@@ -92,7 +92,7 @@ async function write(
     const barcodes = made.flatMap((row) =>
       (byKode.get(row.kode) ?? []).map((b) => ({ gudang_id: gudangId, barang_id: row.id, ...b })),
     );
-    if (barcodes.length) await trx.insertInto('barang_barcode').values(barcodes).execute();
+    await insertBarcodes(trx, barcodes);
     await writeLog(
       trx,
       author,
@@ -162,7 +162,10 @@ async function changeItems(
     if (diff(...data).length > 0) changed.push({ before, after, data, barcodes: u.barcodes });
   }
   if (changed.length === 0) return;
-  for (const c of changed) if (c.barcodes) await replaceBarcodes(trx, c.after, c.barcodes);
+  await replaceBarcodesOf(
+    trx,
+    changed.flatMap((c) => (c.barcodes ? [{ barang: c.after, list: c.barcodes }] : [])),
+  );
   const int = (n: number) => sql`cast(${n} as integer)`;
   const values = sql.join(
     changed.map(
