@@ -45,6 +45,10 @@ describe('barcodes of an item', () => {
     expect((await t.get('staff', `/barang/detail.php?id=${item.id}`)).body.data.barcodes).toEqual(expected);
     const list = await t.get('staff', `/barang/list.php?gudang_id=${gudang}`);
     expect(list.body.data.find((b: { id: number }) => b.id === item.id).barcodes).toEqual(expected);
+    for (const query of [`gudang_id=${gudang}&search=bc/01`, 'search=BC/01']) {
+      const found = await t.get('staff', `/barang/list.php?${query}`);
+      expect(found.body.data.find((b: { id: number }) => b.id === item.id)?.barcodes, query).toEqual(expected);
+    }
     expect(await stored(gudang)).toEqual([
       { barang_id: item.id, barcode: UPC, kanonik: GTIN14, isi: 1 },
       { barang_id: item.id, barcode: CARTON, kanonik: CARTON, isi: 12 },

@@ -77,10 +77,11 @@ export async function listBarang(db: Db, filter: BarangFilter): Promise<Barang[]
   }
   if (filter.lowStock) q = q.where('stok_minimum', '<>', 0).whereRef('stok', '<', 'stok_minimum');
   const [rows, road] = await Promise.all([q.orderBy('kode').orderBy('id').execute(), unitsOnRoad(db, filter.gudangId)]);
-  // A warehouse's list reads its barcodes in one go; a search over every warehouse, its items'.
+  // A filtered list (a search, the low-stock items) reads only its items' barcodes; a whole
+  // warehouse's list, the warehouse's in one go.
   const barcodes = await barcodesOf(
     db,
-    search && filter.gudangId === undefined ? { barangIds: rows.map((r) => r.id) } : { gudangId: filter.gudangId },
+    search || filter.lowStock ? { barangIds: rows.map((r) => r.id) } : { gudangId: filter.gudangId },
   );
   // Only items with units on the road carry the member: the list of a large warehouse stays small.
   return rows.map((row) => {
