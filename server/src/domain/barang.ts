@@ -14,6 +14,7 @@ import {
   replaceBarcodes,
   type StoredBarcode,
   storedBarcodes,
+  type TypedBarcode,
 } from './barcodes';
 import { type Author, changedBy, created, deleted, diff, type LogRow, madeBy, writeLog } from './changeLog';
 import { assertActiveGudang } from './gudang';
@@ -144,7 +145,7 @@ export interface NewBarangInput {
   lokasi?: string | null;
   size?: string | null;
   merk?: string | null;
-  barcodes?: BarcodeEntry[];
+  barcodes?: TypedBarcode[];
 }
 
 export async function createBarang(db: Kysely<Database>, input: NewBarangInput, author: Author): Promise<Barang> {
@@ -223,13 +224,7 @@ export function normaliseBarangChange(body: Record<string, unknown>): BarangChan
   for (const key of BARANG_CHANGE_KEYS) {
     const v = body[key];
     if (key === 'barcodes') {
-      if (Array.isArray(v)) {
-        const entries = (v as { barcode: string; isi?: number }[]).map((b) => ({
-          barcode: b.barcode,
-          isi: b.isi ?? 1,
-        }));
-        change.barcodes = formatBarcodeList(storedBarcodes(entries));
-      }
+      if (Array.isArray(v)) change.barcodes = formatBarcodeList(storedBarcodes(v as TypedBarcode[]));
       continue;
     }
     if (v !== undefined) change[key] = typeof v === 'string' && key === 'kode' ? v.trim() : (v as string | number);

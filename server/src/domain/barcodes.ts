@@ -22,8 +22,11 @@ export interface StoredBarcode extends BarcodeEntry {
   kanonik: string;
 }
 
+/** A barcode as a form sends it: without its isi, one scan counts one. */
+export type TypedBarcode = Omit<BarcodeEntry, 'isi'> & { isi?: number };
+
 /** Checks each code and gives its canonical form; a list naming one code twice is refused. */
-export function storedBarcodes(entries: readonly BarcodeEntry[]): StoredBarcode[] {
+export function storedBarcodes(entries: readonly TypedBarcode[]): StoredBarcode[] {
   if (entries.length > MAX_BARCODES) throw badRequest(TOO_MANY_BARCODES);
   const seen = new Map<string, string>();
   return entries.map(({ barcode, isi }) => {
@@ -39,7 +42,7 @@ export function storedBarcodes(entries: readonly BarcodeEntry[]): StoredBarcode[
       );
     }
     seen.set(checked.canonical, typed);
-    return { barcode: typed, kanonik: checked.canonical, isi };
+    return { barcode: typed, kanonik: checked.canonical, isi: isi ?? 1 };
   });
 }
 

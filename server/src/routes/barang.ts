@@ -89,9 +89,7 @@ const barangRoutes: RoutePlugin = async (app) => {
   );
 
   app.post('/barang/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
-    const { barcodes, ...body } = request.body;
-    const entries = barcodes?.map((b) => ({ barcode: b.barcode, isi: b.isi ?? 1 }));
-    const barang = await createBarang(app.db, { ...body, barcodes: entries }, directly(currentUser(request)));
+    const barang = await createBarang(app.db, request.body, directly(currentUser(request)));
     return ok(barang, 'Barang berhasil ditambahkan');
   });
 
