@@ -2,8 +2,8 @@
 // than JOB_ROWS rows is answered at once with a job, asked after at /import/status.php.
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { type AuthUser, currentUser, requireAuth } from '../auth/guards';
-import { ImportRowsError, importBarang, MAX_IMPORT_ROWS } from '../domain/import/apply';
+import { currentUser, requireAuth } from '../auth/guards';
+import { type ImportOutcome, ImportRowsError, importBarang, MAX_IMPORT_ROWS } from '../domain/import/apply';
 import { ImportFileError } from '../domain/import/errors';
 import { type Answer, ImportJobs, JOB_ROWS } from '../domain/import/jobs';
 import { ReadersBusyError, UploadReaders } from '../domain/import/pool';
@@ -42,6 +42,12 @@ function importRefusal(err: unknown): Answer | undefined {
   if (err instanceof ReadersBusyError) return { status: 503, body: fail(err.message) };
   return undefined;
 }
+
+/** The answer of an import that wrote its rows, at once or as a job's end. */
+const imported = (outcome: ImportOutcome): Answer => ({
+  status: 200,
+  body: ok(outcome, describeResult(outcome.added, outcome.updated)),
+});
 
 interface Upload {
   fileName: string;
@@ -101,11 +107,6 @@ const importRoutes: RoutePlugin = async (app) => {
     },
   });
 
-  const write = async (gudangId: number, rows: SheetRow[], user: AuthUser): Promise<Answer> => {
-    const outcome = await importBarang(app.db, gudangId, rows, user, user.isManager);
-    return { status: 200, body: ok(outcome, describeResult(outcome.added, outcome.updated)) };
-  };
-
   app.post(
     '/barang/import.php',
     { schema: { querystring: ImportQuery }, onRequest: requireAuth },
@@ -148,7 +149,7 @@ const importRoutes: RoutePlugin = async (app) => {
       }
       if (first !== 'large' && dataRows(first.rows) <= JOB_ROWS) {
         try {
-          const answer = await write(gudangId, first.rows, user);
+          const answer = imported(await importBarang(app.db, gudangId, first.rows, user, user.isManager));
           return reply.status(answer.status).send(answer.body);
         } catch (err) {
           const refused = importRefusal(err);
@@ -178,8 +179,7 @@ const importRoutes: RoutePlugin = async (app) => {
           await importBarang(app.db, gudangId, rows, user, user.isManager, {
             onWritten: (done) => jobs.progress(job, 'menyimpan', done, total),
             // The job ends with the import's commit, so a job is never done without its items.
-            beforeCommit: (trx, o) =>
-              jobs.end(trx, job, { status: 200, body: ok(o, describeResult(o.added, o.updated)) }),
+            beforeCommit: (trx, outcome) => jobs.end(trx, job, imported(outcome)),
           });
           return 'ended';
         },
