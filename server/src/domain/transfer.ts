@@ -692,14 +692,27 @@ export async function receiveTransfer(
           }),
         )
         .execute();
-      for (const [n, l] of received.entries()) {
-        const line = lines[n] as LineRow;
-        await trx
-          .updateTable('transfer_line')
-          .set({ jumlah_terima: sql<number>`jumlah_terima + ${l.jumlah}`, barang_tujuan_id: target.get(line.id) })
-          .where('id', '=', line.id)
-          .execute();
-      }
+      // Every line received in one statement, whatever the number of lines.
+      const byLine = (value: (l: TransferLineInput, line: LineRow) => number) =>
+        sql<number>`case id ${sql.join(
+          received.map((l, n) => {
+            const line = lines[n] as LineRow;
+            return sql`when ${line.id} then cast(${value(l, line)} as integer)`;
+          }),
+          sql` `,
+        )} end`;
+      await trx
+        .updateTable('transfer_line')
+        .set({
+          jumlah_terima: sql<number>`jumlah_terima + ${byLine((l) => l.jumlah)}`,
+          barang_tujuan_id: byLine((_l, line) => target.get(line.id) as number),
+        })
+        .where(
+          'id',
+          'in',
+          lines.map((l) => l.id),
+        )
+        .execute();
       const units = received.reduce((s, l) => s + l.jumlah, 0);
       const full = transfer.total_terima + units === transfer.total_kirim;
       await trx
