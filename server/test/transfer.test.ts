@@ -540,6 +540,12 @@ describe('closing and cancelling', () => {
         'Transfer tidak ditemukan',
       ],
       [
+        'blank reason',
+        () => t.call('manager', 'POST', '/transfer/close.php', { id, alasan: '   ' }),
+        400,
+        'Alasan penutupan wajib diisi',
+      ],
+      [
         'sending key with another content',
         () => send('staff', dari, ke, [{ barang_id: ids[0], jumlah: 2 }], { client_id: key }),
         409,

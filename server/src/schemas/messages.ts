@@ -40,6 +40,7 @@ const LABELS: Record<string, string> = {
   pihak: 'Pihak',
   referensi: 'No. Surat Jalan',
   items: 'Baris dokumen',
+  alasan: 'Alasan penutupan',
 };
 
 function label(name: string): string {
