@@ -175,7 +175,7 @@ async function dokumenOfKey(db: Db, key: string, content: string, userId: number
   return used.id;
 }
 
-interface LineItem {
+export interface LineItem {
   id: number;
   kode: string;
   gudang_id: number;
@@ -185,6 +185,27 @@ interface LineItem {
 /** A refused line of a many-line write, named as the user counts and codes it: "Baris 3 (TB/G/01): ...". */
 export const lineRefusal = (n: number, kode: string | undefined, message: string) =>
   badRequest(`Baris ${n}${kode ? ` (${kode})` : ''}: ${message}`);
+
+/** The item id a raw line names, when a column can hold it; the line's own check refuses the rest. */
+export const lineItemId = (raw: unknown): number | undefined => {
+  const id = (raw as { barang_id?: unknown } | null)?.barang_id;
+  return Number.isInteger(id) && (id as number) > 0 && (id as number) <= INT_MAX ? (id as number) : undefined;
+};
+
+/** The items that raw lines name, by id, looked up in batches. */
+export async function lineItems(trx: Transaction<Database>, lines: readonly unknown[]): Promise<Map<number, LineItem>> {
+  const ids = [...new Set(lines.flatMap((l) => lineItemId(l) ?? []))];
+  const items = new Map<number, LineItem>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const rows = await trx
+      .selectFrom('barang')
+      .select(['id', 'kode', 'gudang_id', 'stok'])
+      .where('id', 'in', ids.slice(i, i + 500))
+      .execute();
+    for (const r of rows) items.set(r.id, r);
+  }
+  return items;
+}
 
 /**
  * Checks every line in order and merges lines of one item into the first of them (their notes
@@ -196,22 +217,7 @@ async function mergedLines(
   input: DokumenInput,
   check: LineCheck,
 ): Promise<DokumenLineInput[]> {
-  const wanted = input.items.flatMap((l) => {
-    const id = (l as { barang_id?: unknown } | null)?.barang_id;
-    // Only ids a column can hold are looked up; the line's own check refuses the rest.
-    return Number.isInteger(id) && (id as number) > 0 && (id as number) <= INT_MAX ? [id as number] : [];
-  });
-  const items = new Map<number, LineItem>();
-  const unique = [...new Set(wanted)];
-  for (let i = 0; i < unique.length; i += 500) {
-    const rows = await trx
-      .selectFrom('barang')
-      .select(['id', 'kode', 'gudang_id', 'stok'])
-      .where('id', 'in', unique.slice(i, i + 500))
-      .execute();
-    for (const r of rows) items.set(r.id, r);
-  }
-
+  const items = await lineItems(trx, input.items);
   const merged = new Map<number, DokumenLineInput & { notes: string[] }>();
   input.items.forEach((raw, index) => {
     const n = index + 1;

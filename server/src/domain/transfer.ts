@@ -19,11 +19,10 @@ import { foldText } from '../db/fold';
 import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
 import { badRequest, conflict, notFound } from '../errors';
-import { INT_MAX } from '../schemas/common';
 import { localDateTime, normaliseDateTime } from '../time';
 import { insertBarang, lockKodes } from './barang';
 import { type Author, accountName } from './changeLog';
-import { JUMLAH_MAX, type LineCheck, lineRefusal } from './dokumen';
+import { JUMLAH_MAX, type LineCheck, lineItemId, lineItems, lineRefusal } from './dokumen';
 import {
   isUniqueViolation,
   KELUAR,
@@ -280,11 +279,6 @@ function checkLineCount(count: number, what: string): void {
   }
 }
 
-const idOf = (raw: unknown): number | undefined => {
-  const id = (raw as { barang_id?: unknown } | null)?.barang_id;
-  return Number.isInteger(id) && (id as number) > 0 && (id as number) <= INT_MAX ? (id as number) : undefined;
-};
-
 /** Checks every line in order with the line check, then merges lines of one item; the first refused line refuses all. */
 function mergeLines(
   items: readonly unknown[],
@@ -295,7 +289,7 @@ function mergeLines(
   const merged = new Map<number, TransferLineInput>();
   items.forEach((raw, index) => {
     const n = index + 1;
-    const id = idOf(raw);
+    const id = lineItemId(raw);
     const kode = id === undefined ? undefined : kodeOf(id);
     const refused = check(raw);
     if (refused) throw lineRefusal(n, kode, refused);
@@ -452,16 +446,7 @@ export async function createTransfer(
       const ke = await gudangOf(trx, input.ke_gudang_id, 'tujuan');
       // The number first: parallel transfers of one warehouse queue here, before any item is locked.
       const urut = await nextUrut(trx, dari.id, tahun);
-      const ids = [...new Set(input.items.flatMap((l) => idOf(l) ?? []))];
-      const items = new Map<number, { kode: string; gudang_id: number; stok: number }>();
-      for (let i = 0; i < ids.length; i += 500) {
-        const rows = await trx
-          .selectFrom('barang')
-          .select(['id', 'kode', 'gudang_id', 'stok'])
-          .where('id', 'in', ids.slice(i, i + 500))
-          .execute();
-        for (const r of rows) items.set(r.id, r);
-      }
+      const items = await lineItems(trx, input.items);
       const lines = mergeLines(
         input.items,
         check,
