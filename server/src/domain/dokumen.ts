@@ -163,6 +163,19 @@ function keyContent(input: DokumenInput): string {
   ]);
 }
 
+interface KeyedRow {
+  id: number;
+  created_by: number | null;
+  client_content: string | null;
+}
+
+/** The row made under a key, when the replay is its maker's with the same content; otherwise 409. */
+export function replayOf(used: KeyedRow | undefined, content: string, userId: number | null, message: string) {
+  if (!used) return undefined;
+  if (used.client_content !== content || used.created_by !== userId) throw conflict(message);
+  return used.id;
+}
+
 /** The document already made under a key, when the replay is its maker's with the same content. */
 async function dokumenOfKey(db: Db, key: string, content: string, userId: number | null): Promise<number | undefined> {
   const used = await db
@@ -170,9 +183,7 @@ async function dokumenOfKey(db: Db, key: string, content: string, userId: number
     .select(['id', 'created_by', 'client_content'])
     .where('client_id', '=', key)
     .executeTakeFirst();
-  if (!used) return undefined;
-  if (used.client_content !== content || used.created_by !== userId) throw conflict(DOKUMEN_KEY_CONFLICT);
-  return used.id;
+  return replayOf(used, content, userId, DOKUMEN_KEY_CONFLICT);
 }
 
 export interface LineItem {

@@ -18,11 +18,11 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import { foldText } from '../db/fold';
 import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
-import { badRequest, conflict, notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { localDateTime, normaliseDateTime } from '../time';
 import { insertBarang, lockKodes } from './barang';
 import { type Author, accountName } from './changeLog';
-import { JUMLAH_MAX, type LineCheck, lineItemId, lineItems, lineRefusal } from './dokumen';
+import { JUMLAH_MAX, type LineCheck, lineItemId, lineItems, lineRefusal, replayOf } from './dokumen';
 import {
   isUniqueViolation,
   KELUAR,
@@ -379,19 +379,6 @@ function transferContent(input: TransferInput): string {
       return [l.barang_id, l.jumlah];
     }),
   ]);
-}
-
-interface KeyedRow {
-  id: number;
-  created_by: number | null;
-  client_content: string | null;
-}
-
-/** The row made under a key, when the replay is its maker's with the same content; otherwise 409. */
-function replayOf(used: KeyedRow | undefined, content: string, userId: number | null, message: string) {
-  if (!used) return undefined;
-  if (used.client_content !== content || used.created_by !== userId) throw conflict(message);
-  return used.id;
 }
 
 const transferOfKey = async (db: Db, key: string, content: string, userId: number | null) =>
