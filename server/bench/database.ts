@@ -7,12 +7,20 @@ import pg from 'pg';
 
 export const pgBase = process.env.BENCH_PG_URL?.trim();
 
+interface BenchDatabase {
+  url: string;
+  drop: () => Promise<void>;
+}
+
+/** A fresh SQLite file, whatever BENCH_PG_URL says: for benches that run on both databases. */
+export function sqliteDatabase(name: string): BenchDatabase {
+  const dir = mkdtempSync(join(tmpdir(), `korva-${name}-`));
+  return { url: `sqlite:${join(dir, 'bench.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+}
+
 /** `name` keeps parallel benches apart: letters, digits and underscores. */
-export async function benchDatabase(name: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  if (!pgBase) {
-    const dir = mkdtempSync(join(tmpdir(), `korva-${name}-`));
-    return { url: `sqlite:${join(dir, 'bench.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
-  }
+export async function benchDatabase(name: string): Promise<BenchDatabase> {
+  if (!pgBase) return sqliteDatabase(name);
   const database = `korva_${name}_${process.pid}`;
   const admin = async (q: string) => {
     const c = new pg.Client({ connectionString: pgBase });

@@ -4,7 +4,6 @@
 // that every item's stock equals its opening stock plus its goods-in minus its goods-out. Runs on
 // SQLite, and on PostgreSQL too when BENCH_PG_URL is set (a throwaway database).
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -14,7 +13,7 @@ import { openDatabase } from '../src/db/connect';
 import { createSession } from '../src/domain/sessions';
 import { createUser } from '../src/domain/users';
 import { localDate } from '../src/time';
-import { benchDatabase, pgBase } from './database';
+import { benchDatabase, pgBase, sqliteDatabase } from './database';
 import { seedWarehouse } from './seed';
 
 const LINES = 200;
@@ -24,11 +23,6 @@ const GOAL_REPLAY_MS = 100;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const figures = (xs: number[]) => `median ${median(xs).toFixed(0)} ms, max ${Math.max(...xs).toFixed(0)} ms`;
-
-async function sqliteDatabase() {
-  const dir = mkdtempSync(join(tmpdir(), 'korva-dokumen-'));
-  return { url: `sqlite:${join(dir, 'bench.db')}`, drop: async () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 async function run(target: { url: string; drop: () => Promise<void> }): Promise<boolean> {
   const handle = openDatabase(target.url);
@@ -136,7 +130,7 @@ async function run(target: { url: string; drop: () => Promise<void> }): Promise<
   }
 }
 
-let allMet = await run(await sqliteDatabase());
+let allMet = await run(sqliteDatabase('dokumen'));
 if (pgBase) allMet = (await run(await benchDatabase('dokumen'))) && allMet;
 else console.log('BENCH_PG_URL is not set: PostgreSQL skipped');
 process.exitCode = allMet ? 0 : 1;

@@ -62,3 +62,12 @@ export async function startService(
   }
   return { child, origin };
 }
+
+/** Stops the service and waits for its process to end. */
+export function stopService(r: Running): Promise<void> {
+  return new Promise((resolve) => {
+    if (r.child.exitCode !== null) return resolve();
+    r.child.once('exit', () => resolve());
+    r.child.kill('SIGTERM');
+  });
+}

@@ -3,7 +3,6 @@
 // next warehouse and receiving what the previous one sent (in full, or in two parts), over HTTP.
 // Meanwhile, and at the end, one statement reads the stock of every warehouse plus the units on
 // the road: the sum must never change. Prints the times and the checks.
-import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +11,7 @@ import { openDatabase } from '../src/db/connect';
 import { totalsDifferences } from '../src/db/totals';
 import { localDate, localDateTime } from '../src/time';
 import { benchDatabase, pgBase } from './database';
-import { ADMIN, startService } from './service';
+import { ADMIN, startService, stopService } from './service';
 
 const WAREHOUSES = 10;
 const CLIENTS = 10;
@@ -22,13 +21,6 @@ const ITEMS = 500;
 const OPENING = 1_000;
 const WORKERS = Number(process.env.WORKERS) || Math.max(2, Math.floor(cpus().length / 2));
 
-const stop = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-
 const percentile = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? 0;
 const figures = (xs: number[]) =>
@@ -36,10 +28,11 @@ const figures = (xs: number[]) =>
 
 async function main(): Promise<boolean> {
   const target = await benchDatabase('transfer');
-  const { child, origin } = await startService(target.url, {
+  const service = await startService(target.url, {
     webDir: join(tmpdir(), 'korva-bench-no-web'),
     workers: WORKERS,
   });
+  const { origin } = service;
   const handle = openDatabase(target.url);
   const db = handle.db;
   try {
@@ -196,7 +189,7 @@ async function main(): Promise<boolean> {
     return ok;
   } finally {
     await db.destroy();
-    await stop(child);
+    await stopService(service);
     await target.drop();
   }
 }

@@ -440,6 +440,25 @@ describe('reading documents', () => {
     expect((await exportOf('pdf', dokumen.id, 'salah')).statusCode).toBe(401);
   });
 
+  it('refuses a read without its warehouse or id, with a bad kind or a reversed period, of an unknown document', async () => {
+    const { gudangId } = await setup([]);
+    const cases: [string, number, string][] = [
+      ['/dokumen/list.php', 400, 'Gudang wajib dipilih (gudang_id)'],
+      [`/dokumen/list.php?gudang_id=${gudangId}&jenis=mutasi`, 400, 'Jenis dokumen harus "masuk" atau "keluar"'],
+      [
+        `/dokumen/list.php?gudang_id=${gudangId}&start_date=${year}-02-01&end_date=${year}-01-31`,
+        400,
+        'Tanggal mulai tidak boleh setelah tanggal selesai',
+      ],
+      ['/dokumen/detail.php', 400, 'ID dokumen wajib diisi'],
+      ['/dokumen/detail.php?id=999999', 404, 'Dokumen tidak ditemukan'],
+    ];
+    for (const [path, status, message] of cases) {
+      const res = await t.get('staff', path);
+      expect([path, res.status, res.body.message]).toEqual([path, status, message]);
+    }
+  });
+
   it('gives a new tag to the list once a document is made', async () => {
     const { gudangId, items } = await setup([10]);
     const path = `/api_multi/dokumen/list.php?gudang_id=${gudangId}`;

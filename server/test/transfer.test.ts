@@ -499,9 +499,92 @@ describe('closing and cancelling', () => {
     expect((await t.call('manager', 'DELETE', '/barang/delete.php', { id: ids[0] })).status).toBe(409);
     expect(await stokOf(t, ids[0]!)).toBe(8);
   });
+  it('refuses what cannot be received, cancelled or closed, and a key used for another content', async () => {
+    const { dari, ke, ids } = await setup([10]);
+    const key = randomUUID();
+    const { id } = await sent(dari, ke, [{ barang_id: ids[0]!, jumlah: 2 }]);
+    const receiptKey = randomUUID();
+    expect((await receive('staff', id, [{ barang_id: ids[0], jumlah: 1 }], receiptKey)).status).toBe(200);
+    await send('staff', dari, ke, [{ barang_id: ids[0], jumlah: 1 }], { client_id: key });
+    const tooMany = Array.from({ length: 501 }, () => ({ barang_id: ids[0], jumlah: 1 }));
+    const cases: [string, () => ReturnType<typeof send>, number, string][] = [
+      ['no lines received', () => receive('staff', id, []), 400, 'Penerimaan belum berisi barang'],
+      [
+        'too many lines received',
+        () => receive('staff', id, tooMany),
+        400,
+        'Penerimaan berisi 501 baris; paling banyak 500 baris',
+      ],
+      [
+        'too many lines sent',
+        () => send('staff', dari, ke, tooMany),
+        400,
+        'Transfer berisi 501 baris; paling banyak 500 baris',
+      ],
+      [
+        'unknown transfer received',
+        () => receive('staff', 999999, [{ barang_id: ids[0], jumlah: 1 }]),
+        404,
+        'Transfer tidak ditemukan',
+      ],
+      [
+        'unknown transfer cancelled',
+        () => t.call('manager', 'POST', '/transfer/cancel.php', { id: 999999 }),
+        404,
+        'Transfer tidak ditemukan',
+      ],
+      [
+        'unknown transfer closed',
+        () => t.call('manager', 'POST', '/transfer/close.php', { id: 999999, alasan: 'hilang' }),
+        404,
+        'Transfer tidak ditemukan',
+      ],
+      [
+        'blank reason',
+        () => t.call('manager', 'POST', '/transfer/close.php', { id, alasan: '   ' }),
+        400,
+        'Alasan penutupan wajib diisi',
+      ],
+      [
+        'sending key with another content',
+        () => send('staff', dari, ke, [{ barang_id: ids[0], jumlah: 2 }], { client_id: key }),
+        409,
+        'Kunci transfer sudah dipakai untuk transfer lain',
+      ],
+      [
+        'receipt key with another content',
+        () => receive('staff', id, [{ barang_id: ids[0], jumlah: 2 }], receiptKey),
+        409,
+        'Kunci penerimaan sudah dipakai untuk penerimaan lain',
+      ],
+    ];
+    for (const [name, call, status, message] of cases) {
+      const res = await call();
+      expect([name, res.status, res.body.message]).toEqual([name, status, message]);
+    }
+  });
 });
 
 describe('reading', () => {
+  it('refuses a read without its warehouse or id, with a bad direction or state, of an unknown transfer', async () => {
+    const { dari } = await setup([]);
+    const cases: [string, number, string][] = [
+      ['/transfer/list.php', 400, 'Gudang wajib dipilih (gudang_id)'],
+      [`/transfer/list.php?gudang_id=${dari}&arah=ke`, 400, 'Arah transfer harus "keluar" atau "masuk"'],
+      [
+        `/transfer/list.php?gudang_id=${dari}&status=Hilang`,
+        400,
+        'Status transfer harus Dikirim, Diterima, Selisih, Ditutup atau Dibatalkan',
+      ],
+      ['/transfer/detail.php', 400, 'ID transfer wajib diisi'],
+      ['/transfer/detail.php?id=999999', 404, 'Transfer tidak ditemukan'],
+    ];
+    for (const [path, status, message] of cases) {
+      const res = await t.get('staff', path);
+      expect([path, res.status, res.body.message]).toEqual([path, status, message]);
+    }
+  });
+
   it('lists out and in, by state, newest first; prints the Surat Jalan', async () => {
     const { dari, ke, ids } = await setup([10]);
     const first = await sent(dari, ke, [{ barang_id: ids[0]!, jumlah: 1 }]);

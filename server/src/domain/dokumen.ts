@@ -163,6 +163,19 @@ function keyContent(input: DokumenInput): string {
   ]);
 }
 
+interface KeyedRow {
+  id: number;
+  created_by: number | null;
+  client_content: string | null;
+}
+
+/** The row made under a key, when the replay is its maker's with the same content; otherwise 409. */
+export function replayOf(used: KeyedRow | undefined, content: string, userId: number | null, message: string) {
+  if (!used) return undefined;
+  if (used.client_content !== content || used.created_by !== userId) throw conflict(message);
+  return used.id;
+}
+
 /** The document already made under a key, when the replay is its maker's with the same content. */
 async function dokumenOfKey(db: Db, key: string, content: string, userId: number | null): Promise<number | undefined> {
   const used = await db
@@ -170,12 +183,10 @@ async function dokumenOfKey(db: Db, key: string, content: string, userId: number
     .select(['id', 'created_by', 'client_content'])
     .where('client_id', '=', key)
     .executeTakeFirst();
-  if (!used) return undefined;
-  if (used.client_content !== content || used.created_by !== userId) throw conflict(DOKUMEN_KEY_CONFLICT);
-  return used.id;
+  return replayOf(used, content, userId, DOKUMEN_KEY_CONFLICT);
 }
 
-interface LineItem {
+export interface LineItem {
   id: number;
   kode: string;
   gudang_id: number;
@@ -185,6 +196,27 @@ interface LineItem {
 /** A refused line of a many-line write, named as the user counts and codes it: "Baris 3 (TB/G/01): ...". */
 export const lineRefusal = (n: number, kode: string | undefined, message: string) =>
   badRequest(`Baris ${n}${kode ? ` (${kode})` : ''}: ${message}`);
+
+/** The item id a raw line names, when a column can hold it; the line's own check refuses the rest. */
+export const lineItemId = (raw: unknown): number | undefined => {
+  const id = (raw as { barang_id?: unknown } | null)?.barang_id;
+  return Number.isInteger(id) && (id as number) > 0 && (id as number) <= INT_MAX ? (id as number) : undefined;
+};
+
+/** The items that raw lines name, by id, looked up in batches. */
+export async function lineItems(trx: Transaction<Database>, lines: readonly unknown[]): Promise<Map<number, LineItem>> {
+  const ids = [...new Set(lines.flatMap((l) => lineItemId(l) ?? []))];
+  const items = new Map<number, LineItem>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const rows = await trx
+      .selectFrom('barang')
+      .select(['id', 'kode', 'gudang_id', 'stok'])
+      .where('id', 'in', ids.slice(i, i + 500))
+      .execute();
+    for (const r of rows) items.set(r.id, r);
+  }
+  return items;
+}
 
 /**
  * Checks every line in order and merges lines of one item into the first of them (their notes
@@ -196,22 +228,7 @@ async function mergedLines(
   input: DokumenInput,
   check: LineCheck,
 ): Promise<DokumenLineInput[]> {
-  const wanted = input.items.flatMap((l) => {
-    const id = (l as { barang_id?: unknown } | null)?.barang_id;
-    // Only ids a column can hold are looked up; the line's own check refuses the rest.
-    return Number.isInteger(id) && (id as number) > 0 && (id as number) <= INT_MAX ? [id as number] : [];
-  });
-  const items = new Map<number, LineItem>();
-  const unique = [...new Set(wanted)];
-  for (let i = 0; i < unique.length; i += 500) {
-    const rows = await trx
-      .selectFrom('barang')
-      .select(['id', 'kode', 'gudang_id', 'stok'])
-      .where('id', 'in', unique.slice(i, i + 500))
-      .execute();
-    for (const r of rows) items.set(r.id, r);
-  }
-
+  const items = await lineItems(trx, input.items);
   const merged = new Map<number, DokumenLineInput & { notes: string[] }>();
   input.items.forEach((raw, index) => {
     const n = index + 1;

@@ -18,12 +18,11 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import { foldText } from '../db/fold';
 import { transact } from '../db/transaction';
 import type { Database } from '../db/types';
-import { badRequest, conflict, notFound } from '../errors';
-import { INT_MAX } from '../schemas/common';
+import { badRequest, notFound } from '../errors';
 import { localDateTime, normaliseDateTime } from '../time';
 import { insertBarang, lockKodes } from './barang';
 import { type Author, accountName } from './changeLog';
-import { JUMLAH_MAX, type LineCheck, lineRefusal } from './dokumen';
+import { JUMLAH_MAX, type LineCheck, lineItemId, lineItems, lineRefusal, replayOf } from './dokumen';
 import {
   isUniqueViolation,
   KELUAR,
@@ -280,11 +279,6 @@ function checkLineCount(count: number, what: string): void {
   }
 }
 
-const idOf = (raw: unknown): number | undefined => {
-  const id = (raw as { barang_id?: unknown } | null)?.barang_id;
-  return Number.isInteger(id) && (id as number) > 0 && (id as number) <= INT_MAX ? (id as number) : undefined;
-};
-
 /** Checks every line in order with the line check, then merges lines of one item; the first refused line refuses all. */
 function mergeLines(
   items: readonly unknown[],
@@ -295,7 +289,7 @@ function mergeLines(
   const merged = new Map<number, TransferLineInput>();
   items.forEach((raw, index) => {
     const n = index + 1;
-    const id = idOf(raw);
+    const id = lineItemId(raw);
     const kode = id === undefined ? undefined : kodeOf(id);
     const refused = check(raw);
     if (refused) throw lineRefusal(n, kode, refused);
@@ -387,19 +381,6 @@ function transferContent(input: TransferInput): string {
   ]);
 }
 
-interface KeyedRow {
-  id: number;
-  created_by: number | null;
-  client_content: string | null;
-}
-
-/** The row made under a key, when the replay is its maker's with the same content; otherwise 409. */
-function replayOf(used: KeyedRow | undefined, content: string, userId: number | null, message: string) {
-  if (!used) return undefined;
-  if (used.client_content !== content || used.created_by !== userId) throw conflict(message);
-  return used.id;
-}
-
 const transferOfKey = async (db: Db, key: string, content: string, userId: number | null) =>
   replayOf(
     await db
@@ -452,16 +433,7 @@ export async function createTransfer(
       const ke = await gudangOf(trx, input.ke_gudang_id, 'tujuan');
       // The number first: parallel transfers of one warehouse queue here, before any item is locked.
       const urut = await nextUrut(trx, dari.id, tahun);
-      const ids = [...new Set(input.items.flatMap((l) => idOf(l) ?? []))];
-      const items = new Map<number, { kode: string; gudang_id: number; stok: number }>();
-      for (let i = 0; i < ids.length; i += 500) {
-        const rows = await trx
-          .selectFrom('barang')
-          .select(['id', 'kode', 'gudang_id', 'stok'])
-          .where('id', 'in', ids.slice(i, i + 500))
-          .execute();
-        for (const r of rows) items.set(r.id, r);
-      }
+      const items = await lineItems(trx, input.items);
       const lines = mergeLines(
         input.items,
         check,
@@ -692,14 +664,27 @@ export async function receiveTransfer(
           }),
         )
         .execute();
-      for (const [n, l] of received.entries()) {
-        const line = lines[n] as LineRow;
-        await trx
-          .updateTable('transfer_line')
-          .set({ jumlah_terima: sql<number>`jumlah_terima + ${l.jumlah}`, barang_tujuan_id: target.get(line.id) })
-          .where('id', '=', line.id)
-          .execute();
-      }
+      // Every line received in one statement, whatever the number of lines.
+      const byLine = (value: (l: TransferLineInput, line: LineRow) => number) =>
+        sql<number>`case id ${sql.join(
+          received.map((l, n) => {
+            const line = lines[n] as LineRow;
+            return sql`when ${line.id} then cast(${value(l, line)} as integer)`;
+          }),
+          sql` `,
+        )} end`;
+      await trx
+        .updateTable('transfer_line')
+        .set({
+          jumlah_terima: sql<number>`jumlah_terima + ${byLine((l) => l.jumlah)}`,
+          barang_tujuan_id: byLine((_l, line) => target.get(line.id) as number),
+        })
+        .where(
+          'id',
+          'in',
+          lines.map((l) => l.id),
+        )
+        .execute();
       const units = received.reduce((s, l) => s + l.jumlah, 0);
       const full = transfer.total_terima + units === transfer.total_kirim;
       await trx

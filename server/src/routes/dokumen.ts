@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
 import { directly } from '../domain/changeLog';
-import { createDokumen, dokumenDetail, isDokumenJenis, type LineCheck, listDokumen } from '../domain/dokumen';
+import { createDokumen, dokumenDetail, isDokumenJenis, listDokumen } from '../domain/dokumen';
 import { badRequest } from '../errors';
 import {
   ClientId,
@@ -19,7 +19,7 @@ import {
   Text,
 } from '../schemas/common';
 import { ok } from '../schemas/envelope';
-import { validationMessage } from '../schemas/messages';
+import { lineCheck } from '../schemas/messages';
 import type { RoutePlugin } from '../schemas/provider';
 
 const Jenis = Type.Union([Type.Literal('masuk'), Type.Literal('keluar')]);
@@ -68,11 +68,7 @@ const dokumenRoutes: RoutePlugin = async (app) => {
   });
 
   app.post('/dokumen/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
-    const validate = request.compileValidationSchema(LineBody, 'body');
-    const check: LineCheck = (line) => {
-      if (typeof line !== 'object' || line === null || Array.isArray(line)) return 'Baris harus berupa objek JSON';
-      return validate(line) ? null : validationMessage(validate.errors ?? [], 'body');
-    };
+    const check = lineCheck(request, LineBody);
     const { detail, replayed } = await createDokumen(app.db, request.body, directly(currentUser(request)), check);
     const { nomor, jumlah_baris, total_unit } = detail.dokumen;
     const saved = `Dokumen ${nomor} tersimpan: ${jumlah_baris} barang, ${total_unit} unit`;

@@ -1,10 +1,8 @@
 // Transfers between warehouses. Any logged-in account sends from and receives into any warehouse
 // (accounts are not tied to warehouses); cancelling and closing short are for managers.
 import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
 import { currentUser, managerOnly, requireAuth } from '../auth/guards';
 import { directly } from '../domain/changeLog';
-import type { LineCheck } from '../domain/dokumen';
 import {
   cancelTransfer,
   closeTransfer,
@@ -31,7 +29,7 @@ import {
   Text,
 } from '../schemas/common';
 import { ok } from '../schemas/envelope';
-import { validationMessage } from '../schemas/messages';
+import { lineCheck } from '../schemas/messages';
 import type { RoutePlugin } from '../schemas/provider';
 
 /** One line, checked line by line so that a refusal names it. */
@@ -50,14 +48,6 @@ const CloseBody = Type.Object({ id: Id, alasan: Name(1000) });
 
 const ListQuery = Query({ gudang_id: QueryInt, arah: QueryText(10), status: QueryText(20) });
 const DetailQuery = Query({ id: QueryInt });
-
-function lineCheck(request: FastifyRequest): LineCheck {
-  const validate = request.compileValidationSchema(LineBody, 'body');
-  return (line) => {
-    if (typeof line !== 'object' || line === null || Array.isArray(line)) return 'Baris harus berupa objek JSON';
-    return validate(line) ? null : validationMessage(validate.errors ?? [], 'body');
-  };
-}
 
 const transferRoutes: RoutePlugin = async (app) => {
   // A transfer row moves the versions of both its warehouses, so either one's version covers it.
@@ -87,7 +77,7 @@ const transferRoutes: RoutePlugin = async (app) => {
 
   app.post('/transfer/create.php', { onRequest: requireAuth, schema: { body: CreateBody } }, async (request) => {
     const author = directly(currentUser(request));
-    const { detail, replayed } = await createTransfer(app.db, request.body, author, lineCheck(request));
+    const { detail, replayed } = await createTransfer(app.db, request.body, author, lineCheck(request, LineBody));
     const { nomor, jumlah_baris, total_kirim, ke_gudang_nama } = detail.transfer;
     const sent = `Transfer ${nomor} dikirim ke ${ke_gudang_nama}: ${jumlah_baris} barang, ${total_kirim} unit`;
     return ok(detail, replayed ? `${sent} (sudah diterima sebelumnya)` : sent);
@@ -95,7 +85,7 @@ const transferRoutes: RoutePlugin = async (app) => {
 
   app.post('/transfer/receive.php', { onRequest: requireAuth, schema: { body: ReceiveBody } }, async (request) => {
     const author = directly(currentUser(request));
-    const { detail, replayed } = await receiveTransfer(app.db, request.body, author, lineCheck(request));
+    const { detail, replayed } = await receiveTransfer(app.db, request.body, author, lineCheck(request, LineBody));
     const { nomor, status, total_kirim, total_terima } = detail.transfer;
     const said =
       status === 'Diterima'

@@ -1,5 +1,6 @@
 // Turns a schema refusal into one clear Indonesian sentence.
-import type { FastifySchemaValidationError } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { isDate, isDateTime, MAX_YEAR, MIN_YEAR, yearAccepted } from '../time';
 import { INT_MAX } from './common';
 
@@ -39,6 +40,7 @@ const LABELS: Record<string, string> = {
   pihak: 'Pihak',
   referensi: 'No. Surat Jalan',
   items: 'Baris dokumen',
+  alasan: 'Alasan penutupan',
 };
 
 function label(name: string): string {
@@ -87,6 +89,18 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
     default:
       return `${name} tidak valid`;
   }
+}
+
+/**
+ * The check of one line of a many-line body against its own schema: the refusal message, or null
+ * when the line is sound. Lines are checked one by one so that a refusal can name its line.
+ */
+export function lineCheck(request: FastifyRequest, schema: TSchema): (line: unknown) => string | null {
+  const validate = request.compileValidationSchema(schema, 'body');
+  return (line) => {
+    if (typeof line !== 'object' || line === null || Array.isArray(line)) return 'Baris harus berupa objek JSON';
+    return validate(line) ? null : validationMessage(validate.errors ?? [], 'body');
+  };
 }
 
 /** A random (version 4) UUID as a device makes it, in either case. */
