@@ -14,6 +14,7 @@ import {
   makeBarang,
   type Page,
   startJourney,
+  until,
   waitForText,
 } from '../harness';
 
@@ -84,15 +85,6 @@ async function openDocument(page: Page) {
   await waitForText(page, 'Daftar Barang Masuk');
   await page.getByTestId('transaksi-add-many').click();
   await page.getByTestId('dokumen-save').waitFor();
-}
-
-/** Waits until a check holds (the scanner and the queue work in the background). */
-async function until(check: () => Promise<boolean>, what: string, ms = 20_000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 test('a staff user scans labels one after another with the scanner kept open, adds one by search and saves the document', async () => {
