@@ -431,6 +431,15 @@ export async function waitForText(page: Page, text: string, timeout = 15_000): P
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
 }
 
+/** Waits until a check holds: work that the page does in the background (a scanner, the queue). */
+export async function until(check: () => Promise<boolean>, what: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, `timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Names of the bottom tabs shown, in their order. */
 export async function visibleTabs(page: Page): Promise<string[]> {
   await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 15_000 });

@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { type Barang, type BarangMasuk, type Gudang, gtinCheckDigit } from '@korva/shared';
 import { writeBarcodeSequence } from '../fixtures/make-barcode-video';
-import { type Account, answerAlert, choose, type Harness, type Page, startJourney, waitForText } from '../harness';
+import {
+  type Account,
+  answerAlert,
+  choose,
+  type Harness,
+  type Page,
+  startJourney,
+  until,
+  waitForText,
+} from '../harness';
 
 const manager: Account = { username: 'gita', password: 'manager123', role: 'manager', nama: 'Gita Manajer' };
 const staff: Account = { username: 'tono', password: 'staffku123', role: 'staff', nama: 'Tono Staf' };
@@ -79,14 +88,6 @@ async function openDocument(page: Page) {
   await waitForText(page, 'Daftar Barang Masuk');
   await page.getByTestId('transaksi-add-many').click();
   await page.getByTestId('dokumen-save').waitFor();
-}
-
-async function until(check: () => Promise<boolean>, what: string, ms = 20_000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   makeBarang,
   type Page,
   startJourney,
+  until,
   waitForText,
 } from '../harness';
 
@@ -86,15 +87,6 @@ async function openDocument(page: Page) {
   await page.getByTestId('dokumen-save').waitFor();
 }
 
-/** Waits until a check holds (the scanner and the queue work in the background). */
-async function until(check: () => Promise<boolean>, what: string, ms = 20_000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 test('a staff user scans labels one after another with the scanner kept open, adds one by search and saves the document', async () => {
   const { a, b, c, d } = items;
   const page = await h.openMainArea(staff, gudang);
@@ -164,4 +156,43 @@ test('offline the document waits on the device as one entry and is sent once whe
   assert.equal(after.length, before + 1);
   assert.equal(after[0].total_unit, 3);
   assert.deepEqual(await Promise.all([e, f].map(stockOf)), [12, 11]);
+});
+
+test('an unknown code adds nothing, and a line whose item is deleted meanwhile refuses the document by its number', async () => {
+  const { a } = items;
+  const gone = await makeBarang(h, token, gudang, {
+    kode: 'DOK-G',
+    nama: 'Flap G',
+    jenis: 'FLAP',
+    stok: 10,
+    stok_minimum: 0,
+  });
+  const page = await h.openMainArea(staff, gudang);
+  await openDocument(page);
+  const type = async (code: string) => {
+    await page.getByTestId('dokumen-code').fill(code);
+    await page.getByTestId('dokumen-code').press('Enter');
+  };
+  await type('DOK-A');
+  await type('DOK-G');
+  await until(async () => (await qty(page, gone).count()) > 0, 'the typed codes were added');
+  await type('DOK-ZZ');
+  await answerAlert(page, 'Kode Tidak Dikenal', 'Kode DOK-ZZ tidak ditemukan di gudang ini', 'Tutup');
+  assert.equal(await page.getByTestId('dokumen-totals').innerText(), '2 baris • 2 unit');
+
+  // Another hand deletes the item while it is on the document.
+  await h.call(token, 'DELETE', '/barang/delete.php', { id: gone.id });
+  const before = (await dokumenList()).length;
+  const stockBefore = await stockOf(a);
+  await page.getByTestId('dokumen-save').click();
+  await answerAlert(page, 'Error', 'Baris 2: Barang tidak ditemukan');
+  assert.equal(await page.getByTestId('dokumen-totals').innerText(), '2 baris • 2 unit');
+  assert.equal((await dokumenList()).length, before);
+  assert.equal(await stockOf(a), stockBefore);
+
+  // Without that line the rest is saved.
+  await page.getByTestId(`dokumen-line-remove-${gone.id}`).click();
+  await page.getByTestId('dokumen-save').click();
+  assert.match(await answerAlert(page, 'Sukses', null), /tersimpan: 1 barang, 1 unit/);
+  assert.equal(await stockOf(a), stockBefore + 1);
 });

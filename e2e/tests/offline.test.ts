@@ -9,6 +9,7 @@ import {
   type Page,
   pressAlertButton,
   startJourney,
+  until,
   waitForText,
 } from '../harness';
 
@@ -67,15 +68,6 @@ async function record(page: Page, item: Barang, jumlah: number, title: string, m
   await page.getByTestId('form-qty').fill(String(jumlah));
   await page.getByTestId('form-submit').click();
   return answerAlert(page, title, message);
-}
-
-/** Waits until a check of the service holds (the app sends in the background). */
-async function until(check: () => Promise<boolean>, what: string) {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 /** The logout question (title and button are both "Keluar"): checks its words and confirms. */

@@ -6,7 +6,16 @@ import { after, before, test } from 'node:test';
 import type { Barang, Gudang, Transfer } from '@korva/shared';
 import { axeFindings } from '../axe';
 import { writeQrSequence } from '../fixtures/make-qr-video';
-import { type Account, answerAlert, gudangList, type Harness, makeBarang, type Page, startJourney } from '../harness';
+import {
+  type Account,
+  answerAlert,
+  gudangList,
+  type Harness,
+  makeBarang,
+  type Page,
+  startJourney,
+  until,
+} from '../harness';
 
 const manager: Account = { username: 'gita', password: 'manager123', role: 'manager', nama: 'Gita Manajer' };
 
@@ -64,14 +73,6 @@ after(async () => {
 const stockOf = async (b: Barang) => (await h.call<Barang>(token, 'GET', `/barang/detail.php?id=${b.id}`)).stok;
 const qty = (page: Page, b: Barang) => page.getByTestId(`dokumen-line-qty-${b.id}`);
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-async function until(check: () => Promise<boolean>, what: string, ms = 20_000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, `timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 test('a manager sends three scanned items to another warehouse; both ends see them on the road', async () => {
   const [a, b, c] = items;
