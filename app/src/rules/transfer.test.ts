@@ -8,7 +8,6 @@ import {
   sentMessage,
   statusBadge,
   transferError,
-  transferMark,
   transferRow,
 } from './transfer';
 
@@ -82,11 +81,6 @@ it.each([
   [7, 'Dalam perjalanan: 7'],
 ])('an item with %p on the road is marked %p', (units, mark) => {
   expect(itemInTransit(units)).toBe(mark);
-});
-
-it('records name their transfer only when they have one', () => {
-  expect(transferMark({ transfer_nomor: 'TR-2027-0001' })).toBe('Transfer TR-2027-0001');
-  expect([transferMark({ transfer_nomor: null }), transferMark({})]).toEqual([null, null]);
 });
 
 it('a transfer goes to the other active warehouses only, by name', () => {

@@ -69,10 +69,6 @@ export function itemInTransit(units: number | null | undefined): string | null {
   return units && units > 0 ? `Dalam perjalanan: ${units}` : null;
 }
 
-/** How a goods record or ledger entry names the transfer it belongs to, or null. */
-export const transferMark = (r: { transfer_nomor?: string | null }): string | null =>
-  r.transfer_nomor ? `Transfer ${r.transfer_nomor}` : null;
-
 /** The warehouses a transfer can go to: the other active ones, by name. */
 export function destinations(gudangs: readonly Gudang[], fromId: number): Gudang[] {
   return gudangs

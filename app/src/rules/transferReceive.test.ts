@@ -15,6 +15,7 @@ import {
   receivedMessage,
   scanInto,
   transferExportAddress,
+  transferSubtitle,
 } from './transferReceive';
 
 const line = (id: number, kirim: number, terima = 0, ada = true, kode = `K-${id}`): TransferLine => ({
@@ -67,6 +68,14 @@ describe('what the selected warehouse and the role allow', () => {
       canClose(transfer, gudang, manager),
     ]).toEqual([receive, cancel, close]);
   });
+});
+
+it.each([
+  [2, 'Transfer Masuk'],
+  [1, 'Transfer Gudang'],
+  [9, 'Transfer Gudang'],
+])('warehouse %i reads the transfer as "%s"', (gudang, text) => {
+  expect(transferSubtitle(t('Dikirim'), gudang)).toBe(text);
 });
 
 describe('composing a receipt', () => {

@@ -18,6 +18,10 @@ export const canCancel = (t: Ends, gudangId: number, isManager: boolean): boolea
 export const canClose = (t: Ends, gudangId: number, isManager: boolean): boolean =>
   isManager && t.status === 'Selisih' && (t.dari_gudang_id === gudangId || t.ke_gudang_id === gudangId);
 
+/** The receiving warehouse reads the transfer as one coming in. */
+export const transferSubtitle = (t: Pick<Transfer, 'ke_gudang_id'>, gudangId: number): string =>
+  t.ke_gudang_id === gudangId ? 'Transfer Masuk' : 'Transfer Gudang';
+
 /** Units of a line still on the road. */
 export const missingOf = (line: Pick<TransferLine, 'jumlah_kirim' | 'jumlah_terima'>): number =>
   Math.max(0, line.jumlah_kirim - line.jumlah_terima);

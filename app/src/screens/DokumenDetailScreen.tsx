@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { SAVED_LINE_HEIGHT, SavedLineRow } from '../components/dokumen/SavedLineRow';
+import { SummaryCard, type SummaryField } from '../components/dokumen/SummaryCard';
 import { ExportButtons } from '../components/ExportButtons';
 import { fixedRowLayout } from '../components/fixedRows';
 import { ListEmpty, ListLoading } from '../components/ListStates';
@@ -11,7 +12,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { useExportBusy } from '../components/useExportBusy';
 import { useFocusLoad } from '../components/useFocusLoad';
 import { API_BASE_URL } from '../config';
-import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../config/theme';
+import { Colors, Shadows, Spacing, Typography } from '../config/theme';
 import type { RootStackParamList } from '../navigation/types';
 import { RefreshButton, refreshControl } from '../platform/refresh';
 import {
@@ -77,7 +78,7 @@ export function DokumenDetailScreen() {
   }
 
   const colour = dokumen.jenis === 'masuk' ? Colors.goodsIn : Colors.goodsOut;
-  const fields: [string, string, string][] = [
+  const fields: SummaryField[] = [
     ['jenis', 'Jenis', jenisLabel(dokumen.jenis)],
     ['tanggal', 'Tanggal', longDate(dayOf(dokumen.tanggal))],
     ['pihak', partyLabel(dokumen.jenis), dokumen.pihak || '-'],
@@ -93,21 +94,7 @@ export function DokumenDetailScreen() {
         right={<RefreshButton refreshing={refreshing} onRefresh={refresh} iconOnly testID="dokumen-detail-refresh" />}
       />
 
-      <View style={styles.summary} testID="dokumen-summary">
-        {fields.map(([id, label, value]) => (
-          <View key={id} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <Text testID={`dokumen-${id}`} style={styles.value}>
-              {value}
-            </Text>
-          </View>
-        ))}
-        {dokumen.keterangan ? (
-          <Text testID="dokumen-keterangan" style={styles.note}>
-            {dokumen.keterangan}
-          </Text>
-        ) : null}
-      </View>
+      <SummaryCard testID="dokumen-summary" idPrefix="dokumen" fields={fields} note={dokumen.keterangan} />
       <View style={styles.linesHead}>
         <Text style={styles.linesTitle} accessibilityRole="header">
           Daftar Barang
@@ -151,24 +138,6 @@ export function DokumenDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   list: { flex: 1 },
-  summary: {
-    margin: Spacing.lg,
-    padding: Spacing.md,
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.lg,
-    gap: Spacing.xs,
-    ...Shadows.sm,
-  },
-  field: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
-  label: { fontSize: Typography.size.sm, color: Colors.textSecondary },
-  value: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: Typography.size.sm,
-    fontWeight: Typography.weight.semibold,
-    color: Colors.text,
-  },
-  note: { marginTop: Spacing.xs, fontSize: Typography.size.sm, fontStyle: 'italic', color: Colors.text },
   linesHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -208,6 +208,17 @@ it('a manager of the sender cancels after the question', async () => {
   expect(shown('transfer-cancel')).toBe(false);
 });
 
+it('a cancel the service refuses shows its words and leaves the transfer as it was', async () => {
+  await setup(sent, 1, 'manager');
+  const refusal = 'Transfer TR-2027-0004 sudah diterima sebagian, sehingga tidak dapat dibatalkan';
+  jest.spyOn(api, 'cancelTransfer').mockResolvedValue({ success: false, message: refusal });
+  fireEvent.press(screen.getByTestId('transfer-cancel'));
+  await press('Batalkan');
+  expect(lastAlert().slice(0, 2)).toEqual(['Error', refusal]);
+  expect(screen.getByTestId('transfer-status').props.children).toBe('Dikirim');
+  expect(shown('transfer-cancel')).toBe(true);
+});
+
 it('a manager closes a short transfer only with a reason', async () => {
   await setup(short, 1, 'manager');
   const closed: TransferDetail = {

@@ -33,6 +33,7 @@ import {
   canReceive,
   transferExportAddress,
   transferExportFileName,
+  transferSubtitle,
 } from '../rules/transferReceive';
 import { api } from '../services/api';
 import { type ExportFormat, exportReport } from '../services/exportReport';
@@ -163,7 +164,7 @@ function TransferView(props: ViewProps) {
     <View style={styles.screen}>
       <ScreenHeader
         title={transfer.nomor}
-        subtitle="Transfer Gudang"
+        subtitle={transferSubtitle(transfer, gudangId)}
         onBack={props.onBack}
         right={
           <RefreshButton

@@ -3,6 +3,8 @@
 import type { Barang, Jenis } from '@korva/shared';
 import { deviceData } from '../platform/deviceData';
 import { log } from '../platform/log';
+import { isConnectionFailure } from '../rules/outbox';
+import { api } from './api';
 
 type Kind = 'items' | 'jenis';
 const key = (kind: Kind, gudangId: number) => `form_${kind}_${gudangId}`;
@@ -28,4 +30,16 @@ export async function lastFormOptions(kind: Kind, gudangId: number): Promise<unk
     log.error('[FormOptions] Read error:', error);
     return null;
   }
+}
+
+/** The warehouse's items for the forms, kept as they load; without a connection, those of the last load. */
+export async function loadFormItems(gudangId: number): Promise<{ items: Barang[]; kept: boolean } | null> {
+  const result = await api.getBarangList(null, false, gudangId);
+  if (result.success && result.data) {
+    void keepFormOptions('items', gudangId, result.data);
+    return { items: result.data, kept: false };
+  }
+  if (!isConnectionFailure(result)) return null;
+  const kept = await lastFormOptions('items', gudangId);
+  return kept ? { items: kept, kept: true } : null;
 }

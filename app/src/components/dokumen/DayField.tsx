@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { Colors, Typography } from '../../config/theme';
 import { DatePickerModal } from '../../platform/DatePickerModal';
 import { formatDayShort } from '../../rules/transaksi';
+import { headerStyles } from './headerStyles';
 
 interface Props {
   /** `testID` of the field; its picker is `{testID}-picker`. */
@@ -18,13 +19,13 @@ export function DayField({ testID, day, colour, onPick }: Props) {
   const [picking, setPicking] = useState(false);
   return (
     <>
-      <Text style={styles.label}>Tanggal</Text>
+      <Text style={headerStyles.label}>Tanggal</Text>
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`Tanggal ${formatDayShort(day)}`}
         aria-haspopup="dialog"
-        style={styles.field}
+        style={[headerStyles.box, styles.row]}
         onPress={() => setPicking(true)}
       >
         <Text style={styles.value}>{formatDayShort(day)}</Text>
@@ -45,23 +46,6 @@ export function DayField({ testID, day, colour, onPick }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontSize: Typography.size.sm,
-    fontWeight: Typography.weight.semibold,
-    color: Colors.textSecondary,
-    marginTop: Spacing.xs,
-  },
-  field: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: BorderRadius.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    backgroundColor: Colors.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   value: { fontSize: Typography.size.md, color: Colors.text },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
+import { Colors, Typography } from '../../config/theme';
 import type { DokumenHeader } from '../../rules/dokumen';
 import { DayField } from './DayField';
+import { headerStyles } from './headerStyles';
 import type { DokumenKind } from './kinds';
 
 interface Props {
@@ -53,7 +54,7 @@ export function HeaderField(props: {
       <TextInput
         testID={props.testID}
         accessibilityLabel={props.label}
-        style={styles.input}
+        style={[headerStyles.box, styles.text]}
         value={props.value}
         onChangeText={props.onChange}
         placeholder={props.hint}
@@ -63,34 +64,6 @@ export function HeaderField(props: {
   );
 }
 
-/** The card of a draft's header fields and its labels, shared with the transfer's header. */
-export const headerStyles = StyleSheet.create({
-  card: {
-    margin: Spacing.lg,
-    marginBottom: Spacing.sm,
-    padding: Spacing.lg,
-    gap: Spacing.xs,
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.lg,
-  },
-  label: {
-    fontSize: Typography.size.sm,
-    fontWeight: Typography.weight.semibold,
-    color: Colors.textSecondary,
-    marginTop: Spacing.xs,
-  },
-});
-
 const styles = StyleSheet.create({
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: BorderRadius.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    fontSize: Typography.size.md,
-    color: Colors.text,
-    backgroundColor: Colors.surface,
-  },
+  text: { fontSize: Typography.size.md, color: Colors.text },
 });

@@ -35,7 +35,7 @@ import {
 } from '../../rules/transaksi';
 import { buildReportHtml } from '../../rules/transaksiPrint';
 import { api } from '../../services/api';
-import { keepFormOptions, lastFormOptions } from '../../services/formOptions';
+import { keepFormOptions, lastFormOptions, loadFormItems } from '../../services/formOptions';
 import { ChoiceGroup } from '../ChoiceGroup';
 import { ManyItemsButton } from '../dokumen/ManyItemsButton';
 import { QueuedDokumenCard } from '../dokumen/QueuedDokumenCard';
@@ -114,15 +114,9 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
 
   const fetchBarangList = useCallback(async () => {
     try {
-      const result = await api.getBarangList(null, false, gudangId);
-      if (result.success && result.data) {
-        setItems(result.data);
-        void keepFormOptions('items', gudangId, result.data);
-      } else if (isConnectionFailure(result)) {
-        // Offline the form still offers the items of the last load.
-        const kept = await lastFormOptions('items', gudangId);
-        if (kept) setItems((shown) => (shown.length > 0 ? shown : kept));
-      }
+      const loaded = await loadFormItems(gudangId);
+      // Offline the form still offers the items of the last load, unless it shows newer ones.
+      if (loaded) setItems((shown) => (loaded.kept && shown.length > 0 ? shown : loaded.items));
     } catch (e) {
       log.error('Error fetching barang:', e);
     }

@@ -4,7 +4,8 @@ import { Colors, Typography } from '../../config/theme';
 import type { TransferHeader } from '../../rules/transfer';
 import { ChoicePills } from '../ChoicePills';
 import { DayField } from '../dokumen/DayField';
-import { HeaderField, headerStyles } from '../dokumen/DokumenHeaderFields';
+import { HeaderField } from '../dokumen/DokumenHeaderFields';
+import { headerStyles } from '../dokumen/headerStyles';
 
 interface Props {
   dari: string;

@@ -1,8 +1,9 @@
 import type { Transfer } from '@korva/shared';
 import { StyleSheet, Text, View } from 'react-native';
-import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
+import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { dayOf, longDate } from '../../rules/transaksi';
 import { momentText } from '../../rules/transferReceive';
+import { SummaryCard, type SummaryField, summaryStyles } from '../dokumen/SummaryCard';
 
 const STATUS_COLOURS: Record<Transfer['status'], { bg: string; text: string }> = {
   Dikirim: { bg: Colors.warningLight, text: Colors.warningDark },
@@ -15,16 +16,16 @@ const STATUS_COLOURS: Record<Transfer['status'], { bg: string; text: string }> =
 /** The transfer's header: both ends, its day, who sent it and when, its state and note. */
 export function TransferSummary({ transfer }: { transfer: Transfer }) {
   const tone = STATUS_COLOURS[transfer.status];
-  const fields: [string, string, string][] = [
+  const fields: SummaryField[] = [
     ['dari', 'Dari', transfer.dari_gudang_nama],
     ['ke', 'Ke', transfer.ke_gudang_nama],
     ['tanggal', 'Tanggal', longDate(dayOf(transfer.tanggal))],
     ['dikirim', 'Dikirim oleh', `${transfer.created_by_nama || '-'} • ${momentText(transfer.created_at)}`],
   ];
   return (
-    <View style={styles.card} testID="transfer-summary">
-      <View style={styles.field}>
-        <Text style={styles.label}>Status</Text>
+    <SummaryCard testID="transfer-summary" idPrefix="transfer" fields={fields} note={transfer.keterangan}>
+      <View style={[summaryStyles.field, styles.centred]}>
+        <Text style={summaryStyles.label}>Status</Text>
         <Text
           testID="transfer-status"
           accessibilityLabel={`Status ${transfer.status}`}
@@ -33,41 +34,12 @@ export function TransferSummary({ transfer }: { transfer: Transfer }) {
           {transfer.status}
         </Text>
       </View>
-      {fields.map(([id, label, value]) => (
-        <View key={id} style={styles.field}>
-          <Text style={styles.label}>{label}</Text>
-          <Text testID={`transfer-${id}`} style={styles.value}>
-            {value}
-          </Text>
-        </View>
-      ))}
-      {transfer.keterangan ? (
-        <Text testID="transfer-keterangan" style={styles.note}>
-          {transfer.keterangan}
-        </Text>
-      ) : null}
-    </View>
+    </SummaryCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    margin: Spacing.lg,
-    padding: Spacing.md,
-    backgroundColor: Colors.surface,
-    borderRadius: BorderRadius.lg,
-    gap: Spacing.xs,
-    ...Shadows.sm,
-  },
-  field: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
-  label: { fontSize: Typography.size.sm, color: Colors.textSecondary },
-  value: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: Typography.size.sm,
-    fontWeight: Typography.weight.semibold,
-    color: Colors.text,
-  },
+  centred: { alignItems: 'center' },
   badge: {
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.xxs,
@@ -76,5 +48,4 @@ const styles = StyleSheet.create({
     fontSize: Typography.size.sm,
     fontWeight: Typography.weight.bold,
   },
-  note: { marginTop: Spacing.xs, fontSize: Typography.size.sm, fontStyle: 'italic', color: Colors.text },
 });
