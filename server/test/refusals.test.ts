@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { MAX_BARCODES, TOO_MANY_BARCODES } from '@korva/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../src/time';
 import { createTestApp, makeBarang, makeGudang, stokOf, type TestContext } from './helpers';
@@ -85,8 +86,15 @@ describe('transfers', () => {
 });
 
 describe('barcode lists', () => {
-  it('refuses one code listed twice and makes nothing', async () => {
-    const gudang = await makeGudang(t, 'Gudang Barcode Tolak');
+  it.each([
+    ['one code listed twice', [{ barcode: 'RF-A' }, { barcode: ' RF-A ' }], 'Barcode RF-A tercantum lebih dari sekali'],
+    [
+      'more codes than one item may carry',
+      Array.from({ length: MAX_BARCODES + 1 }, (_, i) => ({ barcode: `RF-${i}` })),
+      TOO_MANY_BARCODES,
+    ],
+  ])('refuses %s and makes nothing', async (_case, barcodes, message) => {
+    const gudang = await makeGudang(t, `Gudang Barcode Tolak ${barcodes.length}`);
     const res = await t.call('manager', 'POST', '/barang/create.php', {
       kode: 'RF/TOLAK',
       nama: 'Ditolak',
@@ -94,9 +102,9 @@ describe('barcode lists', () => {
       kategori: 'FLAP',
       jenis: 'FLAP',
       gudang_id: gudang,
-      barcodes: [{ barcode: 'RF-A' }, { barcode: ' RF-A ' }],
+      barcodes,
     });
-    expect([res.status, res.body.message]).toEqual([400, 'Barcode RF-A tercantum lebih dari sekali']);
+    expect([res.status, res.body.message]).toEqual([400, message]);
     expect(await t.db.selectFrom('barang').select('id').where('gudang_id', '=', gudang).execute()).toEqual([]);
   });
 });

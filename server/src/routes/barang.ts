@@ -1,4 +1,4 @@
-import { MAX_BARCODES, MAX_ISI } from '@korva/shared';
+import { MAX_ISI } from '@korva/shared';
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireAuth } from '../auth/guards';
 import { pendingIds } from '../domain/approvals';
@@ -27,12 +27,12 @@ const Members = {
   lokasi: Text(100),
   size: Text(100),
   merk: Text(100),
+  // No bound on the count here: the domain refuses a long list with its own message (the body limit bounds it).
   barcodes: Type.Array(
     Type.Object({
       barcode: Type.String({ maxLength: 200 }),
       isi: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ISI })),
     }),
-    { maxItems: MAX_BARCODES },
   ),
 };
 
