@@ -115,14 +115,18 @@ export function useOutbox(): OutboxView {
 }
 
 /**
- * Calls `reload` whenever fewer of the account's records wait on the device: those that left were
- * sent (or discarded), so the screen's figures from the service have moved.
+ * Calls `reload` whenever `waiting`, a count of records on the device, goes down: those that left
+ * were sent (or discarded), so what the screen shows from the service has moved.
  */
-export function useReloadWhenSent(reload: () => void): void {
-  const { entries } = useOutbox();
-  const count = useRef(entries.length);
+export function useReloadWhenFewer(waiting: number, reload: () => void): void {
+  const count = useRef(waiting);
   useEffect(() => {
-    if (entries.length < count.current) reload();
-    count.current = entries.length;
-  }, [entries.length, reload]);
+    if (waiting < count.current) reload();
+    count.current = waiting;
+  }, [waiting, reload]);
+}
+
+/** Calls `reload` whenever fewer of the account's records wait on the device. */
+export function useReloadWhenSent(reload: () => void): void {
+  useReloadWhenFewer(useOutbox().entries.length, reload);
 }

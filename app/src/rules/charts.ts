@@ -1,20 +1,12 @@
 // Figures behind the charts and the one sentence a screen reader says for each chart.
 import type { MutasiEntry, OpnameLine, TrendDay } from '@korva/shared';
 import { isIncoming } from './movement';
-
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+import { shortDay } from './transaksi';
 
 /** A whole number with dots between thousands ("1.200"), the same on every device. */
 export function grouped(n: number): string {
   const sign = n < 0 ? '-' : '';
   return sign + String(Math.round(Math.abs(n))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
-/** "3 Jan" of a YYYY-MM-DD day (or the date part of a tanggal); other texts stay as they are. */
-export function shortDay(tanggal: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(tanggal);
-  const month = m ? SHORT_MONTHS[Number(m[2]) - 1] : undefined;
-  return m && month ? `${Number(m[3])} ${month}` : tanggal;
 }
 
 const signed = (n: number): string => (n > 0 ? `+${grouped(n)}` : grouped(n));

@@ -90,6 +90,13 @@ export function longDate(day: string): string {
   return `${Number(m[3])} ${month} ${m[1]}`;
 }
 
+/** "3 Jan" of a YYYY-MM-DD day (or the date part of a tanggal); other texts stay as they are. */
+export function shortDay(tanggal: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(tanggal);
+  const month = m ? MONTHS[Number(m[2]) - 1] : undefined;
+  return m && month ? `${Number(m[3])} ${month.slice(0, 3)}` : tanggal;
+}
+
 export function dayLabel(day: string, now: Date): string {
   if (day === dayKey(now)) return 'Hari Ini';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);

@@ -8,12 +8,12 @@ import { ChoiceGroup } from '../components/ChoiceGroup';
 import { GudangScopeChoice } from '../components/GudangScopeChoice';
 import { ReportDateField, ReportKindChip, ReportSection } from '../components/report/ReportParts';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { useExportBusy } from '../components/useExportBusy';
 import { API_BASE_URL } from '../config';
 import { BorderRadius, Colors, Spacing, Typography } from '../config/theme';
 import { useGudang } from '../context/GudangContext';
 import { DatePickerModal } from '../platform/DatePickerModal';
 import { type ExportScope, exportGudang, reportExportAddress, reportExportFileName } from '../rules/exportAddress';
-import type { Progress } from '../rules/progress';
 import {
   endBounds,
   failedDownloadMessage,
@@ -36,8 +36,7 @@ export function DownloadReportScreen() {
   const [start, setStart] = useState(() => firstOfMonth(new Date()));
   const [end, setEnd] = useState(() => new Date());
   const [kind, setKind] = useState<ReportKind>('all');
-  const [busy, setBusy] = useState(false);
-  const [progress, setProgress] = useState<Progress | null>(null);
+  const exportBusy = useExportBusy();
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   // A second tap can land before the overlay is drawn.
   const running = useRef(false);
@@ -55,14 +54,8 @@ export function DownloadReportScreen() {
         fileName: format === 'csv' ? reportExportFileName(kind, from, to, Date.now(), gudang) : undefined,
         failedDownloadMessage,
         failureMessage: REPORT_FAILURE_MESSAGE,
-        busy: {
-          start: () => setBusy(true),
-          end: () => {
-            setBusy(false);
-            setProgress(null);
-          },
-        },
-        onProgress: setProgress,
+        busy: exportBusy.busy,
+        onProgress: exportBusy.onProgress,
         logMessage: 'Download report error:',
       });
     } finally {
@@ -180,7 +173,9 @@ export function DownloadReportScreen() {
         onDismiss={() => setPicking(null)}
       />
 
-      {busy ? <BusyOverlay testID="report-busy" text="Memproses laporan..." progress={progress} /> : null}
+      {exportBusy.exporting ? (
+        <BusyOverlay testID="report-busy" text="Memproses laporan..." progress={exportBusy.progress} />
+      ) : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { jobProgress, type Progress } from '../rules/progress';
 import { api } from './api';
 
 export const MSG_UPLOAD_ERROR = 'Terjadi kesalahan saat upload file';
+export const MSG_IMPORT_RUNNING = 'Import lain masih berjalan';
 
 export interface ImportState {
   gudangId: number;
@@ -20,7 +21,7 @@ type Listener = () => void;
 export class ImportRunner {
   private state: ImportState | null = null;
   private readonly listeners = new Set<Listener>();
-  /** Told once when an import ends, wherever the user is. */
+  /** Told once of each import's answer, wherever the user is by then (a refused start too). */
   onEnd: ((result: ApiResult) => void) | null = null;
 
   constructor(private readonly service: Pick<typeof api, 'importBarang'> = api) {}
@@ -52,7 +53,13 @@ export class ImportRunner {
 
   /** Uploads the file and follows its job when the service answers with one. One import at a time. */
   async start(file: PickedDocument, gudangId: number): Promise<ApiResult> {
-    if (this.running) return { success: false, message: 'Import lain masih berjalan' };
+    if (this.running) {
+      // The list of another warehouse offers its import while this one runs: the refusal is
+      // told like any answer, and the running import's bar stays.
+      const refused = { success: false, message: MSG_IMPORT_RUNNING };
+      this.onEnd?.(refused);
+      return refused;
+    }
     this.show(gudangId, { stage: 'upload', done: 0, total: file.file.size || null });
     let result: ApiResult;
     try {

@@ -5,8 +5,9 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
-import { grouped, shortDay, stockSteps, stockSummary } from '../../rules/charts';
+import { grouped, stockSteps, stockSummary } from '../../rules/charts';
 import type { Figures } from '../../rules/movement';
+import { shortDay } from '../../rules/transaksi';
 
 const HEIGHT = 120;
 const PAD = 6;

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 import { BorderRadius, Colors, Shadows, Spacing, Typography } from '../../config/theme';
-import { shortDay, trendBarLabel, trendPeak, trendSummary } from '../../rules/charts';
+import { trendBarLabel, trendPeak, trendSummary } from '../../rules/charts';
+import { shortDay } from '../../rules/transaksi';
 
 const HALF = 56;
 const HEIGHT = HALF * 2 + 1;

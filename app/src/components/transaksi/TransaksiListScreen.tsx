@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { Barang, Dokumen } from '@korva/shared';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { BorderRadius, Colors, Spacing, Typography } from '../../config/theme';
 import { useAuth } from '../../context/AuthContext';
 import { useGudang } from '../../context/GudangContext';
-import { useOutbox } from '../../context/OutboxContext';
+import { useOutbox, useReloadWhenFewer } from '../../context/OutboxContext';
 import type { RootStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { DatePickerModal } from '../../platform/DatePickerModal';
@@ -158,12 +158,7 @@ export function TransaksiListScreen({ direction, restockBarangId, day }: Props) 
   );
   const shown = useMemo(() => [...queued, ...records], [queued, records]);
   // A record or document that left the queue was sent: the service's list now holds it.
-  const waitingCount = queued.length + queuedDocs.length;
-  const queuedCount = useRef(waitingCount);
-  useEffect(() => {
-    if (waitingCount < queuedCount.current) void fetchList();
-    queuedCount.current = waitingCount;
-  }, [waitingCount, fetchList]);
+  useReloadWhenFewer(queued.length + queuedDocs.length, fetchList);
   const { startWith } = form;
 
   useEffect(() => setRestockPending(restockBarangId), [restockBarangId]);
