@@ -79,13 +79,18 @@ describe('npm run backup', () => {
     },
   );
 
-  it.runIf(process.env.KORVA_TEST_DB !== 'postgres')('refuses to overwrite a file that exists', async () => {
-    const file = join(dir, 'dua-kali.db');
-    expect((await runBackup(t.config.databaseUrl, file)).code).toBe(0);
-    const again = await runBackup(t.config.databaseUrl, file);
-    expect(again.code).toBe(1);
-    expect(again.output).toContain('sudah ada');
-  });
+  // Two processes of the command, each starting cold: more than the usual limit.
+  it.runIf(process.env.KORVA_TEST_DB !== 'postgres')(
+    'refuses to overwrite a file that exists',
+    async () => {
+      const file = join(dir, 'dua-kali.db');
+      expect((await runBackup(t.config.databaseUrl, file)).code).toBe(0);
+      const again = await runBackup(t.config.databaseUrl, file);
+      expect(again.code).toBe(1);
+      expect(again.output).toContain('sudah ada');
+    },
+    60_000,
+  );
 
   it.runIf(process.env.KORVA_TEST_DB === 'postgres')('points to pg_dump on PostgreSQL', async () => {
     const res = await runBackup(t.config.databaseUrl, join(dir, 'pg.db'));

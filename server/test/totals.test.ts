@@ -97,6 +97,7 @@ describe('the kept totals', () => {
     });
   });
 
+  // The command runs three times, each a process of its own that starts cold: more than the usual limit.
   it('that differ are reported at start, and repaired by the command', async () => {
     const item = await makeBarang(t, { gudang_id: gudang, stok: 2, stok_awal: 2, stok_minimum: 5 });
     await t.call('manager', 'POST', '/masuk/create.php', { barang_id: item.id, jumlah: 1, tanggal: localDate() });
@@ -119,5 +120,5 @@ describe('the kept totals', () => {
     expect((await runTotals('check')).code).toBe(0);
     // Nothing kept from the wrong totals is given after the repair.
     expect(await dashboardOf(gudang)).toEqual(right);
-  });
+  }, 60_000);
 });
