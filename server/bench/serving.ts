@@ -22,7 +22,7 @@ import { sql } from 'kysely';
 import { openDatabase } from '../src/db/connect';
 import { prepareDatabase } from '../src/db/seed';
 import { benchDatabase, pgBase } from './database';
-import { ADMIN, type Running, startService } from './service';
+import { ADMIN, type Running, startService, stopService as stop } from './service';
 import { runWriterBench, seedWriterData } from './writer';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -33,14 +33,6 @@ const cores = availableParallelism();
 const PART = process.env.BENCH_PART ?? 'all';
 // The bench logs in from one address many times a minute.
 const LOGIN_LIMITS = { LOGIN_RATE_LIMIT: '1000', LOGIN_ADDRESS_RATE_LIMIT: '1000' };
-
-function stop(r: Running): Promise<void> {
-  return new Promise((resolve) => {
-    if (r.child.exitCode !== null) return resolve();
-    r.child.once('exit', () => resolve());
-    r.child.kill('SIGTERM');
-  });
-}
 
 /**
  * Bytes of one answer as sent (status line, headers and the encoded body), and the bytes of its
